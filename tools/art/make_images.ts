@@ -1,0 +1,40 @@
+/** Draws every picture the game ships. Run: npx tsx tools/art/make_images.ts */
+import type { SKRSContext2D } from "@napi-rs/canvas";
+import { drawBall } from "./draw_ball.ts";
+import { drawDotMark, drawDotRing } from "./draw_dots.ts";
+import { drawGoal, drawTrap } from "./draw_holes.ts";
+import { drawIcon } from "./draw_icon.ts";
+import { drawWall } from "./draw_wall.ts";
+import { renderSupersampled, savePng } from "./raster.ts";
+
+const IMAGES = "public/assets/images";
+const ICONS = "public/icons";
+/** Oversampling for everything drawn with paths; 8 × 8 is plenty for a 48 px sprite. */
+const SS = 8;
+const PIECE = 48;
+const WALL_SEED = 20240611;
+
+type Disc = (ctx: SKRSContext2D, cx: number, cy: number, r: number) => void;
+
+function piece(draw: Disc) {
+  return renderSupersampled(PIECE, PIECE, SS, (ctx) => draw(ctx, PIECE / 2, PIECE / 2, PIECE / 2));
+}
+
+async function main(): Promise<void> {
+  await savePng(piece(drawBall), `${IMAGES}/ball.png`);
+  await savePng(piece(drawTrap), `${IMAGES}/hole.png`);
+  await savePng(piece(drawGoal), `${IMAGES}/end.png`);
+  const wall = drawWall(960, 640, WALL_SEED);
+  await savePng(wall, `${IMAGES}/wall.png`);
+  await savePng(renderSupersampled(90, 90, SS, (ctx) => drawDotRing(ctx, 90)), `${IMAGES}/page_selection1.png`);
+  await savePng(renderSupersampled(90, 90, SS, (ctx) => drawDotMark(ctx, 90)), `${IMAGES}/page_selection2.png`);
+  for (const [name, size, maskable] of [
+    ["icon-192.png", 192, false],
+    ["icon-512.png", 512, false],
+    ["icon-maskable-512.png", 512, true],
+  ] as const) {
+    await savePng(renderSupersampled(size, size, 4, (ctx) => drawIcon(ctx, size, maskable, wall)), `${ICONS}/${name}`);
+  }
+}
+
+await main();
