@@ -1,0 +1,63 @@
+import { Circle, type Body, type BodyDef, type FixtureDef } from "planck";
+import type { Picture } from "../engine/assets";
+import { MoveByEffect, ScaleToEffect } from "../engine/effects";
+import { assignOnce, required } from "../engine/once";
+import { BodyComponent } from "../engine/physics";
+import { SpriteComponent, type Vector } from "../engine/sprite";
+import type { Hole } from "./hole";
+
+/** Physics radius of every ball (24 screen units). */
+export const BALL_RADIUS = 2.4;
+
+/** The steered ball, and each of the demonstration's balls: a frictionless, non-rotating circle. */
+export class Ball extends BodyComponent {
+  readonly image: Picture;
+  private _sprite: SpriteComponent | null = null;
+  private readonly _bodyDef: BodyDef;
+  private readonly _fixtureDef: FixtureDef;
+
+  /** @param position screen point in screen units (origin at the screen centre, y down) */
+  constructor(image: Picture, position: Vector) {
+    super();
+    this.image = image;
+    this.priority = 2;
+    this.renderBody = false;
+    this._bodyDef = {
+      type: "dynamic",
+      position: { x: position.x / 10, y: position.y / 10 },
+      fixedRotation: true,
+    };
+    this._fixtureDef = { shape: new Circle(BALL_RADIUS), friction: 0, restitution: 0, density: 1 };
+  }
+
+  get _spriteComponent(): SpriteComponent {
+    return required(this._sprite, "_spriteComponent");
+  }
+
+  set _spriteComponent(sprite: SpriteComponent) {
+    this._sprite = assignOnce(this._sprite, sprite, "_spriteComponent");
+  }
+
+  onLoad(): void {
+    const sprite = new SpriteComponent(this.image, { x: 0, y: 0, width: 48, height: 48 }, { x: 24, y: 24 });
+    sprite.scale.x = sprite.scale.y = 0.2;
+    this._spriteComponent = sprite;
+    void this.add(sprite);
+    super.onLoad();
+  }
+
+  createBody(): Body {
+    const body = this.world.createBody(this._bodyDef);
+    body.createFixture(this._fixtureDef);
+    return body;
+  }
+
+  /** Draws the picture into `hole` over the next second: moves it there in 0.25 s, shrinks it to a quarter in 1 s. */
+  animateHole(hole: Hole): void {
+    const to = hole.body.getPosition();
+    const from = this.body.getPosition();
+    const sprite = this._spriteComponent;
+    void sprite.add(new MoveByEffect({ x: to.x - from.x, y: to.y - from.y }, 0.25));
+    void sprite.add(new ScaleToEffect({ x: 0.05, y: 0.05 }, 1));
+  }
+}

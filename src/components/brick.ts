@@ -1,0 +1,57 @@
+import { Box, type Body } from "planck";
+import type { Picture } from "../engine/assets";
+import type { Rect } from "../engine/camera";
+import { assignOnce, required } from "../engine/once";
+import { BodyComponent } from "../engine/physics";
+import { SpriteComponent } from "../engine/sprite";
+
+/** A static rectangular block, showing the part of the full-screen wall picture that lies under it. */
+export class Brick extends BodyComponent {
+  private _sprite: SpriteComponent | null = null;
+  readonly image: Picture;
+  /** Screen units, origin at the screen centre, y down. */
+  readonly rect: Rect;
+
+  /** @throws when the rectangle has no area: planck cannot make a box of it */
+  constructor(rect: Rect, image: Picture) {
+    super();
+    if (!(rect.right > rect.left && rect.bottom > rect.top)) {
+      throw new Error(`A brick needs a positive width and height, got ${JSON.stringify(rect)}`);
+    }
+    this.image = image;
+    this.rect = { ...rect };
+    this.renderBody = false;
+  }
+
+  get width(): number {
+    return this.rect.right - this.rect.left;
+  }
+
+  get height(): number {
+    return this.rect.bottom - this.rect.top;
+  }
+
+  get _spriteComponent(): SpriteComponent {
+    return required(this._sprite, "_spriteComponent");
+  }
+
+  set _spriteComponent(sprite: SpriteComponent) {
+    this._sprite = assignOnce(this._sprite, sprite, "_spriteComponent");
+  }
+
+  onLoad(): void {
+    const { left, top } = this.rect;
+    const source = { x: left + 480, y: top + 320, width: this.width, height: this.height };
+    this._spriteComponent = new SpriteComponent(this.image, source, { x: this.width / 10, y: this.height / 10 });
+    void this.add(this._spriteComponent);
+    super.onLoad();
+  }
+
+  createBody(): Body {
+    const { left, top } = this.rect;
+    const position = { x: (left + this.width / 2) / 10, y: (top + this.height / 2) / 10 };
+    const body = this.world.createBody({ type: "static", position });
+    body.createFixture({ shape: new Box(this.width / 20, this.height / 20), friction: 0, restitution: 0, density: 1 });
+    return body;
+  }
+}

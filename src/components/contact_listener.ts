@@ -1,0 +1,16 @@
+import type { Contact } from "planck";
+import type { ContactListener } from "../engine/physics";
+import type { MyPhysicsGame } from "../game";
+
+/** Turns hard impacts into a short vibration: strength above 3 vibrates for up to 10 ms. */
+export class MyContactListener implements ContactListener {
+  constructor(readonly game: MyPhysicsGame) {}
+
+  /** Runs inside a world step: it only messages the platform, never touches bodies. */
+  beginContact(contact: Contact): void {
+    const speedA = contact.getFixtureA().getBody().getLinearVelocity().length();
+    const speedB = contact.getFixtureB().getBody().getLinearVelocity().length();
+    const strength = (speedA + speedB) * 0.1;
+    if (strength > 3) this.game.vibrate(Math.floor(Math.min(strength, 10)));
+  }
+}

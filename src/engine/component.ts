@@ -1,0 +1,197 @@
+/**
+ * A node of the game's component tree.
+ *
+ * Lifecycle: `add` starts the child's `onLoad` at once; the child joins `children`
+ * (and gets `onMount`) at the first frame processing after its load finished.
+ * `remove` takes effect at the next frame processing, so nothing leaves the tree,
+ * and no physics body is destroyed, in the middle of an update or a world step.
+ */
+export class Component {
+  /** Drawing and update order among siblings: ascending, ties in order of entry. */
+  priority = 0;
+  parent: Component | null = null;
+  readonly children: Component[] = [];
+
+  private _state: "new" | "loading" | "loaded" | "mounted" | "removed" = "new";
+  private _cancelled = false;
+  private readonly _pendingAdds: Component[] = [];
+  private readonly _pendingRemovals: Component[] = [];
+  private static _entrySeq = 0;
+  private _entry = 0;
+
+  get isMounted(): boolean {
+    return this._state === "mounted";
+  }
+
+  /** Called once, before mounting; may be async. Failures reject the `add` promise. */
+  onLoad(): void | Promise<void> {}
+  /** Called once, when the component joins its parent's children. */
+  onMount(): void {}
+  /** Called when a mounted component leaves the tree (also for each of its descendants). */
+  onRemove(): void {}
+  /** Called every frame with the frame time in seconds, parents before children. */
+  update(_dt: number): void {}
+  /** Draws this component in its parent's coordinate frame. */
+  render(_ctx: CanvasRenderingContext2D): void {}
+
+  /** Releases what `onLoad` created; runs for removed and for cancelled components. */
+  protected dispose(): void {}
+
+  /**
+   * Adds `child`: its `onLoad` starts now; the promise resolves when it has finished.
+   * The child mounts at the next frame processing after that.
+   */
+  add(child: Component): Promise<void> {
+    if (child._state !== "new") throw new Error("A component can be added only once");
+    child.parent = this;
+    child._state = "loading";
+    this._pendingAdds.push(child);
+    return child._load();
+  }
+
+  /** Adds several children at once; resolves when all of them have loaded. */
+  addAll(children: readonly Component[]): Promise<void> {
+    return Promise.all(children.map((child) => this.add(child))).then(() => undefined);
+  }
+
+  /**
+   * Removes `child`. A pending child is cancelled: it never mounts, and whatever
+   * its load creates is disposed. A mounted child leaves at the next frame processing.
+   */
+  remove(child: Component): void {
+    if (child.parent !== this || child._cancelled) return;
+    if (child._state === "mounted") {
+      if (!this._pendingRemovals.includes(child)) this._pendingRemovals.push(child);
+    } else {
+      child._cancelled = true;
+    }
+  }
+
+  /** Removes every child, mounted or pending. */
+  removeAll(): void {
+    for (const child of this.children) this.remove(child);
+    for (const child of this._pendingAdds) this.remove(child);
+  }
+
+  /** Finds the nearest ancestor (or self) that is an instance of `type`. */
+  findAncestor<T extends Component>(type: abstract new (...args: never[]) => T): T | null {
+    for (let node: Component | null = this; node; node = node.parent) {
+      if (node instanceof type) return node;
+    }
+    return null;
+  }
+
+  /** Carries out pending removals and additions in this subtree. Called by the game each frame. */
+  processLifecycle(): void {
+    this._processRemovals();
+    this._processAdds();
+    for (const child of this.children) child.processLifecycle();
+  }
+
+  /** Runs `update` on this component, then on its children in order. */
+  updateTree(dt: number): void {
+    this.update(dt);
+    for (const child of this.children) child.updateTree(dt);
+  }
+
+  /** Draws this component and then its children in order. */
+  renderTree(ctx: CanvasRenderingContext2D): void {
+    this.render(ctx);
+    this.renderChildren(ctx);
+  }
+
+  protected renderChildren(ctx: CanvasRenderingContext2D): void {
+    for (const child of this.children) child.renderTree(ctx);
+  }
+
+  /** Detaches every child immediately, outside the frame processing. Used when the game goes away. */
+  removeAllNow(): void {
+    this.removeAll();
+    this.processLifecycle();
+  }
+
+  private async _load(): Promise<void> {
+    try {
+      await this.onLoad();
+    } catch (error) {
+      this._state = "removed";
+      this.parent?._dropPending(this);
+      this.dispose();
+      throw error;
+    }
+    this._state = "loaded";
+    // Cancelled together with an ancestor that has already gone: nobody will process it.
+    if (this._cancelled && (this.parent === null || this.parent._state === "removed")) {
+      this._disposeTree();
+    }
+  }
+
+  private _dropPending(child: Component): void {
+    const index = this._pendingAdds.indexOf(child);
+    if (index >= 0) this._pendingAdds.splice(index, 1);
+  }
+
+  private _processRemovals(): void {
+    if (this._pendingRemovals.length === 0) return;
+    const leaving = this._pendingRemovals.splice(0);
+    for (const child of leaving) {
+      const index = this.children.indexOf(child);
+      if (index >= 0) this.children.splice(index, 1);
+      child._detachTree();
+    }
+  }
+
+  private _processAdds(): void {
+    if (this._pendingAdds.length === 0) return;
+    let mountedAny = false;
+    for (let i = 0; i < this._pendingAdds.length; ) {
+      const child = this._pendingAdds[i];
+      if (child._state === "loading") {
+        i++;
+        continue;
+      }
+      this._pendingAdds.splice(i, 1);
+      if (child._cancelled) {
+        child._state = "removed";
+        child._disposeTree();
+      } else {
+        this._mount(child);
+        mountedAny = true;
+      }
+    }
+    if (mountedAny) this._sortChildren();
+  }
+
+  private _mount(child: Component): void {
+    child._state = "mounted";
+    child._entry = ++Component._entrySeq;
+    this.children.push(child);
+    child.onMount();
+  }
+
+  private _sortChildren(): void {
+    // Stable by entry order, so equal priorities keep the order in which they joined.
+    this.children.sort((a, b) => a.priority - b.priority || a._entry - b._entry);
+  }
+
+  /** Leaves the tree: onRemove for the mounted subtree, then disposal. */
+  private _detachTree(): void {
+    for (const child of this.children) child._detachTree();
+    this.children.length = 0;
+    for (const pending of this._pendingAdds) pending._cancelled = true;
+    this._state = "removed";
+    this.onRemove();
+    this.dispose();
+    this.parent = null;
+  }
+
+  /** A cancelled component that never mounted: its own descendants never mounted either. */
+  private _disposeTree(): void {
+    for (const pending of this._pendingAdds) {
+      pending._cancelled = true;
+      if (pending._state === "loaded") pending._disposeTree();
+    }
+    this.dispose();
+    this.parent = null;
+  }
+}

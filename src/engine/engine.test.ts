@@ -1,0 +1,379 @@
+import { describe, expect, it } from "vitest";
+import { Box, type Body } from "planck";
+import { createCanvas } from "@napi-rs/canvas";
+import { AssetCache } from "./assets";
+import { Camera } from "./camera";
+import { AnimationFrameClock, TestClock } from "./clock";
+import { Component } from "./component";
+import { MoveByEffect, ScaleToEffect } from "./effects";
+import { Game } from "./game";
+import { Overlays } from "./overlays";
+import { BodyComponent, PhysicsWorld } from "./physics";
+import { SpriteComponent } from "./sprite";
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+class Probe extends Component {
+  constructor(
+    readonly name: string,
+    readonly log: string[],
+    priority = 0,
+    readonly loading: Promise<void> = Promise.resolve(),
+  ) {
+    super();
+    this.priority = priority;
+  }
+  async onLoad() {
+    await this.loading;
+    this.log.push(`load ${this.name}`);
+  }
+  onMount() {
+    this.log.push(`mount ${this.name}`);
+  }
+  onRemove() {
+    this.log.push(`remove ${this.name}`);
+  }
+  update() {
+    this.log.push(`update ${this.name}`);
+  }
+  render() {
+    this.log.push(`render ${this.name}`);
+  }
+}
+
+class Block extends BodyComponent {
+  constructor(readonly x = 0) {
+    super();
+  }
+  createBody(): Body {
+    const body = this.world.createBody({ type: "dynamic", position: { x: this.x, y: 0 } });
+    body.createFixture({ shape: new Box(1, 1), density: 1 });
+    return body;
+  }
+}
+
+function deferred() {
+  let resolve!: () => void;
+  const promise = new Promise<void>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+describe("engine: frame order (lifecycle, component updates, game update, render)", () => {
+  it("carries out pending additions, then updates components, then the game's own update, then renders", async () => {
+    const log: string[] = [];
+    class OrderGame extends Game {
+      update(dt: number) {
+        super.update(dt);
+        log.push("game update");
+      }
+      renderFrame() {
+        log.push("render");
+      }
+    }
+    const game = new OrderGame();
+    await game.loadAndMount();
+    await game.add(new Probe("a", log));
+    log.length = 0;
+    game.tick(1 / 60);
+    expect(log).toEqual(["mount a", "update a", "game update", "render"]);
+  });
+});
+
+describe("engine: adding is awaited and mounts at the next frame processing", () => {
+  it("resolves add when onLoad has finished; mounts only at the next processing", async () => {
+    const log: string[] = [];
+    const root = new Component();
+    const gate = deferred();
+    const adding = root.add(new Probe("slow", log, 0, gate.promise));
+    let resolved = false;
+    void adding.then(() => (resolved = true));
+    root.processLifecycle();
+    await settle();
+    expect(resolved).toBe(false);
+    expect(root.children).toHaveLength(0);
+    gate.resolve();
+    await adding;
+    expect(log).toEqual(["load slow"]);
+    expect(root.children).toHaveLength(0);
+    root.processLifecycle();
+    expect(log).toEqual(["load slow", "mount slow"]);
+    expect(root.children).toHaveLength(1);
+  });
+
+  it("rejects add when onLoad fails, and the child never mounts", async () => {
+    const root = new Component();
+    class Broken extends Component {
+      onLoad() {
+        return Promise.reject(new Error("nope"));
+      }
+    }
+    await expect(root.add(new Broken())).rejects.toThrow("nope");
+    root.processLifecycle();
+    expect(root.children).toHaveLength(0);
+  });
+});
+
+describe("engine: removing cancels pending additions and removes mounted children at the next frame", () => {
+  it("a child removed while still loading never mounts and its body is destroyed", async () => {
+    const world = new PhysicsWorld({ x: 0, y: 10 });
+    world.processLifecycle();
+    const gate = deferred();
+    class SlowBlock extends Block {
+      async onLoad() {
+        super.onLoad(); // body exists from here on
+        await gate.promise;
+      }
+    }
+    const block = new SlowBlock();
+    const adding = world.add(block);
+    expect(world.physicsWorld.getBodyCount()).toBe(1);
+    world.remove(block);
+    gate.resolve();
+    await adding;
+    world.processLifecycle();
+    expect(world.children).toHaveLength(0);
+    expect(block.isMounted).toBe(false);
+    expect(world.physicsWorld.getBodyCount()).toBe(0);
+  });
+
+  it("a mounted child leaves at the next processing: onRemove runs and its body is destroyed then", async () => {
+    const world = new PhysicsWorld({ x: 0, y: 10 });
+    const block = new Block();
+    await world.add(block);
+    world.processLifecycle();
+    world.remove(block);
+    expect(world.children).toEqual([block]);
+    expect(world.physicsWorld.getBodyCount()).toBe(1);
+    world.processLifecycle();
+    expect(world.children).toEqual([]);
+    expect(world.physicsWorld.getBodyCount()).toBe(0);
+  });
+
+  it("removeAll drops mounted and pending children together; onRemove reaches descendants", async () => {
+    const log: string[] = [];
+    const root = new Component();
+    const parent = new Probe("parent", log);
+    await root.add(parent);
+    await parent.add(new Probe("child", log));
+    root.processLifecycle();
+    void root.add(new Probe("late", log, 0, new Promise(() => {})));
+    root.removeAll();
+    root.processLifecycle();
+    expect(root.children).toEqual([]);
+    expect(log).toContain("remove child");
+    expect(log).toContain("remove parent");
+  });
+});
+
+describe("engine: drawing order by ascending priority, ties in entry order", () => {
+  it("draws and updates children by priority, then by the order they entered", async () => {
+    const log: string[] = [];
+    const root = new Component();
+    await root.add(new Probe("late-high", log, 2));
+    await root.add(new Probe("first-low", log, 0));
+    root.processLifecycle();
+    await root.add(new Probe("second-low", log, 0));
+    await root.add(new Probe("negative", log, -1));
+    root.processLifecycle();
+    log.length = 0;
+    root.renderTree(createCanvas(4, 4).getContext("2d") as unknown as CanvasRenderingContext2D);
+    expect(log).toEqual(["render negative", "render first-low", "render second-low", "render late-high"]);
+  });
+});
+
+describe("engine: body components draw their children in the body frame", () => {
+  it("translates to the body position and rotates by its angle before drawing children", async () => {
+    const world = new PhysicsWorld({ x: 0, y: 0 });
+    const block = new Block(3);
+    block.renderBody = false;
+    await world.add(block);
+    block.body.setAngle(Math.PI / 2);
+    const seen: DOMMatrix[] = [];
+    class Spy extends Component {
+      render(ctx: CanvasRenderingContext2D) {
+        seen.push(ctx.getTransform());
+      }
+    }
+    await block.add(new Spy());
+    world.processLifecycle();
+    const ctx = createCanvas(10, 10).getContext("2d") as unknown as CanvasRenderingContext2D;
+    world.renderTree(ctx);
+    const m = seen[0];
+    expect(m.e).toBeCloseTo(3);
+    expect(m.f).toBeCloseTo(0);
+    expect(m.a).toBeCloseTo(0);
+    expect(m.b).toBeCloseTo(1);
+  });
+
+  it("paints the body's shapes in white when default painting is on", async () => {
+    const world = new PhysicsWorld({ x: 0, y: 0 });
+    const block = new Block(0);
+    await world.add(block);
+    world.processLifecycle();
+    const canvas = createCanvas(20, 20);
+    const ctx = canvas.getContext("2d") as unknown as CanvasRenderingContext2D;
+    ctx.translate(10, 10);
+    ctx.scale(5, 5);
+    world.renderTree(ctx);
+    const pixel = canvas.getContext("2d").getImageData(10, 10, 1, 1).data;
+    expect(Array.from(pixel)).toEqual([255, 255, 255, 255]);
+  });
+});
+
+describe("engine: camera transform and letterboxing", () => {
+  const camera = new Camera(960, 640);
+  camera.zoom = 10;
+
+  it.each([
+    { w: 1920, h: 1080, scale: 1.6875, x: (1920 - 1620) / 2, y: 0 },
+    { w: 844, h: 390, scale: 390 / 640, x: (844 - 960 * (390 / 640)) / 2, y: 0 },
+    { w: 960, h: 1000, scale: 1, x: 0, y: 180 },
+  ])("fits $w × $h by min(W/960, H/640), centred", ({ w, h, scale, x, y }) => {
+    const p = camera.placement(w, h);
+    expect(p.scale).toBeCloseTo(scale, 12);
+    expect(p.offsetX).toBeCloseTo(x, 9);
+    expect(p.offsetY).toBeCloseTo(y, 9);
+  });
+
+  it("shows the world rectangle (−48, −32)–(48, 32) and maps (x, y) to (480 + 10x, 320 + 10y)", () => {
+    expect(camera.visibleWorldRect).toEqual({ left: -48, top: -32, right: 48, bottom: 32 });
+    expect(camera.worldToViewport(2, -3)).toEqual({ x: 500, y: 290 });
+  });
+
+  it("draws a world point at its viewport place on the canvas, clipped to the viewport, at the pixel ratio", async () => {
+    const world = new PhysicsWorld({ x: 0, y: 0 });
+    class Dot extends Component {
+      render(ctx: CanvasRenderingContext2D) {
+        ctx.fillStyle = "#ff0000";
+        ctx.fillRect(-100, -100, 200, 200); // far larger than the viewport: the clip must hold
+      }
+    }
+    await world.add(new Dot());
+    world.processLifecycle();
+    const cam = new Camera(960, 640);
+    cam.zoom = 10;
+    cam.world = world;
+    // A 200 × 100 CSS canvas at pixel ratio 2: scale min(200/960, 100/640) = 0.15625, bars of 25 px.
+    const canvas = createCanvas(400, 200);
+    const ctx = canvas.getContext("2d") as unknown as CanvasRenderingContext2D;
+    cam.renderWorld(ctx, 200, 100, 2);
+    const at = (x: number, y: number) => canvas.getContext("2d").getImageData(x, y, 1, 1).data[0];
+    expect(at(200, 100)).toBe(255); // centre
+    expect(at(52, 100)).toBe(255); // just inside the left edge (25 CSS px × 2)
+    expect(at(48, 100)).toBe(0); // in the letterbox bar
+    expect(at(352, 100)).toBe(0);
+  });
+});
+
+describe("engine: move-by and scale-to effects with linear progress", () => {
+  it("moves and scales linearly with dt and removes themselves when finished", async () => {
+    const root = new Component();
+    const sprite = new SpriteComponent({ width: 1, height: 1 } as never, { x: 0, y: 0, width: 1, height: 1 }, { x: 1, y: 1 });
+    sprite.scale.x = sprite.scale.y = 0.2;
+    await root.add(sprite);
+    await sprite.add(new MoveByEffect({ x: 4, y: -2 }, 0.25));
+    await sprite.add(new ScaleToEffect({ x: 0.05, y: 0.05 }, 1));
+    root.processLifecycle();
+    root.updateTree(0.125);
+    expect(sprite.position.x).toBeCloseTo(2);
+    expect(sprite.position.y).toBeCloseTo(-1);
+    expect(sprite.scale.x).toBeCloseTo(0.2 - 0.15 * 0.125);
+    root.updateTree(0.5);
+    expect(sprite.position).toEqual({ x: 4, y: -2 });
+    root.processLifecycle();
+    expect(sprite.children).toHaveLength(1); // the move has gone, the scale runs on
+    root.updateTree(0.375);
+    expect(sprite.scale.x).toBeCloseTo(0.05, 12);
+    root.processLifecycle();
+    expect(sprite.children).toHaveLength(0);
+    root.updateTree(1);
+    expect(sprite.scale.x).toBeCloseTo(0.05, 12);
+  });
+});
+
+describe("engine: pause and resume without catch-up time", () => {
+  it("stops the frame loop and gives the first frame after a resume dt = 0", () => {
+    const callbacks: FrameRequestCallback[] = [];
+    const clock = new AnimationFrameClock(
+      (cb) => callbacks.push(cb),
+      () => callbacks.pop(),
+    );
+    const dts: number[] = [];
+    const game = new (class extends Game {
+      update(dt: number) {
+        dts.push(dt);
+      }
+    })();
+    game.run(clock);
+    callbacks.shift()!(1000);
+    callbacks.shift()!(1016);
+    game.pauseEngine();
+    expect(callbacks).toHaveLength(0);
+    game.resumeEngine();
+    callbacks.shift()!(61016); // a minute later
+    callbacks.shift()!(61032);
+    expect(dts.map((d) => Math.round(d * 1000))).toEqual([0, 16, 0, 16]);
+  });
+
+  it("a paused test clock runs no frames", () => {
+    const clock = new TestClock();
+    const game = new Game();
+    game.run(clock);
+    game.pauseEngine();
+    expect(clock.step(1)).toBe(false);
+    game.resumeEngine();
+    expect(clock.step(1)).toBe(true);
+  });
+});
+
+describe("engine: picture and text caches keyed by asset name", () => {
+  it("loads a name once, shares concurrent reads and forgets failures", async () => {
+    const loads: string[] = [];
+    let fail = true;
+    const cache = new AssetCache(async (name: string) => {
+      loads.push(name);
+      if (fail && name === "bad") throw new Error("gone");
+      return `text of ${name}`;
+    });
+    const [a, b] = await Promise.all([cache.read("assets/level1.txt"), cache.read("assets/level1.txt")]);
+    expect([a, b, await cache.read("assets/level1.txt")]).toEqual(Array(3).fill("text of assets/level1.txt"));
+    await expect(cache.read("bad")).rejects.toThrow("gone");
+    fail = false;
+    expect(await cache.read("bad")).toBe("text of bad");
+    expect(loads).toEqual(["assets/level1.txt", "bad", "bad"]);
+    cache.clear();
+    await cache.read("assets/level1.txt");
+    expect(loads).toHaveLength(4);
+  });
+});
+
+describe("engine: overlay list", () => {
+  it("keeps names in order of addition, ignores repeats and absent removals, notifies real changes", () => {
+    const overlays = new Overlays();
+    let changes = 0;
+    overlays.onChange(() => changes++);
+    overlays.add("A");
+    overlays.add("B");
+    overlays.add("A");
+    overlays.remove("C");
+    expect(overlays.activeOverlays).toEqual(["A", "B"]);
+    expect(changes).toBe(2);
+    overlays.remove("A");
+    overlays.add("A");
+    expect(overlays.activeOverlays).toEqual(["B", "A"]);
+    expect(changes).toBe(4);
+  });
+});
+
+describe("engine: canvas state (clear to transparent each frame)", () => {
+  it("clears the whole canvas before drawing a frame", async () => {
+    const canvas = createCanvas(30, 20);
+    const ctx = canvas.getContext("2d") as unknown as CanvasRenderingContext2D;
+    ctx.fillStyle = "#00ff00";
+    ctx.fillRect(0, 0, 30, 20);
+    const game = new Game();
+    game.surface = { ctx, width: 30, height: 20, pixelRatio: 1 };
+    game.renderFrame();
+    expect(Array.from(canvas.getContext("2d").getImageData(0, 0, 30, 20).data).every((v) => v === 0)).toBe(true);
+  });
+});

@@ -1,0 +1,88 @@
+import { images, texts } from "./asset_caches";
+import { Camera } from "./camera";
+import type { Clock } from "./clock";
+import { Component } from "./component";
+import { Overlays } from "./overlays";
+
+/** The canvas a game draws on: its 2D context and its size in CSS pixels. */
+export interface Surface {
+  readonly ctx: CanvasRenderingContext2D;
+  readonly width: number;
+  readonly height: number;
+  readonly pixelRatio: number;
+}
+
+/**
+ * The root of a component tree, driven by a clock. Each frame: pending additions and
+ * removals, then every component's update, then the subclass's own update logic
+ * (after `super.update`), then drawing.
+ */
+export class Game extends Component {
+  readonly overlays = new Overlays();
+  readonly images = images;
+  readonly assets = texts;
+  surface: Surface | null = null;
+  private _clock: Clock | null = null;
+  private _paused = false;
+  private _rootMounted = false;
+
+  get paused(): boolean {
+    return this._paused;
+  }
+
+  /** Loads and mounts the game as the root of its tree; the host calls it once. */
+  async loadAndMount(): Promise<void> {
+    await this.onLoad();
+    this._rootMounted = true;
+    this.onMount();
+  }
+
+  get isMounted(): boolean {
+    return this._rootMounted;
+  }
+
+  /** Starts the frame loop on `clock` (frames before mounting would run an unloaded game). */
+  run(clock: Clock): void {
+    this._clock = clock;
+    if (!this._paused) clock.start(this.tick);
+  }
+
+  /** One frame: update then render. Public so the host and tests can drive it. */
+  readonly tick = (dt: number): void => {
+    this.update(dt);
+    this.renderFrame();
+  };
+
+  /** Framework per-frame processing; subclasses call it first from their own update. */
+  update(dt: number): void {
+    this.processLifecycle();
+    for (const child of this.children) child.updateTree(dt);
+  }
+
+  /** Clears the canvas to transparent and draws every camera's world. */
+  renderFrame(): void {
+    const surface = this.surface;
+    if (!surface) return;
+    const { ctx, width, height, pixelRatio } = surface;
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.clearRect(0, 0, width * pixelRatio, height * pixelRatio);
+    for (const child of this.children) {
+      if (child instanceof Camera) child.renderWorld(ctx, width, height, pixelRatio);
+    }
+  }
+
+  /** Stops the frame loop; nothing updates until `resumeEngine`. */
+  pauseEngine(): void {
+    this._paused = true;
+    this._clock?.stop();
+  }
+
+  /** Restarts the frame loop; the first frame does not receive the paused time. */
+  resumeEngine(): void {
+    this._paused = false;
+    if (this._clock && !this._clock.running) this._clock.start(this.tick);
+  }
+
+  /** Receives taps on the game surface that no overlay control took. */
+  onTapDown(_event: unknown): void {}
+}

@@ -1,0 +1,117 @@
+import { CircleShape, EdgeShape, PolygonShape, World, type Body, type Contact, type Fixture, type Vec2Value } from "planck";
+import { Component } from "./component";
+
+/** Receives the world's begin-contact events; called inside a step, while the world is locked. */
+export interface ContactListener {
+  beginContact(contact: Contact): void;
+}
+
+/** A component that owns one planck world. Bodies of descendant body components live in it. */
+export class PhysicsWorld extends Component {
+  readonly physicsWorld: World;
+  private _listener: ContactListener | null = null;
+
+  constructor(gravity: Vec2Value) {
+    super();
+    this.physicsWorld = new World({ gravity });
+    this.physicsWorld.on("begin-contact", (contact) => this._listener?.beginContact(contact));
+  }
+
+  /** Makes `listener` the world's only contact listener, replacing any earlier one. */
+  setContactListener(listener: ContactListener): void {
+    this._listener = listener;
+  }
+
+  /** Sets the gravity and wakes every body, which planck's setGravity alone does not do. */
+  setGravityAndWake(x: number, y: number): void {
+    this.physicsWorld.setGravity({ x, y });
+    for (let body = this.physicsWorld.getBodyList(); body; body = body.getNext()) {
+      body.setAwake(true);
+    }
+  }
+
+  /** Clears the accumulated forces of every body. */
+  clearForces(): void {
+    this.physicsWorld.clearForces();
+  }
+}
+
+/**
+ * A component that owns one planck body, created in `onLoad` by `createBody` and
+ * destroyed when the component is removed or its pending addition is cancelled.
+ * Children are drawn in the body's frame.
+ */
+export abstract class BodyComponent extends Component {
+  /** Whether the body's own shapes are painted (a white hairline / white fill). */
+  renderBody = true;
+  private _body: Body | null = null;
+
+  /** The body; throws before `onLoad` has created it. */
+  get body(): Body {
+    if (!this._body) throw new Error("The body has not been created yet");
+    return this._body;
+  }
+
+  get hasBody(): boolean {
+    return this._body !== null;
+  }
+
+  /** The planck world of the nearest PhysicsWorld ancestor. */
+  get world(): World {
+    const owner = this.findAncestor(PhysicsWorld);
+    if (!owner) throw new Error("A body component must be added below a PhysicsWorld");
+    return owner.physicsWorld;
+  }
+
+  /** Builds the body (and its fixtures) in `this.world` and returns it. */
+  abstract createBody(): Body;
+
+  onLoad(): void | Promise<void> {
+    this._body = this.createBody();
+  }
+
+  protected dispose(): void {
+    if (!this._body) return;
+    this._body.getWorld().destroyBody(this._body);
+    this._body = null;
+  }
+
+  renderTree(ctx: CanvasRenderingContext2D): void {
+    if (!this._body) return;
+    const position = this._body.getPosition();
+    ctx.save();
+    ctx.translate(position.x, position.y);
+    ctx.rotate(this._body.getAngle());
+    if (this.renderBody) this._paintShapes(ctx);
+    this.render(ctx);
+    this.renderChildren(ctx);
+    ctx.restore();
+  }
+
+  private _paintShapes(ctx: CanvasRenderingContext2D): void {
+    const m = ctx.getTransform();
+    ctx.lineWidth = 1 / Math.hypot(m.a, m.b);
+    ctx.strokeStyle = "#ffffff";
+    ctx.fillStyle = "#ffffff";
+    for (let f: Fixture | null = this._body!.getFixtureList(); f; f = f.getNext()) {
+      paintShape(ctx, f);
+    }
+  }
+}
+
+function paintShape(ctx: CanvasRenderingContext2D, fixture: Fixture): void {
+  const shape = fixture.getShape();
+  ctx.beginPath();
+  if (shape instanceof EdgeShape) {
+    ctx.moveTo(shape.m_vertex1.x, shape.m_vertex1.y);
+    ctx.lineTo(shape.m_vertex2.x, shape.m_vertex2.y);
+    ctx.stroke();
+  } else if (shape instanceof PolygonShape) {
+    shape.m_vertices.forEach((v, i) => (i === 0 ? ctx.moveTo(v.x, v.y) : ctx.lineTo(v.x, v.y)));
+    ctx.closePath();
+    ctx.fill();
+  } else if (shape instanceof CircleShape) {
+    ctx.arc(shape.m_p.x, shape.m_p.y, shape.m_radius, 0, Math.PI * 2);
+    ctx.fill();
+  }
+}

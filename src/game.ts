@@ -1,0 +1,343 @@
+import type { Picture } from "./engine/assets";
+import { Camera } from "./engine/camera";
+import { Game } from "./engine/game";
+import { assignOnce, required } from "./engine/once";
+import type { Vector } from "./engine/sprite";
+import { services, type KeyValueStore } from "./platform/services";
+import { Background } from "./components/background";
+import { Ball } from "./components/ball";
+import { Brick } from "./components/brick";
+import { Hole, HOLE_GOAL, HOLE_TRAP } from "./components/hole";
+import { createBoundaries } from "./components/wall";
+import { MyWorld } from "./components/world";
+import { OVERLAY_END, OVERLAY_PLAY, OVERLAY_WAIT } from "./ui/screen_game";
+import { interstitialAd, loadAd } from "./util";
+
+export const KEY_OPEN_MAX = "KEY_OPEN_MAX";
+export const LAST_LEVEL = 160;
+export const BACKGROUND_COLOR = 0xff052b44;
+const DEMO_BALLS = 50;
+const DEMO_BALL_GAP_MS = 5;
+/** A ball whose centre comes closer than this to a hole's centre falls in (physics units). */
+const HOLE_REACH = 2;
+/** The vibrator's 1–255 amplitude for impacts. */
+const IMPACT_AMPLITUDE = 75;
+
+/** The asset path of a level's file: level 12 reads "assets/level12.txt". */
+export function levelAssetName(level: number): string {
+  return `assets/level${level}.txt`;
+}
+
+/** An error that ended the reading of a level file, naming the file and the line (1-based). */
+export class LevelFileError extends Error {
+  constructor(
+    readonly file: string,
+    readonly line: number,
+    cause: unknown,
+  ) {
+    super(`${file}, line ${line}: ${cause instanceof Error ? cause.message : String(cause)}`, { cause });
+    this.name = "LevelFileError";
+  }
+}
+
+const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
+
+/** A decimal number field; anything that is not one as a whole (after trimming) counts as 0. */
+export function parseField(field: string): number {
+  const text = field.trim();
+  return DECIMAL.test(text) ? Number(text) : 0;
+}
+
+/** The stored progress if it is a whole number of at least 1; anything else counts as absent. */
+export function usableOpenMax(stored: number | null): number {
+  return stored !== null && Number.isSafeInteger(stored) && stored >= 1 ? stored : 1;
+}
+
+function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/** The one game: owns the world and camera, builds levels, runs play and the hole test. */
+export class MyPhysicsGame extends Game {
+  private _prefs: KeyValueStore | null = null;
+  private _ballImage: Picture | null = null;
+  private _endImage: Picture | null = null;
+  private _holeImage: Picture | null = null;
+  private _wallImage: Picture | null = null;
+  ball: Ball | null = null;
+  readonly holes: Hole[] = [];
+  level = 0;
+  playing = false;
+  result = 0;
+  elapsed = 0.0;
+  openMax = 1;
+
+  readonly world: MyWorld;
+  readonly camera: Camera;
+  /** Bumped by every level start, so work left over from an earlier start stops adding pieces. */
+  private _startSerial = 0;
+  private _receivesTaps = false;
+
+  constructor() {
+    super();
+    this.world = new MyWorld();
+    this.camera = new Camera(960, 640);
+    this.camera.zoom = 10;
+    this.camera.world = this.world;
+    void this.add(this.world);
+    void this.add(this.camera);
+  }
+
+  get prefs(): KeyValueStore {
+    return required(this._prefs, "prefs");
+  }
+  set prefs(value: KeyValueStore) {
+    this._prefs = assignOnce(this._prefs, value, "prefs");
+  }
+  get ballImage(): Picture {
+    return required(this._ballImage, "ballImage");
+  }
+  set ballImage(value: Picture) {
+    this._ballImage = assignOnce(this._ballImage, value, "ballImage");
+  }
+  get endImage(): Picture {
+    return required(this._endImage, "endImage");
+  }
+  set endImage(value: Picture) {
+    this._endImage = assignOnce(this._endImage, value, "endImage");
+  }
+  get holeImage(): Picture {
+    return required(this._holeImage, "holeImage");
+  }
+  set holeImage(value: Picture) {
+    this._holeImage = assignOnce(this._holeImage, value, "holeImage");
+  }
+  get wallImage(): Picture {
+    return required(this._wallImage, "wallImage");
+  }
+  set wallImage(value: Picture) {
+    this._wallImage = assignOnce(this._wallImage, value, "wallImage");
+  }
+
+  /** Whether tap-downs on the game surface are delivered to `onTapDown` (from mounting on). */
+  get receivesTaps(): boolean {
+    return this._receivesTaps;
+  }
+
+  async onLoad(): Promise<void> {
+    void services().wakeLock.enable();
+    this.prefs = await services().openStore();
+    this.openMax = usableOpenMax(this.prefs.getInt(KEY_OPEN_MAX));
+    this.ballImage = await this.images.read("assets/images/ball.png");
+    this.endImage = await this.images.read("assets/images/end.png");
+    this.holeImage = await this.images.read("assets/images/hole.png");
+    this.wallImage = await this.images.read("assets/images/wall.png");
+    await services().sounds.load("hole.wav", "assets/audio/hole.wav");
+    await services().sounds.load("complete.wav", "assets/audio/complete.wav");
+    void this.startLevel(0);
+  }
+
+  onMount(): void {
+    this._receivesTaps = true;
+    services().accelerometer?.subscribe((x, y) => this.world.applyTilt(x, y));
+    this.overlays.add(OVERLAY_PLAY);
+    if (interstitialAd === null) loadAd();
+  }
+
+  /**
+   * Builds level `level` (clamped to 0–160): level 0 is the demonstration, others wait
+   * behind the wait screen for a tap. Completes when the level is built; nobody waits for it.
+   */
+  async startLevel(level: number): Promise<void> {
+    const L = Math.min(LAST_LEVEL, Math.max(0, Math.trunc(level) || 0));
+    const serial = ++this._startSerial;
+    this.world.removeAll();
+    this.ball = null;
+    this.holes.length = 0;
+    this.level = L;
+    this.playing = false;
+    this.setPlaying(false);
+    this.result = 0;
+    await this.addGround();
+    if (serial !== this._startSerial) return;
+    await this.world.add(new Background(BACKGROUND_COLOR));
+    if (serial !== this._startSerial) return;
+    if (L === 0) {
+      void this.addBalls(this.ballImage);
+      this.playing = true;
+      this.setPlaying(true);
+      return;
+    }
+    this.overlays.add(OVERLAY_WAIT);
+    const name = levelAssetName(L);
+    const text = await this.assets.read(name);
+    if (serial !== this._startSerial) return;
+    this.readLevel(text, name);
+  }
+
+  /** Adds the demonstration's 50 balls at the screen centre, one at a time, 5 ms apart. */
+  async addBalls(picture: Picture): Promise<void> {
+    const serial = this._startSerial;
+    for (let i = 0; i < DEMO_BALLS; i++) {
+      if (serial !== this._startSerial) return;
+      await this.world.add(new Ball(picture, { x: 0, y: 0 }));
+      await delay(DEMO_BALL_GAP_MS);
+    }
+  }
+
+  /** Adds the four border walls in one batch; completes when all four have loaded. */
+  addGround(): Promise<void> {
+    return this.world.addAll(createBoundaries(this));
+  }
+
+  /** Sets `playing` and the world's stepping gate together. */
+  setPlaying(flag: boolean): void {
+    this.playing = flag;
+    this.world.playing = flag;
+  }
+
+  /** Starts a waiting level: the clock from 0, the world moving, the wait screen gone. */
+  startPlay(): void {
+    this.elapsed = 0;
+    this.playing = true;
+    this.setPlaying(true);
+    this.overlays.remove(OVERLAY_WAIT);
+  }
+
+  onTapDown(_event: unknown): void {
+    if (!this.playing && this.result === 0) this.startPlay();
+  }
+
+  /** Asks the vibrator for `duration` ms at the impact amplitude; never in the demonstration. */
+  vibrate(duration: number): void {
+    if (this.level === 0) return;
+    void services().vibrator.vibrate(duration, IMPACT_AMPLITUDE);
+  }
+
+  pauseEngine(): void {
+    void services().wakeLock.disable();
+    super.pauseEngine();
+  }
+
+  resumeEngine(): void {
+    super.resumeEngine();
+    void services().wakeLock.enable();
+  }
+
+  onRemove(): void {
+    this.removeAllNow();
+    this.images.clear();
+    this.assets.clear();
+  }
+
+  /** Framework processing (lifecycle, world step, effects), then the time of play and the hole test. */
+  update(dt: number): void {
+    super.update(dt);
+    if (!this.playing) return;
+    this.elapsed += dt;
+    const ball = this.ball;
+    if (!ball || !ball.hasBody) return;
+    const hole = this._holeReached(ball);
+    if (hole) this._endLevel(ball, hole);
+  }
+
+  /** The first hole, in file order, whose centre is strictly closer than 2 to the ball's. */
+  private _holeReached(ball: Ball): Hole | null {
+    const p = ball.body.getPosition();
+    for (const hole of this.holes) {
+      if (!hole.hasBody) continue;
+      const q = hole.body.getPosition();
+      if (Math.sqrt((p.x - q.x) ** 2 + (p.y - q.y) ** 2) < HOLE_REACH) return hole;
+    }
+    return null;
+  }
+
+  private _endLevel(ball: Ball, hole: Hole): void {
+    ball.animateHole(hole);
+    if (hole.kind === HOLE_GOAL) {
+      this.result = 2;
+      void services().sounds.play("complete.wav", 1.0);
+      if (this.openMax <= this.level) {
+        this.openMax = this.level + 1;
+        void this.prefs.setInt(KEY_OPEN_MAX, this.level + 1);
+      }
+    } else {
+      this.result = 1;
+      void services().sounds.play("hole.wav", 1.0);
+    }
+    ball.body.setLinearVelocity({ x: 0, y: 0 });
+    this.world.clearForces();
+    this.playing = false;
+    this.setPlaying(false);
+    this.overlays.add(OVERLAY_END);
+  }
+
+  /** A point line "first second" as the vector (2·first, 2·second); fails without a second field. */
+  StringToPoint(line: string): Vector {
+    const fields = line.split(" ");
+    if (fields.length < 2) throw new RangeError(`point line "${line.trimEnd()}" has no second number`);
+    return { x: 2 * parseField(fields[0]), y: 2 * parseField(fields[1]) };
+  }
+
+  /** The screen point (origin at the centre, y down) of a point line: the two components swap. */
+  private _screenPoint(line: string): Vector {
+    const v = this.StringToPoint(line);
+    return { x: v.y - 480, y: v.x - 320 };
+  }
+
+  /**
+   * Places the pieces a level file describes, in file order. An error (a point line
+   * without a second number) stops the reading there, naming the file and line.
+   */
+  readLevel(text: string, file: string): void {
+    const lines = text.split("\n");
+    const count = lines.length;
+    let at = 0;
+    try {
+      for (let i = 0; i < count; i++) {
+        at = i;
+        const line = lines[i];
+        if (line.startsWith("bx") && i + 4 < count) {
+          at = i + 2;
+          const far = this._screenPoint(lines[i + 2]);
+          at = i + 4;
+          const near = this._screenPoint(lines[i + 4]);
+          this._placeBrick(far, near);
+          i += 4;
+        }
+        at = i;
+        if (lines[i].startsWith("st") && i + 1 < count) {
+          at = i + 1;
+          this._placeBall(this._screenPoint(lines[i + 1]));
+        }
+        at = i;
+        if (lines[i].startsWith("h_") && i + 1 < count) {
+          const goal = lines[i].startsWith("h_e");
+          at = i + 1;
+          this._placeHole(this._screenPoint(lines[i + 1]), goal);
+        }
+      }
+    } catch (error) {
+      throw new LevelFileError(file, at + 1, error);
+    }
+  }
+
+  private _placeBrick(far: Vector, near: Vector): void {
+    const rect = { left: near.x, top: near.y, right: far.x, bottom: far.y };
+    // A record whose far corner is not below and right of its near corner has no area; it places nothing.
+    if (!(rect.right > rect.left && rect.bottom > rect.top)) return;
+    void this.world.add(new Brick(rect, this.wallImage));
+  }
+
+  private _placeBall(position: Vector): void {
+    const ball = new Ball(this.ballImage, position);
+    this.ball = ball;
+    void this.world.add(ball);
+  }
+
+  private _placeHole(position: Vector, goal: boolean): void {
+    const hole = goal ? new Hole(position, HOLE_GOAL, this.endImage) : new Hole(position, HOLE_TRAP, this.holeImage);
+    this.holes.push(hole);
+    void this.world.add(hole);
+  }
+}

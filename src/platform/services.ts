@@ -1,0 +1,100 @@
+/**
+ * The device services the game uses, one small interface each. Start-up installs
+ * the web (or native) implementations; tests install fakes. The game never reaches
+ * for `window` itself.
+ */
+
+/** One accelerometer reading in the game's frame: landscape with the top edge on the left. */
+export type AccelerometerListener = (x: number, y: number, z: number) => void;
+
+export interface Accelerometer {
+  /** Starts delivering readings to `listener`; returns the unsubscribe function. */
+  subscribe(listener: AccelerometerListener): () => void;
+}
+
+export interface Vibrator {
+  /** Vibrates once for `ms` milliseconds at `amplitude` (1 to 255, where the device supports it). */
+  vibrate(ms: number, amplitude: number): Promise<void>;
+}
+
+export interface WakeLock {
+  /** Keeps the screen on until `disable`; survives the page being hidden and shown again. */
+  enable(): Promise<void>;
+  /** Lets the screen turn off again. */
+  disable(): Promise<void>;
+}
+
+/** A persistent store of integers by key. */
+export interface KeyValueStore {
+  /** The stored integer, or null when nothing usable is stored under `key`. */
+  getInt(key: string): number | null;
+  setInt(key: string, value: number): Promise<void>;
+}
+
+export interface Sounds {
+  /** Fetches and decodes `path` into the sound cache under `name`. */
+  load(name: string, path: string): Promise<void>;
+  /** Plays a loaded sound once on a player of its own; returns when it has finished. */
+  play(name: string, volume: number): Promise<void>;
+}
+
+export interface FullScreen {
+  /** Enters full screen and locks landscape; only possible inside a tap on the web. */
+  request(): Promise<void>;
+}
+
+/** A loaded interstitial advertisement. */
+export interface InterstitialAd {
+  /** Installs what happens when the advertisement is dismissed or fails to show. */
+  setFullScreenCallbacks(callbacks: FullScreenCallbacks): void;
+  show(): Promise<void>;
+  dispose(): Promise<void>;
+  toString(): string;
+}
+
+export interface FullScreenCallbacks {
+  onShown(ad: InterstitialAd): void;
+  onImpression(ad: InterstitialAd): void;
+  onClicked(ad: InterstitialAd): void;
+  onDismissed(ad: InterstitialAd): void;
+  onFailedToShow(ad: InterstitialAd, error: unknown): void;
+}
+
+export interface LoadCallbacks {
+  onLoaded(ad: InterstitialAd): void;
+  onFailedToLoad(error: unknown): void;
+}
+
+/** The advertising SDK: one request per call, answered later through the callbacks. */
+export interface AdsSdk {
+  initialize(): Promise<void>;
+  /** Sends a request configuration with nothing set. */
+  setEmptyRequestConfiguration(): Promise<void>;
+  loadInterstitial(adUnitId: string, callbacks: LoadCallbacks): void;
+}
+
+export interface Services {
+  /** Null when the device has no accelerometer stream at all. */
+  accelerometer: Accelerometer | null;
+  vibrator: Vibrator;
+  wakeLock: WakeLock;
+  openStore(): Promise<KeyValueStore>;
+  sounds: Sounds;
+  fullScreen: FullScreen;
+  ads: AdsSdk;
+  /** The platform's debug log; nothing written here is shown to the player. */
+  debugLog(line: string): void;
+  /** The device's wall-clock time in milliseconds. */
+  now(): number;
+}
+
+let installed: Services | null = null;
+
+export function installServices(services: Services): void {
+  installed = services;
+}
+
+export function services(): Services {
+  if (!installed) throw new Error("No device services installed: call installServices at start-up");
+  return installed;
+}

@@ -1,0 +1,122 @@
+import type { AssetSource, Picture } from "../engine/assets";
+import { setAssetSource } from "../engine/asset_caches";
+import { installServices, type AdsSdk, type KeyValueStore, type LoadCallbacks, type Services } from "../platform/services";
+
+/** A picture stand-in for logic tests that never draw. */
+export function fakePicture(width = 48, height = 48): Picture {
+  return { width, height } as unknown as Picture;
+}
+
+/** Assets from an in-memory map; records every load so tests can see cache hits. */
+export class MemoryAssets implements AssetSource {
+  readonly loads: string[] = [];
+  constructor(readonly texts: Record<string, string> = {}, readonly failing = new Set<string>()) {}
+
+  async loadPicture(path: string): Promise<Picture> {
+    this.loads.push(path);
+    if (this.failing.has(path)) throw new Error(`cannot load ${path}`);
+    return fakePicture(path.endsWith("wall.png") ? 960 : 48, path.endsWith("wall.png") ? 640 : 48);
+  }
+
+  async loadText(path: string): Promise<string> {
+    this.loads.push(path);
+    const text = this.texts[path];
+    if (text === undefined || this.failing.has(path)) throw new Error(`cannot load ${path}`);
+    return text;
+  }
+}
+
+export class MemoryStore implements KeyValueStore {
+  readonly writes: Array<[string, number]> = [];
+  constructor(readonly values: Record<string, number | null> = {}) {}
+  getInt(key: string): number | null {
+    return this.values[key] ?? null;
+  }
+  async setInt(key: string, value: number): Promise<void> {
+    this.writes.push([key, value]);
+    this.values[key] = value;
+  }
+}
+
+/** An ad network that answers when the test says so. */
+export class FakeAds implements AdsSdk {
+  readonly requests: LoadCallbacks[] = [];
+  async initialize(): Promise<void> {}
+  async setEmptyRequestConfiguration(): Promise<void> {}
+  loadInterstitial(_adUnitId: string, callbacks: LoadCallbacks): void {
+    this.requests.push(callbacks);
+  }
+}
+
+export interface FakeServices extends Services {
+  store: MemoryStore;
+  vibrations: Array<[number, number]>;
+  played: string[];
+  wakeLockEvents: string[];
+  log: string[];
+  tilt(x: number, y: number, z?: number): void;
+  clockMs: number;
+  fakeAds: FakeAds;
+}
+
+/** Installs fake device services and in-memory assets; returns the fakes to inspect. */
+export function installFakes(options: { texts?: Record<string, string>; stored?: Record<string, number | null>; failing?: string[] } = {}) {
+  const assets = new MemoryAssets(options.texts ?? {}, new Set(options.failing ?? []));
+  setAssetSource(assets);
+  let listener: ((x: number, y: number, z: number) => void) | null = null;
+  const store = new MemoryStore({ ...(options.stored ?? {}) });
+  const fakeAds = new FakeAds();
+  const fakes: FakeServices = {
+    store,
+    vibrations: [],
+    played: [],
+    wakeLockEvents: [],
+    log: [],
+    clockMs: 1_000_000,
+    fakeAds,
+    ads: fakeAds,
+    tilt(x, y, z = 0) {
+      listener?.(x, y, z);
+    },
+    accelerometer: {
+      subscribe(l) {
+        listener = l;
+        return () => (listener = null);
+      },
+    },
+    vibrator: {
+      async vibrate(ms, amplitude) {
+        fakes.vibrations.push([ms, amplitude]);
+      },
+    },
+    wakeLock: {
+      async enable() {
+        fakes.wakeLockEvents.push("enable");
+      },
+      async disable() {
+        fakes.wakeLockEvents.push("disable");
+      },
+    },
+    async openStore() {
+      if (options.failing?.includes("store")) throw new Error("store unavailable");
+      return store;
+    },
+    sounds: {
+      async load(name) {
+        if (options.failing?.includes(name)) throw new Error(`cannot load ${name}`);
+      },
+      async play(name) {
+        fakes.played.push(name);
+      },
+    },
+    fullScreen: { async request() {} },
+    debugLog(line) {
+      fakes.log.push(line);
+    },
+    now() {
+      return fakes.clockMs;
+    },
+  };
+  installServices(fakes);
+  return { fakes, assets };
+}
