@@ -13,7 +13,7 @@ export function drawBall(ctx: SKRSContext2D, cx: number, cy: number, r: number):
   paintHorizon(ctx, cx, cy, r);
   paintBounceLight(ctx, cx, cy, r);
   paintEdge(ctx, cx, cy, r);
-  paintSpecular(ctx, cx, cy, r);
+  paintHighlight(ctx, cx, cy, r);
   ctx.restore();
 }
 
@@ -58,7 +58,7 @@ function paintEdge(ctx: SKRSContext2D, cx: number, cy: number, r: number): void 
   ctx.fillRect(cx - r, cy - r, 2 * r, 2 * r);
 }
 
-function paintSpecular(ctx: SKRSContext2D, cx: number, cy: number, r: number): void {
+function paintHighlight(ctx: SKRSContext2D, cx: number, cy: number, r: number): void {
   const sx = cx - 0.36 * r;
   const sy = cy - 0.4 * r;
   const g = ctx.createRadialGradient(sx, sy, 0, sx, sy, 0.3 * r);
