@@ -1,8 +1,40 @@
 import { defineConfig } from "vitest/config";
 import preact from "@preact/preset-vite";
+import basicSsl from "@vitejs/plugin-basic-ssl";
+import { VitePWA } from "vite-plugin-pwa";
 
-export default defineConfig({
-  plugins: [preact()],
+// `--mode lan` serves over HTTPS with a self-signed certificate: phones only give
+// motion sensors and the wake lock to secure pages.
+export default defineConfig(({ mode }) => ({
+  plugins: [
+    preact(),
+    ...(mode === "lan" ? [basicSsl()] : []),
+    VitePWA({
+      registerType: "autoUpdate",
+      injectRegister: "auto",
+      includeAssets: ["icons/*.png"],
+      manifest: {
+        name: "Tilt Maze",
+        short_name: "Tilt Maze",
+        description: "Tilt the phone to roll the ball into the goal hole.",
+        display: "fullscreen",
+        orientation: "landscape",
+        background_color: "#0b3a52",
+        theme_color: "#0b3a52",
+        icons: [
+          { src: "icons/icon-192.png", sizes: "192x192", type: "image/png" },
+          { src: "icons/icon-512.png", sizes: "512x512", type: "image/png" },
+          { src: "icons/icon-maskable-512.png", sizes: "512x512", type: "image/png", purpose: "maskable" },
+        ],
+      },
+      workbox: {
+        // Everything the game reads, the 160 level files included, so it plays offline once loaded.
+        globPatterns: ["**/*.{js,css,html,png,wav,txt,woff2,webmanifest}"],
+        maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+        navigateFallbackDenylist: [/^\/assets\//],
+      },
+    }),
+  ],
   build: {
     // Our own files live under /assets/ (levels, images, audio); keep Vite's output out of it.
     assetsDir: "build",
@@ -11,4 +43,4 @@ export default defineConfig({
     include: ["src/**/*.test.{ts,tsx}", "tools/**/*.test.ts"],
     environment: "node",
   },
-});
+}));

@@ -4,6 +4,8 @@ import type { Clock } from "./clock";
 import { Component } from "./component";
 import { Overlays } from "./overlays";
 
+export type AppLifecycleState = "resumed" | "inactive" | "paused" | "hidden" | "detached";
+
 /** The canvas a game draws on: its 2D context and its size in CSS pixels. */
 export interface Surface {
   readonly ctx: CanvasRenderingContext2D;
@@ -25,6 +27,7 @@ export class Game extends Component {
   private _clock: Clock | null = null;
   private _paused = false;
   private _rootMounted = false;
+  private _pausedByBackground = false;
 
   get paused(): boolean {
     return this._paused;
@@ -73,14 +76,36 @@ export class Game extends Component {
 
   /** Stops the frame loop; nothing updates until `resumeEngine`. */
   pauseEngine(): void {
+    this._pausedByBackground = false;
     this._paused = true;
     this._clock?.stop();
   }
 
   /** Restarts the frame loop; the first frame does not receive the paused time. */
   resumeEngine(): void {
+    this._pausedByBackground = false;
     this._paused = false;
     if (this._clock && !this._clock.running) this._clock.start(this.tick);
+  }
+
+  /**
+   * Follows the application into and out of the background: a pause caused by the
+   * background is undone on return; a pause asked for by the game itself is kept.
+   */
+  lifecycleStateChange(state: AppLifecycleState): void {
+    if (state === "paused" || state === "hidden" || state === "detached") {
+      if (!this._paused) {
+        this.pauseEngine();
+        this._pausedByBackground = true;
+      }
+    } else if (this._pausedByBackground) {
+      this.resumeEngine();
+    }
+  }
+
+  /** Whether tap-downs on the game surface are delivered to `onTapDown`. */
+  get receivesTaps(): boolean {
+    return false;
   }
 
   /** Receives taps on the game surface that no overlay control took. */

@@ -1,0 +1,89 @@
+import { Component, createRef, type ComponentChild } from "preact";
+import { AnimationFrameClock } from "./clock";
+import type { Game } from "./game";
+
+export interface GameHostProps<G extends Game> {
+  /** Makes the game; called once, when the host is created. */
+  game: () => G;
+  /** One builder per overlay name; each receives the game and returns its screen. */
+  overlayBuilderMap: Record<string, (game: G) => ComponentChild>;
+  /** Told when the game cannot load; it is then never mounted or run. */
+  onLoadError(error: unknown): void;
+}
+
+/**
+ * Hosts one game: a full-window canvas with the game's active overlays laid above it
+ * in list order. Taps the overlays do not take reach the game; page visibility pauses
+ * and resumes it.
+ */
+export class GameHost<G extends Game> extends Component<GameHostProps<G>> {
+  readonly game: G;
+  private readonly _canvas = createRef<HTMLCanvasElement>();
+  private _unsubscribe: (() => void) | null = null;
+
+  constructor(props: GameHostProps<G>) {
+    super(props);
+    this.game = props.game();
+  }
+
+  componentDidMount(): void {
+    const canvas = this._canvas.current!;
+    this._resize();
+    window.addEventListener("resize", this._resize);
+    canvas.addEventListener("pointerdown", this._onPointerDown);
+    document.addEventListener("visibilitychange", this._onVisibility);
+    this._unsubscribe = this.game.overlays.onChange(() => this.forceUpdate());
+    canvas.focus();
+    this.game.loadAndMount().then(
+      () => this.game.run(new AnimationFrameClock()),
+      (error) => this.props.onLoadError(error),
+    );
+  }
+
+  componentWillUnmount(): void {
+    window.removeEventListener("resize", this._resize);
+    this._canvas.current?.removeEventListener("pointerdown", this._onPointerDown);
+    document.removeEventListener("visibilitychange", this._onVisibility);
+    this._unsubscribe?.();
+    this.game.lifecycleStateChange("paused");
+    this.game.onRemove();
+  }
+
+  render(): ComponentChild {
+    const builders = this.props.overlayBuilderMap;
+    return (
+      <div class="game-host">
+        <canvas ref={this._canvas} class="game-canvas" tabIndex={0} />
+        <div class="overlay-layer">
+          {this.game.overlays.activeOverlays.map((name) => (
+            <div class="overlay" key={name} data-overlay={name}>
+              {builders[name]?.(this.game)}
+            </div>
+          ))}
+        </div>
+      </div>
+    );
+  }
+
+  private readonly _onPointerDown = (event: PointerEvent): void => {
+    if (this.game.receivesTaps) this.game.onTapDown(event);
+  };
+
+  private readonly _onVisibility = (): void => {
+    this.game.lifecycleStateChange(document.visibilityState === "visible" ? "resumed" : "hidden");
+  };
+
+  /** Sizes the backing store to the window at the device's pixel ratio; only on resize, never per frame. */
+  private readonly _resize = (): void => {
+    const canvas = this._canvas.current;
+    const ctx = canvas?.getContext("2d");
+    if (!canvas || !ctx) return;
+    const width = window.innerWidth;
+    const height = window.innerHeight;
+    const pixelRatio = window.devicePixelRatio || 1;
+    canvas.width = Math.round(width * pixelRatio);
+    canvas.height = Math.round(height * pixelRatio);
+    this.game.surface = { ctx, width, height, pixelRatio };
+    if (this.game.paused || !this.game.isMounted) this.game.renderFrame();
+  };
+}

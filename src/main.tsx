@@ -1,0 +1,82 @@
+import { Component, render, type ComponentChild } from "preact";
+import { initializeApp } from "firebase/app";
+import { config } from "./config";
+import { GameHost } from "./engine/game_host";
+import { reportUnobservedErrors, showFatalError } from "./error_banner";
+import { MyPhysicsGame } from "./game";
+import { services } from "./platform/services";
+import { installWebServices, type WebPlatform } from "./platform/web";
+import { EndMenu } from "./ui/end_menu";
+import { PlayMenu } from "./ui/play_menu";
+import { SelectMenu } from "./ui/select_menu";
+import { WaitMenu } from "./ui/wait_menu";
+import { OVERLAY_END, OVERLAY_PLAY, OVERLAY_SELECT, OVERLAY_WAIT } from "./ui/screen_game";
+import "./main.css";
+
+const overlayBuilders = {
+  [OVERLAY_PLAY]: (game: MyPhysicsGame) => <PlayMenu game={game} />,
+  [OVERLAY_SELECT]: (game: MyPhysicsGame) => <SelectMenu game={game} />,
+  [OVERLAY_END]: (game: MyPhysicsGame) => <EndMenu game={game} />,
+  [OVERLAY_WAIT]: (game: MyPhysicsGame) => <WaitMenu game={game} />,
+};
+
+/** The application root: sets the title and locale, shows the home page. */
+export class MyApp extends Component {
+  render(): ComponentChild {
+    document.title = config.appTitle;
+    document.documentElement.lang = "en-US";
+    return <MyHomePage />;
+  }
+}
+
+let hostKey = 0;
+
+function makeGame(): MyPhysicsGame {
+  const game = new MyPhysicsGame();
+  // Browser tests look inside the running game; players never add this flag.
+  if (new URLSearchParams(location.search).has("e2e")) (window as unknown as { __game: MyPhysicsGame }).__game = game;
+  return game;
+}
+
+/** The home page: hosts the one game with its four overlay screens. */
+export class MyHomePage extends Component {
+  render(): ComponentChild {
+    // A fresh key at every build: a rebuilt home page replaces the host and its game.
+    return (
+      <GameHost
+        key={++hostKey}
+        game={makeGame}
+        overlayBuilderMap={overlayBuilders}
+        onLoadError={(error) => showFatalError("The game could not start", error)}
+      />
+    );
+  }
+}
+
+/**
+ * What a browser allows only inside a gesture: sound, vibration, full screen with the
+ * landscape lock and, on iOS, the motion sensor. Asked for at the first touch.
+ */
+function unlockOnFirstTap(platform: WebPlatform): void {
+  const unlock = (event: PointerEvent) => {
+    platform.sounds.unlock();
+    const motion = window.DeviceMotionEvent as unknown as { requestPermission?: () => Promise<string> };
+    void motion?.requestPermission?.().catch(() => {});
+    if (event.pointerType === "touch") void services().fullScreen.request();
+  };
+  window.addEventListener("pointerdown", unlock, { capture: true });
+}
+
+/** Start-up: device services, the cloud app, advertising (not waited for), then the app. */
+export async function main(): Promise<void> {
+  const platform = installWebServices(import.meta.env.BASE_URL);
+  reportUnobservedErrors();
+  initializeApp(config.firebase);
+  void services().ads.initialize();
+  void services().ads.setEmptyRequestConfiguration();
+  // Full screen needs a tap in a browser, so it is asked for at each touch rather than awaited here.
+  unlockOnFirstTap(platform);
+  render(<MyApp />, document.getElementById("app")!);
+}
+
+main().catch((error) => showFatalError("The game could not start", error));

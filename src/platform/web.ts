@@ -1,0 +1,81 @@
+import type { AssetSource, Picture } from "../engine/assets";
+import { setAssetSource } from "../engine/asset_caches";
+import { config } from "../config";
+import { installServices, type FullScreen, type Services, type Vibrator } from "./services";
+import { WebAccelerometer } from "./web_accelerometer";
+import { WebAds } from "./web_ads";
+import { openWebStore } from "./web_store";
+import { WebSounds } from "./web_sounds";
+import { WebWakeLock } from "./web_wake_lock";
+
+/** Pictures and texts fetched relative to the app's base URL. */
+export class WebAssets implements AssetSource {
+  constructor(private readonly _baseUrl: string) {}
+
+  async loadPicture(path: string): Promise<Picture> {
+    const image = new Image();
+    image.src = this._baseUrl + path;
+    try {
+      await image.decode();
+    } catch {
+      throw new Error(`Could not load the picture ${path}`);
+    }
+    return image;
+  }
+
+  async loadText(path: string): Promise<string> {
+    const response = await fetch(this._baseUrl + path);
+    // A dev server answers unknown paths with the app's page; that is no level file.
+    const html = (response.headers.get("content-type") ?? "").includes("text/html");
+    if (!response.ok || html) throw new Error(`Could not load ${path} (HTTP ${html ? 404 : response.status})`);
+    return response.text();
+  }
+}
+
+/** `navigator.vibrate`: no amplitude on the web, and blocked until the first tap. */
+const webVibrator: Vibrator = {
+  async vibrate(ms) {
+    try {
+      navigator.vibrate?.(ms);
+    } catch {
+      // A browser without a vibrator or one that refuses: impacts just stay silent.
+    }
+  },
+};
+
+/** Full screen and a landscape lock, which a browser allows only inside a tap. */
+const webFullScreen: FullScreen = {
+  async request() {
+    const root = document.documentElement;
+    if (!document.fullscreenElement && root.requestFullscreen) {
+      await root.requestFullscreen({ navigationUI: "hide" }).catch(() => {});
+    }
+    const orientation = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };
+    await orientation?.lock?.("landscape").catch(() => {});
+  },
+};
+
+export interface WebPlatform {
+  services: Services;
+  sounds: WebSounds;
+}
+
+/** Installs the browser's services and asset source; returns what the shell needs for gestures. */
+export function installWebServices(baseUrl: string): WebPlatform {
+  const sounds = new WebSounds(baseUrl);
+  const store = openWebStore();
+  const services: Services = {
+    accelerometer: typeof window.addEventListener === "function" ? new WebAccelerometer() : null,
+    vibrator: webVibrator,
+    wakeLock: new WebWakeLock(),
+    openStore: async () => store,
+    sounds,
+    fullScreen: webFullScreen,
+    ads: new WebAds(config.webTestAds),
+    debugLog: (line) => console.debug(line),
+    now: () => Date.now(),
+  };
+  installServices(services);
+  setAssetSource(new WebAssets(baseUrl));
+  return { services, sounds };
+}
