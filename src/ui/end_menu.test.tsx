@@ -1,0 +1,59 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, test, vi } from "vitest";
+import { EndMenu } from "./end_menu";
+import { OVERLAY_END } from "./screen_game";
+import { buttonLabelled, FakeGame, mount, tap, unmount } from "./test_support";
+
+const calls = vi.hoisted(() => ({ log: [] as string[] }));
+vi.mock("../util", () => ({ showAD: () => calls.log.push("showAD") }));
+
+let root: HTMLElement | undefined;
+
+afterEach(() => {
+  if (root) unmount(root);
+  root = undefined;
+  calls.log = [];
+});
+
+/** The result screen over a game whose level has just ended; its log starts empty. */
+function showResult(level: number, result: number, elapsed: number) {
+  const game = new FakeGame({ level, result, elapsed }, calls.log);
+  game.overlays.add(OVERLAY_END);
+  calls.log.length = 0;
+  root = mount(<EndMenu game={game} />);
+  return { game, root };
+}
+
+describe("result text", () => {
+  test.each([
+    [1, 1, 3.46, "level 1\nfailure\ntime elapsed 3.5 sec!", "#F44336"],
+    [159, 2, 0.04, "level 159\ncomplete\ntime elapsed 0.0 sec!", "#4CAF50"],
+    [160, 2, 59.96, "level 160\ncomplete\ntime elapsed 60.0 sec!", "#4CAF50"],
+    [7, 0, 12.35, "level 7\nfailure\ntime elapsed 12.4 sec!", "#F44336"],
+  ])("level %s, result %s after %s s", (level, result, elapsed, text, color) => {
+    const { root } = showResult(level, result, elapsed);
+    const shown = root.querySelector<HTMLElement>(".end-menu__result")!;
+    expect(shown.textContent).toBe(text);
+    expect(shown.style.color.toUpperCase()).toBe(color);
+  });
+});
+
+describe("buttons", () => {
+  test.each([
+    ["failed level 1", 1, 1, "repeat", ["remove OVERLAY_END", "startLevel 1"]],
+    ["completed level 159", 159, 2, "next", ["remove OVERLAY_END", "startLevel 160"]],
+    ["completed level 160", 160, 2, "done", ["remove OVERLAY_END", "add OVERLAY_PLAY", "startLevel 0"]],
+    ["failed level 160", 160, 1, "repeat", ["remove OVERLAY_END", "startLevel 160"]],
+  ])("%s offers %s", (_name, level, result, label, steps) => {
+    const { root, game } = showResult(level, result, 1);
+    tap(buttonLabelled(root, label));
+    expect(calls.log).toEqual(steps);
+    expect(game.overlays.activeOverlays).not.toContain(OVERLAY_END);
+  });
+
+  test.each([1, 2])("back after result %s returns to the title, then asks for an advertisement", (result) => {
+    const { root } = showResult(12, result, 1);
+    tap(buttonLabelled(root, "back"));
+    expect(calls.log).toEqual(["remove OVERLAY_END", "add OVERLAY_PLAY", "startLevel 0", "showAD"]);
+  });
+});

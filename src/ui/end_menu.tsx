@@ -1,0 +1,72 @@
+import { Component, type ComponentChild } from "preact";
+import { showAD } from "../util";
+import { formatSeconds } from "./format_seconds";
+import { Panel } from "./panel";
+import { ScaledTextButton } from "./scaled_button";
+import { OVERLAY_END, OVERLAY_PLAY, type ScreenGame } from "./screen_game";
+import type { ScreenProps } from "./screen_props";
+import "./ui.css";
+import "./end_menu.css";
+
+const COMPLETE = 2;
+const LAST_LEVEL = 160;
+const GREEN = "#4CAF50";
+const RED = "#F44336";
+
+type MainAction = "repeat" | "next" | "done";
+
+/** What the main button offers after `level` ended with `result`; its label is the same word. */
+export function mainActionFor(result: number, level: number): MainAction {
+  if (result !== COMPLETE) return "repeat";
+  return level === LAST_LEVEL ? "done" : "next";
+}
+
+/** The result text's three lines for the level that has just ended. */
+export function resultText(level: number, result: number, elapsed: number): string {
+  const word = result === COMPLETE ? "complete" : "failure";
+  return "level " + level + "\n" + word + "\ntime elapsed " + formatSeconds(elapsed) + " sec!";
+}
+
+/** The result screen: outcome and time, the main button, and "back" to the title. */
+export class EndMenu extends Component<ScreenProps> {
+  /** The game served; shared, not owned. */
+  get game(): ScreenGame {
+    return this.props.game;
+  }
+
+  render(): ComponentChild {
+    const { level, result, elapsed } = this.game;
+    return (
+      <div class="screen end-menu">
+        <Panel>
+          <div class="end-menu__strip" />
+          <div class="ui-text end-menu__result" style={{ color: result === COMPLETE ? GREEN : RED }}>
+            {resultText(level, result, elapsed)}
+          </div>
+          <div class="end-menu__main">
+            <ScaledTextButton label={mainActionFor(result, level)} fontSize={50} onPressed={this._onMain} />
+          </div>
+          <div class="end-menu__bottom">
+            <ScaledTextButton label="back" fontSize={25} onPressed={this._onBack} />
+          </div>
+        </Panel>
+      </div>
+    );
+  }
+
+  // Level and result are read at the press: they still describe the level that has just ended.
+  private readonly _onMain = (): void => {
+    const { level, result, overlays } = this.game;
+    const action = mainActionFor(result, level);
+    overlays.remove(OVERLAY_END);
+    if (action === "done") overlays.add(OVERLAY_PLAY);
+    void this.game.startLevel(action === "done" ? 0 : action === "next" ? level + 1 : level);
+  };
+
+  private readonly _onBack = (): void => {
+    this.game.overlays.remove(OVERLAY_END);
+    this.game.overlays.add(OVERLAY_PLAY);
+    void this.game.startLevel(0);
+    showAD();
+  };
+}

@@ -1,0 +1,56 @@
+import { Component, createRef, type ComponentChild } from "preact";
+import type { PageController } from "./page_controller";
+import "./paged_view.css";
+
+export interface PagedViewProps {
+  controller: PageController;
+  /** Number of pages, >= 1. */
+  pageCount: number;
+  /** Builds page `index`; called only once that page is needed. */
+  buildPage: (index: number) => ComponentChild;
+  onPageChanged: (index: number) => void;
+}
+
+interface PagedViewState {
+  built: readonly boolean[];
+}
+
+/** A horizontal view of whole pages that snaps page by page and builds pages on demand. */
+export class PagedView extends Component<PagedViewProps, PagedViewState> {
+  private readonly _viewport = createRef<HTMLDivElement>();
+
+  constructor(props: PagedViewProps) {
+    super(props);
+    const first = props.controller.initialPage;
+    this.state = { built: Array.from({ length: props.pageCount }, (_, index) => index === first) };
+  }
+
+  render(): ComponentChild {
+    return (
+      <div ref={this._viewport} class="paged-view">
+        {this.state.built.map((built, index) => (
+          <div key={index} class="paged-view__page" data-page={index}>
+            {built ? this.props.buildPage(index) : null}
+          </div>
+        ))}
+      </div>
+    );
+  }
+
+  componentDidMount(): void {
+    const viewport = this._viewport.current!;
+    this.props.controller.attach(viewport, Array.from(viewport.children), {
+      onPageShown: this._onPageShown,
+      onPageChanged: (index) => this.props.onPageChanged(index),
+    });
+  }
+
+  componentWillUnmount(): void {
+    this.props.controller.detach();
+  }
+
+  private readonly _onPageShown = (index: number): void => {
+    if (this.state.built[index]) return;
+    this.setState(({ built }) => ({ built: built.map((was, i) => was || i === index) }));
+  };
+}

@@ -1,0 +1,149 @@
+import { Component, type ComponentChild } from "preact";
+import { PageController } from "./page_controller";
+import { PagedView } from "./paged_view";
+import { Panel } from "./panel";
+import { ScaledTextButton } from "./scaled_button";
+import { OVERLAY_PLAY, OVERLAY_SELECT, type ScreenGame } from "./screen_game";
+import type { ScreenProps } from "./screen_props";
+import "./ui.css";
+import "./select_menu.css";
+
+const PAGE_COUNT = 5;
+const ROWS_PER_PAGE = 4;
+const LEVELS_PER_ROW = 8;
+const LEVELS_PER_PAGE = ROWS_PER_PAGE * LEVELS_PER_ROW;
+const LAST_LEVEL = PAGE_COUNT * LEVELS_PER_PAGE;
+const WHITE = "#FFFFFF";
+const GREY = "#9E9E9E";
+const DOT_PICTURE = 'url("assets/images/page_selection1.png")';
+const MARK_PICTURE = "assets/images/page_selection2.png";
+
+/** The page the screen opens on: the one holding the highest opened level (page 4 once all are done). */
+export function startPageFor(openMax: number): number {
+  const level = Math.max(1, Math.min(openMax, LAST_LEVEL));
+  return Math.floor((level - 1) / LEVELS_PER_PAGE);
+}
+
+/** The level select screen: 160 levels on 5 swipeable pages; opened levels start when pressed. */
+export class SelectMenu extends Component<ScreenProps> {
+  private readonly _state = this.createState();
+
+  /** The game served; shared, not owned. */
+  get game(): ScreenGame {
+    return this.props.game;
+  }
+
+  /** Makes the screen's state, once per opening. */
+  createState(): _SelectMenuState {
+    return new _SelectMenuState(this);
+  }
+
+  render(): ComponentChild {
+    return this._state.build();
+  }
+
+  componentWillUnmount(): void {
+    this._state.dispose();
+  }
+}
+
+class _SelectMenuState {
+  readonly _pageController: PageController;
+  /** Index of the page marked in the indicator. */
+  currentPage = 0;
+  /** `openMax` as it was when the screen opened; levels 1 to this are opened. */
+  readonly open_max: number;
+
+  constructor(private readonly _widget: SelectMenu) {
+    this.open_max = _widget.game.openMax;
+    this.currentPage = startPageFor(this.open_max);
+    this._pageController = new PageController(this.currentPage);
+  }
+
+  /** Releases the page controller; the screen is closing. */
+  dispose(): void {
+    this._pageController.dispose();
+  }
+
+  /** The screen for the current state. */
+  build(): ComponentChild {
+    return (
+      <div class="screen select-menu">
+        <Panel>
+          <PagedView
+            controller={this._pageController}
+            pageCount={PAGE_COUNT}
+            buildPage={this.makePage}
+            onPageChanged={this._onPageChanged}
+          />
+          <div class="select-menu__bottom">
+            <ScaledTextButton label="back" fontSize={25} onPressed={this._onBack} />
+            <div class="select-menu__indicator-area">{this.makeIndicator()}</div>
+          </div>
+        </Panel>
+      </div>
+    );
+  }
+
+  /** Page `page` (0 to 4): its 4 rows, top to bottom. */
+  readonly makePage = (page: number): ComponentChild => (
+    <div class="select-menu__page">
+      {Array.from({ length: ROWS_PER_PAGE }, (_, row) => this.makeRow(page, row * LEVELS_PER_ROW))}
+    </div>
+  );
+
+  /** One row of 8 level buttons of page `page`; `rowOffset` is 8 × the row index. */
+  makeRow(page: number, rowOffset: number): ComponentChild {
+    return (
+      <div key={rowOffset} class="select-menu__row">
+        {Array.from({ length: LEVELS_PER_ROW }, (_, column) =>
+          this.makeItem(LEVELS_PER_PAGE * page + column + 1 + rowOffset),
+        )}
+      </div>
+    );
+  }
+
+  /** The button of level `level`: white when opened, grey otherwise. */
+  makeItem(level: number): ComponentChild {
+    return (
+      <div key={level} class="select-menu__item">
+        <ScaledTextButton
+          label={String(level)}
+          fontSize={25}
+          color={level <= this.open_max ? WHITE : GREY}
+          onPressed={() => this._onLevelPressed(level)}
+        />
+      </div>
+    );
+  }
+
+  /** The 5 page dots; the dot of `currentPage` carries the mark. */
+  makeIndicator(): ComponentChild {
+    return (
+      <div class="select-menu__indicator">
+        {Array.from({ length: PAGE_COUNT }, (_, index) => (
+          <div key={index} class="select-menu__dot" style={{ backgroundImage: DOT_PICTURE }}>
+            {index === this.currentPage && <img class="select-menu__mark" src={MARK_PICTURE} alt="" />}
+          </div>
+        ))}
+      </div>
+    );
+  }
+
+  private readonly _onPageChanged = (index: number): void => {
+    this.currentPage = index;
+    this._widget.forceUpdate();
+  };
+
+  private readonly _onBack = (): void => {
+    this._widget.game.overlays.remove(OVERLAY_SELECT);
+    this._widget.game.overlays.add(OVERLAY_PLAY);
+  };
+
+  // A grey level still grows under the finger but is otherwise ignored.
+  private _onLevelPressed(level: number): void {
+    if (level > this.open_max) return;
+    void this._widget.game.startLevel(level);
+    this._widget.game.overlays.remove(OVERLAY_SELECT);
+  }
+}

@@ -1,0 +1,91 @@
+// Shared by the screens' component tests: a stand-in game that logs what the screens ask of it,
+// and real pointer events dispatched the way a finger produces them.
+import { render, type ComponentChild } from "preact";
+import { act } from "preact/test-utils";
+import { Overlays } from "../engine/overlays";
+import type { ScreenGame } from "./screen_game";
+
+/** Overlays that also write every add and remove call into `log`. */
+class LoggedOverlays extends Overlays {
+  constructor(private readonly _log: string[]) {
+    super();
+  }
+
+  override add(name: string): void {
+    this._log.push(`add ${name}`);
+    super.add(name);
+  }
+
+  override remove(name: string): void {
+    this._log.push(`remove ${name}`);
+    super.remove(name);
+  }
+}
+
+/** A game as the screens see it; `log` lists their calls in order. */
+export class FakeGame implements ScreenGame {
+  level = 1;
+  result = 0;
+  elapsed = 0;
+  openMax = 1;
+  readonly log: string[];
+  readonly overlays: Overlays;
+
+  constructor(fields: Partial<Pick<FakeGame, "level" | "result" | "elapsed" | "openMax">> = {}, log: string[] = []) {
+    Object.assign(this, fields);
+    this.log = log;
+    this.overlays = new LoggedOverlays(log);
+  }
+
+  startLevel(level: number): Promise<void> {
+    this.log.push(`startLevel ${level}`);
+    return Promise.resolve();
+  }
+
+  startPlay(): void {
+    this.log.push("startPlay");
+  }
+}
+
+/** Renders `tree` into a fresh element attached to the document and returns that element. */
+export function mount(tree: ComponentChild): HTMLElement {
+  const root = document.createElement("div");
+  document.body.append(root);
+  act(() => render(tree, root));
+  return root;
+}
+
+/** Unmounts what `mount` rendered into `root`. */
+export function unmount(root: HTMLElement): void {
+  act(() => render(null, root));
+  root.remove();
+}
+
+/** The button whose caption is exactly `label`. */
+export function buttonLabelled(root: ParentNode, label: string): HTMLButtonElement {
+  const button = [...root.querySelectorAll<HTMLButtonElement>(".scaled-button")].find(
+    (candidate) => candidate.textContent === label,
+  );
+  if (!button) throw new Error(`no button "${label}"`);
+  return button;
+}
+
+/** Dispatches one pointer event of finger 1 at (x, y) on `target` and lets Preact re-render. */
+export function pointer(target: Element, type: string, x = 0, y = 0): void {
+  act(() => {
+    target.dispatchEvent(
+      new PointerEvent(type, { pointerId: 1, pointerType: "touch", button: 0, clientX: x, clientY: y, bubbles: true, cancelable: true }),
+    );
+  });
+}
+
+/** A finger down and up on the same spot. */
+export function tap(target: Element): void {
+  pointer(target, "pointerdown");
+  pointer(target, "pointerup");
+}
+
+/** The caption size shown now, in CSS px. */
+export function captionSize(button: Element): number {
+  return parseFloat(button.querySelector<HTMLElement>(".scaled-button__caption")!.style.fontSize);
+}
