@@ -9,7 +9,9 @@ test("the wait screen of level 37 reads three lines and a completed tap on them 
   const root = mount(<WaitMenu game={game} />);
   const text = root.querySelector<HTMLElement>(".wait-menu__text")!;
   expect(text.textContent).toBe("level 37\ntap\nfor start!");
-  act(() => text.dispatchEvent(new MouseEvent("click", { bubbles: true, detail: 1 })));
+  act(() => {
+    text.dispatchEvent(new MouseEvent("click", { bubbles: true, detail: 1 }));
+  });
   expect(game.log).toEqual(["startPlay"]);
   unmount(root);
 });
