@@ -3,6 +3,20 @@ import preact from "@preact/preset-vite";
 import basicSsl from "@vitejs/plugin-basic-ssl";
 import { VitePWA } from "vite-plugin-pwa";
 
+// Node 20 lacks Map.groupBy, which Vitest's reporter uses to print failures.
+const MapWithGroupBy = Map as unknown as { groupBy?: unknown };
+MapWithGroupBy.groupBy ??= <K, V>(items: Iterable<V>, key: (item: V, index: number) => K): Map<K, V[]> => {
+  const groups = new Map<K, V[]>();
+  let index = 0;
+  for (const item of items) {
+    const k = key(item, index++);
+    const group = groups.get(k);
+    if (group) group.push(item);
+    else groups.set(k, [item]);
+  }
+  return groups;
+};
+
 // `--mode lan` serves over HTTPS with a self-signed certificate: phones only give
 // motion sensors and the wake lock to secure pages.
 export default defineConfig(({ mode }) => ({

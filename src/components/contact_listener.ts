@@ -10,7 +10,9 @@ export class MyContactListener implements ContactListener {
   beginContact(contact: Contact): void {
     const speedA = contact.getFixtureA().getBody().getLinearVelocity().length();
     const speedB = contact.getFixtureB().getBody().getLinearVelocity().length();
-    const strength = (speedA + speedB) * 0.1;
+    // Divided rather than multiplied by 0.1: 30 × 0.1 is 3.0000000000000004 in binary
+    // floating point, which would make a 30 units/s impact vibrate.
+    const strength = (speedA + speedB) / 10;
     if (strength > 3) this.game.vibrate(Math.floor(Math.min(strength, 10)));
   }
 }

@@ -1,5 +1,5 @@
 import type { AssetSource, Picture } from "../engine/assets";
-import { setAssetSource } from "../engine/asset_caches";
+import { images, setAssetSource, texts } from "../engine/asset_caches";
 import { installServices, type AdsSdk, type KeyValueStore, type LoadCallbacks, type Services } from "../platform/services";
 
 /** A picture stand-in for logic tests that never draw. */
@@ -63,6 +63,9 @@ export interface FakeServices extends Services {
 export function installFakes(options: { texts?: Record<string, string>; stored?: Record<string, number | null>; failing?: string[] } = {}) {
   const assets = new MemoryAssets(options.texts ?? {}, new Set(options.failing ?? []));
   setAssetSource(assets);
+  // The caches are process-wide; each test starts as a fresh process would.
+  images.clear();
+  texts.clear();
   let listener: ((x: number, y: number, z: number) => void) | null = null;
   const store = new MemoryStore({ ...(options.stored ?? {}) });
   const fakeAds = new FakeAds();
