@@ -110,20 +110,40 @@ export class Component {
     this.processLifecycle();
   }
 
-  private async _load(): Promise<void> {
+  /** A synchronous onLoad completes at once, so the child can mount at the very next frame. */
+  private _load(): Promise<void> {
+    let pending: void | Promise<void>;
     try {
-      await this.onLoad();
+      pending = this.onLoad();
     } catch (error) {
-      this._state = "removed";
-      this.parent?._dropPending(this);
-      this.dispose();
-      throw error;
+      this._failLoad();
+      return Promise.reject(error);
     }
+    if (!(pending instanceof Promise)) {
+      this._finishLoad();
+      return Promise.resolve();
+    }
+    return pending.then(
+      () => this._finishLoad(),
+      (error: unknown) => {
+        this._failLoad();
+        throw error;
+      },
+    );
+  }
+
+  private _finishLoad(): void {
     this._state = "loaded";
     // Cancelled together with an ancestor that has already gone: nobody will process it.
     if (this._cancelled && (this.parent === null || this.parent._state === "removed")) {
       this._disposeTree();
     }
+  }
+
+  private _failLoad(): void {
+    this._state = "removed";
+    this.parent?._dropPending(this);
+    this.dispose();
   }
 
   private _dropPending(child: Component): void {
