@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { readFile } from "node:fs/promises";
-import { createCanvas, loadImage, type Image } from "@napi-rs/canvas";
+import { createCanvas, loadImage, type Canvas, type Image } from "@napi-rs/canvas";
 import { setAssetSource } from "../engine/asset_caches";
 import type { Picture } from "../engine/assets";
 import { SpriteComponent } from "../engine/sprite";
@@ -9,8 +9,8 @@ import { installFakes } from "../testing/fakes";
 import { levelText, loadedGame, startAndBuild } from "../testing/game_harness";
 import { Background } from "./background";
 
-const ctx2d = (canvas: ReturnType<typeof createCanvas>) => canvas.getContext("2d") as unknown as CanvasRenderingContext2D;
-const pixel = (canvas: ReturnType<typeof createCanvas>, x: number, y: number) =>
+const ctx2d = (canvas: Canvas) => canvas.getContext("2d") as unknown as CanvasRenderingContext2D;
+const pixel = (canvas: Canvas, x: number, y: number) =>
   Array.from(canvas.getContext("2d").getImageData(x, y, 1, 1).data);
 
 describe("background", () => {
