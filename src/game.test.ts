@@ -159,12 +159,12 @@ describe("taps and play", () => {
   });
 
   it.each([
-    ["playing", { playing: true, result: 0 }],
-    ["ended", { playing: false, result: 2 }],
+    ["playing", { playing: true, result: 0, level: 1 }],
+    ["ended", { playing: false, result: 2, level: 1 }],
     ["demonstration", { playing: true, result: 0, level: 0 }],
   ])("a tap in the %s state changes nothing", async (_name, state) => {
     const h = await loadedGame({ levels: { 1: simpleLevel } });
-    await startAndBuild(h, state.level ?? 1);
+    await startAndBuild(h, state.level);
     h.game.setPlaying(state.playing);
     h.game.result = state.result;
     h.game.elapsed = 4.25;
