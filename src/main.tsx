@@ -4,7 +4,7 @@ import { config } from "./config";
 import { GameHost } from "./engine/game_host";
 import { reportUnobservedErrors, showFatalError } from "./error_banner";
 import { MyPhysicsGame } from "./game";
-import { services } from "./platform/services";
+import { installServices, services } from "./platform/services";
 import { installWebServices, type WebPlatform } from "./platform/web";
 import { EndMenu } from "./ui/end_menu";
 import { PlayMenu } from "./ui/play_menu";
@@ -67,9 +67,20 @@ function unlockOnFirstTap(platform: WebPlatform): void {
   window.addEventListener("pointerdown", unlock, { capture: true });
 }
 
+/** Capacitor's bridge announces itself on the window inside the Android shell. */
+function isNativeShell(): boolean {
+  const capacitor = (window as unknown as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
+  return capacitor?.isNativePlatform?.() === true;
+}
+
 /** Start-up: device services, the cloud app, advertising (not waited for), then the app. */
 export async function main(): Promise<void> {
   const platform = installWebServices(import.meta.env.BASE_URL);
+  if (isNativeShell()) {
+    // Only the Android shell loads the native plugins; the web build never fetches them.
+    const { nativeServices } = await import("./platform/native");
+    installServices(nativeServices(platform.services));
+  }
   reportUnobservedErrors();
   initializeApp(config.firebase);
   void services().ads.initialize();
