@@ -58,9 +58,10 @@ export class EndMenu extends Component<ScreenProps> {
   private readonly _onMain = (): void => {
     const { level, result, overlays } = this.game;
     const action = mainActionFor(result, level);
+    const levelToStart = { repeat: level, next: level + 1, done: 0 }[action];
     overlays.remove(OVERLAY_END);
     if (action === "done") overlays.add(OVERLAY_PLAY);
-    void this.game.startLevel(action === "done" ? 0 : action === "next" ? level + 1 : level);
+    void this.game.startLevel(levelToStart);
   };
 
   private readonly _onBack = (): void => {

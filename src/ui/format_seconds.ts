@@ -1,5 +1,5 @@
-// Rounds from the shortest decimal that reads back as the number, halves up (Intl's default), so 12.35 shows
-// as "12.4" the way it reads (toFixed sees the binary value just below and gives "12.3"), and
+// Intl rounds the shortest decimal that reads back as the number, halves up: 12.35 shows as
+// "12.4" the way it reads (toFixed sees the binary value just below and gives "12.3"), and
 // 3.4499999999999997 stays "3.4" (Math.round(x * 10) lets the product round up to 34.5).
 const TENTHS = new Intl.NumberFormat("en-US", {
   minimumFractionDigits: 1,

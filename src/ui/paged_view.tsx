@@ -26,8 +26,10 @@ export class PagedView extends Component<PagedViewProps, PagedViewState> {
   }
 
   render(): ComponentChild {
+    const { controller, pageCount } = this.props;
+    const edge = controller.page === 0 ? "first" : controller.page === pageCount - 1 ? "last" : undefined;
     return (
-      <div ref={this._viewport} class="paged-view">
+      <div ref={this._viewport} class="paged-view" data-edge={edge}>
         {this.state.built.map((built, index) => (
           <div key={index} class="paged-view__page" data-page={index}>
             {built ? this.props.buildPage(index) : null}

@@ -179,7 +179,9 @@ describe("pages", () => {
 
   test("swiping from the first page to the third moves the mark along, already mid-swipe", () => {
     const { root } = openSelect(1);
+    const view = root.querySelector<HTMLElement>(".paged-view")!;
     const swipe = SwipeObserver.current!;
+    expect(view.dataset.edge).toBe("first");
     swipe.report({ 0: 0.6, 1: 0.4 });
     expect(markedDots(root)).toEqual([0]);
     swipe.report({ 0: 0.4, 1: 0.6 });
@@ -187,6 +189,8 @@ describe("pages", () => {
     swipe.report({ 0: 0, 1: 0.45, 2: 0.55 });
     expect(markedDots(root)).toEqual([2]);
     expect(rowsOf(root, 2)![0][0]).toBe("65");
+    // Off the first page a swipe may pan either way again.
+    expect(view.dataset.edge).toBeUndefined();
   });
 
   test("back returns to the title screen", () => {
