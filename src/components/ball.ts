@@ -1,18 +1,16 @@
 import { Circle, type Body, type BodyDef, type FixtureDef } from "planck";
 import type { Picture } from "../engine/assets";
 import { MoveByEffect, ScaleToEffect } from "../engine/effects";
-import { assignOnce, required } from "../engine/once";
-import { BodyComponent } from "../engine/physics";
-import { SpriteComponent, type Vector } from "../engine/sprite";
+import type { Vector } from "../engine/sprite";
 import type { Hole } from "./hole";
+import { discSprite, SpritePiece } from "./sprite_piece";
 
 /** Physics radius of every ball (24 screen units). */
 export const BALL_RADIUS = 2.4;
 
 /** The steered ball, and each of the demonstration's balls: a frictionless, non-rotating circle. */
-export class Ball extends BodyComponent {
+export class Ball extends SpritePiece {
   readonly image: Picture;
-  private _sprite: SpriteComponent | null = null;
   private readonly _bodyDef: BodyDef;
   private readonly _fixtureDef: FixtureDef;
 
@@ -21,7 +19,6 @@ export class Ball extends BodyComponent {
     super();
     this.image = image;
     this.priority = 2;
-    this.renderBody = false;
     this._bodyDef = {
       type: "dynamic",
       position: { x: position.x / 10, y: position.y / 10 },
@@ -30,20 +27,8 @@ export class Ball extends BodyComponent {
     this._fixtureDef = { shape: new Circle(BALL_RADIUS), friction: 0, restitution: 0, density: 1 };
   }
 
-  get _spriteComponent(): SpriteComponent {
-    return required(this._sprite, "_spriteComponent");
-  }
-
-  set _spriteComponent(sprite: SpriteComponent) {
-    this._sprite = assignOnce(this._sprite, sprite, "_spriteComponent");
-  }
-
   onLoad(): void {
-    const sprite = new SpriteComponent(this.image, { x: 0, y: 0, width: 48, height: 48 }, { x: 24, y: 24 });
-    sprite.scale.x = sprite.scale.y = 0.2;
-    this._spriteComponent = sprite;
-    void this.add(sprite);
-    super.onLoad();
+    this.loadWithSprite(discSprite(this.image));
   }
 
   createBody(): Body {

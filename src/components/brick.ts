@@ -1,13 +1,11 @@
 import { Box, type Body } from "planck";
 import type { Picture } from "../engine/assets";
 import type { Rect } from "../engine/camera";
-import { assignOnce, required } from "../engine/once";
-import { BodyComponent } from "../engine/physics";
 import { SpriteComponent } from "../engine/sprite";
+import { SpritePiece } from "./sprite_piece";
 
 /** A static rectangular block, showing the part of the full-screen wall picture that lies under it. */
-export class Brick extends BodyComponent {
-  private _sprite: SpriteComponent | null = null;
+export class Brick extends SpritePiece {
   readonly image: Picture;
   /** Screen units, origin at the screen centre, y down. */
   readonly rect: Rect;
@@ -20,7 +18,6 @@ export class Brick extends BodyComponent {
     }
     this.image = image;
     this.rect = { ...rect };
-    this.renderBody = false;
   }
 
   get width(): number {
@@ -31,20 +28,10 @@ export class Brick extends BodyComponent {
     return this.rect.bottom - this.rect.top;
   }
 
-  get _spriteComponent(): SpriteComponent {
-    return required(this._sprite, "_spriteComponent");
-  }
-
-  set _spriteComponent(sprite: SpriteComponent) {
-    this._sprite = assignOnce(this._sprite, sprite, "_spriteComponent");
-  }
-
   onLoad(): void {
     const { left, top } = this.rect;
     const source = { x: left + 480, y: top + 320, width: this.width, height: this.height };
-    this._spriteComponent = new SpriteComponent(this.image, source, { x: this.width / 10, y: this.height / 10 });
-    void this.add(this._spriteComponent);
-    super.onLoad();
+    this.loadWithSprite(new SpriteComponent(this.image, source, { x: this.width / 10, y: this.height / 10 }));
   }
 
   createBody(): Body {
