@@ -1,0 +1,32 @@
+import { expect, type Locator, type Page } from "@playwright/test";
+
+export const GREEN = "rgb(76, 175, 80)";
+export const RED = "rgb(244, 67, 54)";
+export const WHITE = "rgb(255, 255, 255)";
+export const GREY = "rgb(158, 158, 158)";
+
+/** A button by its exact caption. */
+export function button(page: Page, label: string): Locator {
+  return page.getByRole("button", { name: label, exact: true });
+}
+
+/** The caption of a button, which carries its colour. */
+export function caption(page: Page, label: string): Locator {
+  return button(page, label).locator(".scaled-button__caption");
+}
+
+/** The wait screen's text: "level L", "tap", "for start!" on three lines. */
+export function waitText(page: Page, level: number): Locator {
+  return page.getByText(`level ${level}\ntap\nfor start!`, { exact: true });
+}
+
+/** The result screen's text for `level`, whose second line is `word`. */
+export function resultText(page: Page, level: number, word: "complete" | "failure"): Locator {
+  return page.getByText(new RegExp(`^level ${level}\\n${word}\\ntime elapsed \\d+\\.\\d sec!$`));
+}
+
+/** The title screen is showing: its "PLAY" button and nothing else. */
+export async function expectTitleScreen(page: Page): Promise<void> {
+  await expect(button(page, "PLAY")).toBeVisible();
+  await expect(page.getByRole("button")).toHaveCount(1);
+}

@@ -1,0 +1,104 @@
+import { expect, test, type Page } from "@playwright/test";
+import { Device, FLAT, RIGHT_EDGE_DOWN } from "./helpers/device";
+import { GAME_URL } from "./helpers/game";
+import { serveLevels } from "./helpers/levels";
+import { button, caption, expectTitleScreen, GREEN, GREY, RED, resultText, waitText, WHITE } from "./helpers/screens";
+
+test.use({ viewport: { width: 844, height: 390 }, deviceScaleFactor: 3, hasTouch: true, isMobile: true });
+
+/** A tap on an empty part of the board, away from every text and button. */
+async function tapBoard(page: Page): Promise<void> {
+  await page.touchscreen.tap(200, 80);
+}
+
+/** From the title screen to the wait screen of level 1, through level select. */
+async function chooseLevel1(page: Page): Promise<void> {
+  await button(page, "PLAY").tap();
+  await expect(caption(page, "1")).toHaveCSS("color", WHITE);
+  await expect(caption(page, "2")).toHaveCSS("color", GREY);
+  await button(page, "1").tap();
+  await expect(waitText(page, 1)).toBeVisible();
+  await expect(page.getByRole("button")).toHaveCount(0);
+}
+
+/** On the wait screen of level 1: a tap on the text, then the tilt rolls the ball into the goal. */
+async function completeLevel1(page: Page): Promise<void> {
+  await waitText(page, 1).tap();
+  await expect(waitText(page, 1)).toBeHidden();
+  const complete = resultText(page, 1, "complete");
+  await expect(complete).toBeVisible();
+  await expect(complete).toHaveCSS("color", GREEN);
+  await expect(button(page, "repeat")).toHaveCount(0);
+}
+
+test("the road: title, level select, the goal, back to the title; the opened level survives a reload", async ({
+  page,
+}) => {
+  const device = await Device.attach(page, RIGHT_EDGE_DOWN);
+  await serveLevels(page, { 1: "goal_right.txt" });
+  await page.goto(GAME_URL);
+  await chooseLevel1(page);
+  await completeLevel1(page);
+  await expect(button(page, "next")).toBeVisible();
+
+  await button(page, "back").tap();
+  await expectTitleScreen(page);
+
+  expect(await page.evaluate(() => localStorage.getItem("KEY_OPEN_MAX"))).toBe("2");
+  await device.tilt(FLAT);
+  await page.reload();
+  await button(page, "PLAY").tap();
+  await expect(caption(page, "2")).toHaveCSS("color", WHITE);
+  await expect(caption(page, "3")).toHaveCSS("color", GREY);
+});
+
+test("the road on: next leads to the wait screen of level 2, a trap shows failure, repeat waits again", async ({
+  page,
+}) => {
+  await Device.attach(page, RIGHT_EDGE_DOWN);
+  await serveLevels(page, { 1: "goal_right.txt", 2: "trap_right.txt" });
+  await page.goto(GAME_URL);
+  await chooseLevel1(page);
+  await completeLevel1(page);
+
+  // "next" sits where the wait text will be: the tap that presses it must not also start level 2.
+  await button(page, "next").tap();
+  await expect(waitText(page, 2), "the wait screen of level 2").toBeVisible();
+  // This time a tap on the bare board starts the level, and the ball falls into the trap.
+  await tapBoard(page);
+  const failure = resultText(page, 2, "failure");
+  await expect(failure).toBeVisible();
+  await expect(failure).toHaveCSS("color", RED);
+
+  await button(page, "repeat").tap();
+  await expect(waitText(page, 2), "the wait screen of level 2 again").toBeVisible();
+  await tapBoard(page);
+  await expect(failure).toBeVisible();
+  await button(page, "back").tap();
+  await expectTitleScreen(page);
+  expect(await page.evaluate(() => localStorage.getItem("KEY_OPEN_MAX"))).toBe("2");
+});
+
+test("level select: a swipe turns the page and moves the mark, and one that starts on a level does not start it", async ({
+  page,
+}) => {
+  const device = await Device.attach(page, FLAT);
+  await serveLevels(page, { 1: "goal_right.txt" });
+  await page.goto(GAME_URL);
+  await button(page, "PLAY").tap();
+
+  const dots = page.locator(".select-menu__dot");
+  const marked = () => dots.evaluateAll((all) => all.map((dot) => dot.querySelector(".select-menu__mark") !== null));
+  expect(await marked()).toEqual([true, false, false, false, false]);
+  await expect(button(page, "1")).toBeInViewport();
+
+  // Level 1 is opened, so only the swipe can keep it from starting.
+  const box = (await button(page, "1").boundingBox())!;
+  await device.swipe(box.x + box.width / 2, box.y + box.height / 2, -300);
+
+  await expect.poll(marked).toEqual([false, true, false, false, false]);
+  await expect(button(page, "33")).toBeInViewport();
+  await expect(button(page, "1")).not.toBeInViewport();
+  await expect(waitText(page, 1)).toHaveCount(0);
+  expect(await page.evaluate(() => window.__game.level)).toBe(0);
+});
