@@ -1,0 +1,76 @@
+/**
+ * Steers the ball along a route the way a steady player would: it looks at where the
+ * ball is and how fast it moves, and holds a tilt of at most one g per axis that brings
+ * the ball's velocity toward the route's direction and speed, pulled back onto the route.
+ */
+import { MAX_READING, type Vector } from "./board";
+import type { Route } from "./route";
+
+/** The world's gravity per unit of reading (the game's tilt mapping). */
+const TILT_SCALE = 40;
+/** How hard the velocity error is corrected (1/s); at 60 frames a second well under 60. */
+const VELOCITY_GAIN = 12;
+/** How hard a sideways drift off the route is pulled back (1/s). */
+const TRACK_GAIN = 5;
+const LOOK_AHEAD = 8;
+const SEARCH_BACK = 8;
+const SEARCH_AHEAD = 80;
+
+/** A tilt reading: x drives the vertical gravity, y the horizontal one. */
+export interface Reading {
+  x: number;
+  y: number;
+}
+
+export class Autopilot {
+  /** Index of the route point nearest the ball. */
+  at = 0;
+
+  constructor(readonly route: Route) {}
+
+  /** Distance from the ball to the route point it is at. */
+  offset(p: Vector): number {
+    const q = this.route.points[this.at];
+    return Math.hypot(q.x - p.x, q.y - p.y);
+  }
+
+  /** The reading to hold for the next frame, given the ball's centre and velocity. */
+  steer(p: Vector, v: Vector): Reading {
+    const { points, speed } = this.route;
+    this.at = this._nearest(p);
+    const last = points.length - 1;
+    const here = points[this.at];
+    const ahead = points[Math.min(last, this.at + LOOK_AHEAD)];
+    let along = { x: ahead.x - here.x, y: ahead.y - here.y };
+    let s = Math.min(...speed.slice(this.at, this.at + 5));
+    if (this.at + LOOK_AHEAD >= last) {
+      // Arriving: aim straight at the end point and slow down with the distance left.
+      along = { x: points[last].x - p.x, y: points[last].y - p.y };
+      s = Math.min(s, 3 * Math.hypot(along.x, along.y) + 1);
+    }
+    const norm = Math.hypot(along.x, along.y) || 1;
+    const want = {
+      x: (along.x / norm) * s + TRACK_GAIN * (here.x - p.x),
+      y: (along.y / norm) * s + TRACK_GAIN * (here.y - p.y),
+    };
+    const ax = VELOCITY_GAIN * (want.x - v.x);
+    const ay = VELOCITY_GAIN * (want.y - v.y);
+    return { x: clamp(ay / TILT_SCALE), y: clamp(ax / TILT_SCALE) };
+  }
+
+  private _nearest(p: Vector): number {
+    const points = this.route.points;
+    let best = this.at;
+    let bestDistance = Infinity;
+    const end = Math.min(points.length - 1, this.at + SEARCH_AHEAD);
+    for (let i = Math.max(0, this.at - SEARCH_BACK); i <= end; i++) {
+      const d = Math.hypot(points[i].x - p.x, points[i].y - p.y);
+      if (d < bestDistance) (best = i), (bestDistance = d);
+    }
+    return best;
+  }
+}
+
+function clamp(reading: number): number {
+  return Math.max(-MAX_READING, Math.min(MAX_READING, reading));
+}

@@ -1,0 +1,52 @@
+/**
+ * The board every level is laid out on, and the distances the level tools agree on.
+ * Screen units unless a name says physics: the 960 × 640 area, origin at its centre,
+ * y down; physics units are screen units / 10.
+ */
+import type { Rect } from "../../src/engine/camera";
+import type { Vector } from "../../src/engine/sprite";
+import { BALL_RADIUS } from "../../src/components/ball";
+
+export type { Rect, Vector };
+export { BALL_RADIUS };
+
+export const AREA_WIDTH = 960;
+export const AREA_HEIGHT = 640;
+/** The wall picture is laid in tiles of this size; bricks on this grid show whole tiles. */
+export const TILE = 20;
+/** The game's hole test: the ball falls in when its centre is strictly closer than this (physics). */
+export const HOLE_REACH = 2;
+/** Hole pictures are drawn this far around their centre (physics), the same as the ball. */
+export const HOLE_DRAWN_RADIUS = 2.4;
+/** The largest accelerometer reading per axis a player can produce (m/s², one g). */
+export const MAX_READING = 9.81;
+/** A trap closer than this to the start (physics) could take the ball before the player reacts. */
+export const TRAP_START_DISTANCE = 10;
+/**
+ * The planned way must keep the ball centre this far from every trap centre (physics): the
+ * fall-in distance plus a ball radius plus a margin, so a careful player passes a trap safely.
+ */
+export const TRAP_SAFE_DISTANCE = HOLE_REACH + BALL_RADIUS + 2;
+/** The area in physics units: the border walls run along its edges. */
+export const HALF_W = AREA_WIDTH / 20;
+export const HALF_H = AREA_HEIGHT / 20;
+
+/** Distance from point (x, y) to the rectangle r (0 inside it). */
+export function distanceToRect(x: number, y: number, r: Rect): number {
+  const dx = Math.max(r.left - x, 0, x - r.right);
+  const dy = Math.max(r.top - y, 0, y - r.bottom);
+  return Math.hypot(dx, dy);
+}
+
+export function distance(a: Vector, b: Vector): number {
+  return Math.hypot(a.x - b.x, a.y - b.y);
+}
+
+/** A screen-unit rectangle in physics units. */
+export function toPhysicsRect(r: Rect): Rect {
+  return { left: r.left / 10, top: r.top / 10, right: r.right / 10, bottom: r.bottom / 10 };
+}
+
+export function toPhysicsPoint(p: Vector): Vector {
+  return { x: p.x / 10, y: p.y / 10 };
+}

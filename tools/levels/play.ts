@@ -1,0 +1,76 @@
+/**
+ * Plays one level in the real game: builds it through the game's reader, plans a way
+ * on what the game built, taps to start and steers each frame through the tilt handler
+ * until the level ends or time runs out.
+ */
+import type { MyPhysicsGame } from "../../src/game";
+import { Autopilot } from "./autopilot";
+import { distance, type Vector } from "./board";
+import { ClearanceMap } from "./clearance";
+import { FRAME, buildLevel, builtLevel, type BuiltLevel } from "./headless";
+import { explainNoWay, planWay } from "./planner";
+import { makeRoute } from "./route";
+
+/** Game seconds a level may take before it counts as not solved. */
+export const TIME_LIMIT = 90;
+/** Off the route by more than this (physics units), the autopilot plans again from where the ball is. */
+const LOST = 3;
+/** Frames without progress along the route before planning again. */
+const STALLED = 120;
+
+export interface PlayReport {
+  /** The game's `result` at the end: 2 complete, 1 fell into a trap, 0 still rolling. */
+  result: number;
+  /** Game seconds from the tap to the end (or the limit). */
+  time: number;
+  /** Length of the first planned route (physics units). */
+  planned: number;
+  /** Distance the ball actually rolled (physics units). */
+  rolled: number;
+  /** Closest the ball's centre came to a trap centre (physics units); null without traps. */
+  closestTrap: number | null;
+  replans: number;
+  /** Why the level failed, when it did. */
+  failure?: string;
+  built: BuiltLevel;
+}
+
+export async function playLevel(game: MyPhysicsGame, level: number, timeLimit = TIME_LIMIT): Promise<PlayReport> {
+  await buildLevel(game, level);
+  const built = builtLevel(game);
+  const report: PlayReport = { result: 0, time: 0, planned: 0, rolled: 0, closestTrap: null, replans: 0, built };
+  const ball = game.ball;
+  if (!built.start || !ball) return { ...report, failure: "the game placed no ball" };
+  const map = new ClearanceMap({ bricks: built.bricks, traps: built.traps, goals: built.goals });
+  const way = planWay(map, built.start);
+  if (!way) return { ...report, failure: explainNoWay(map, built.start) };
+  let pilot = new Autopilot(makeRoute(map, way));
+  report.planned = pilot.route.length;
+  game.startPlay();
+  let best = 0;
+  let stalled = 0;
+  for (let frame = 0; frame < timeLimit / FRAME && game.result === 0; frame++) {
+    const p = copy(ball.body.getPosition());
+    const reading = pilot.steer(p, copy(ball.body.getLinearVelocity()));
+    game.world.applyTilt(reading.x, reading.y);
+    game.tick(FRAME);
+    const q = copy(ball.body.getPosition());
+    report.rolled += distance(p, q);
+    for (const t of built.traps) report.closestTrap = Math.min(report.closestTrap ?? Infinity, distance(q, t));
+    stalled = pilot.at > best ? 0 : stalled + 1;
+    best = Math.max(best, pilot.at);
+    if (pilot.offset(q) > LOST || stalled > STALLED) {
+      const again = planWay(map, q);
+      if (again) (pilot = new Autopilot(makeRoute(map, again))), (best = 0), (stalled = 0), report.replans++;
+    }
+  }
+  report.result = game.result;
+  report.time = game.elapsed;
+  if (game.result === 1) report.failure = `the ball fell into a trap after ${game.elapsed.toFixed(1)} s`;
+  if (game.result === 0) report.failure = `the ball did not reach the goal in ${timeLimit} s`;
+  return report;
+}
+
+function copy(v: { x: number; y: number }): Vector {
+  return { x: v.x, y: v.y };
+}

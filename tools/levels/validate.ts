@@ -1,0 +1,85 @@
+/**
+ * The rules a level file must keep before anyone plays it: the shipped format, bricks
+ * inside the area with positive size on the wall picture's tile grid, nothing over the
+ * start ball or a hole, one start, a goal, and no trap within reach of the start.
+ */
+import {
+  AREA_HEIGHT,
+  AREA_WIDTH,
+  BALL_RADIUS,
+  HOLE_DRAWN_RADIUS,
+  TILE,
+  TRAP_START_DISTANCE,
+  distance,
+  distanceToRect,
+  type Rect,
+  type Vector,
+} from "./board";
+import { lintLevel, type LevelLayout } from "./level_file";
+
+const HALF_W = AREA_WIDTH / 2;
+const HALF_H = AREA_HEIGHT / 2;
+
+/** Every rule the text breaks, as readable sentences; empty when the level may be played. */
+export function validateLevel(text: string): { level: LevelLayout; errors: string[] } {
+  const { level, starts, errors } = lintLevel(text);
+  if (starts !== 1) errors.push(`a level needs exactly one "st" record, this one has ${starts}`);
+  if (level.goals.length === 0) errors.push('a level needs at least one goal ("h_e" record)');
+  level.bricks.forEach((b, i) => errors.push(...brickErrors(b, i + 1)));
+  if (starts > 0) errors.push(...circleErrors("the start ball", level.start, BALL_RADIUS * 10, level.bricks));
+  const holes = [...level.goals.map((p) => ["goal", p] as const), ...level.traps.map((p) => ["trap", p] as const)];
+  holes.forEach(([kind, p]) => errors.push(...circleErrors(`the ${kind} at ${where(p)}`, p, HOLE_DRAWN_RADIUS * 10, level.bricks)));
+  errors.push(...overlapErrors(holes.map(([kind, p]) => ({ name: `${kind} at ${where(p)}`, p }))));
+  if (starts > 0) {
+    for (const trap of level.traps) {
+      const d = distance(trap, level.start) / 10;
+      if (d < TRAP_START_DISTANCE) {
+        errors.push(`the trap at ${where(trap)} is ${d.toFixed(1)} from the start, within reach of it (keep it ${TRAP_START_DISTANCE} or more)`);
+      }
+    }
+  }
+  return { level, errors };
+}
+
+/** A point as the level file writes it, for messages. */
+export function where(p: Vector): string {
+  return `"${(p.y + HALF_H) / 2} ${(p.x + HALF_W) / 2}"`;
+}
+
+function describe(b: Rect, n: number): string {
+  return `brick ${n} (near corner ${where({ x: b.left, y: b.top })}, far corner ${where({ x: b.right, y: b.bottom })})`;
+}
+
+function brickErrors(b: Rect, n: number): string[] {
+  const errors: string[] = [];
+  if (!(b.right > b.left && b.bottom > b.top)) errors.push(`${describe(b, n)} has no positive width and height`);
+  if (b.left < -HALF_W || b.right > HALF_W || b.top < -HALF_H || b.bottom > HALF_H) {
+    errors.push(`${describe(b, n)} reaches outside the ${AREA_WIDTH} × ${AREA_HEIGHT} area`);
+  }
+  if ([b.left, b.top, b.right, b.bottom].some((v) => v % TILE !== 0)) {
+    errors.push(`${describe(b, n)} has an edge off the ${TILE}-unit tile grid of the wall picture`);
+  }
+  return errors;
+}
+
+/** A round piece of `radius` screen units must lie inside the area and under no brick. */
+function circleErrors(name: string, p: Vector, radius: number, bricks: Rect[]): string[] {
+  const errors: string[] = [];
+  if (p.x - radius < -HALF_W || p.x + radius > HALF_W || p.y - radius < -HALF_H || p.y + radius > HALF_H) {
+    errors.push(`${name} does not fit inside the area`);
+  }
+  bricks.forEach((b, i) => {
+    if (distanceToRect(p.x, p.y, b) < radius) errors.push(`${describe(b, i + 1)} lies over ${name}`);
+  });
+  return errors;
+}
+
+function overlapErrors(holes: { name: string; p: Vector }[]): string[] {
+  const errors: string[] = [];
+  for (let i = 0; i < holes.length; i++) {
+    for (let j = i + 1; j < holes.length; j++) {
+      if (distance(holes[i].p, holes[j].p) < 2 * HOLE_DRAWN_RADIUS * 10) errors.push(`the ${holes[i].name} overlaps the ${holes[j].name}`);
+    }
+  }
+  return errors;
+}
