@@ -27,7 +27,7 @@ const BRAKING = 120;
 export function makeRoute(map: ClearanceMap, way: Vector[]): Route {
   const corners = cutCorners(map, way);
   const points = resample(corners);
-  const speed = points.map((p) => (map.trapDistance(p) < TRAP_SAFE_DISTANCE + 2 ? NEAR_TRAP_SPEED : TOP_SPEED));
+  const speed = points.map((p): number => (map.trapDistance(p) < TRAP_SAFE_DISTANCE + 2 ? NEAR_TRAP_SPEED : TOP_SPEED));
   markTurns(points, corners, speed);
   speed[speed.length - 1] = ARRIVAL_SPEED;
   for (let i = speed.length - 2; i >= 0; i--) {

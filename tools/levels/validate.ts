@@ -34,7 +34,7 @@ export function validateLevel(text: string): { level: LevelLayout; errors: strin
     for (const trap of level.traps) {
       const d = distance(trap, level.start) / 10;
       if (d < TRAP_START_DISTANCE) {
-        errors.push(`the trap at ${where(trap)} is ${d.toFixed(1)} from the start, within reach of it (keep it ${TRAP_START_DISTANCE} or more)`);
+        errors.push(`the trap at ${where(trap)} is ${d.toFixed(1)} physics units from the start, within reach of it (keep it ${TRAP_START_DISTANCE} or more)`);
       }
     }
   }

@@ -1,0 +1,25 @@
+import { fileURLToPath } from "node:url";
+import { describe, expect, it } from "vitest";
+import { checkFiles } from "./checker";
+
+const fixture = (name: string) => fileURLToPath(new URL(`./fixtures/${name}`, import.meta.url));
+
+describe("the level checker", () => {
+  it("solves a good level in the real game and rejects broken ones with the reason", async () => {
+    const [good, walled, trapped, rules] = await checkFiles(
+      ["good.txt", "walled_off.txt", "trap_on_path.txt", "broken_rules.txt"].map(fixture),
+    );
+    expect(good.errors).toEqual([]);
+    expect(good.time).toBeGreaterThan(0);
+    expect(good.closestTrap).toBeNull();
+    expect(walled.errors).toEqual([expect.stringMatching(/^the goal is walled off/)]);
+    expect(trapped.errors).toEqual([expect.stringMatching(/^a trap is on the only way: .* the trap at "20 240"/)]);
+    expect(rules.errors).toEqual([
+      expect.stringMatching(/^line 12: point 320 500 lies outside/),
+      expect.stringMatching(/needs at least one goal/),
+      expect.stringMatching(/^brick 2 .* reaches outside the 960 × 640 area/),
+      expect.stringMatching(/^brick 1 .* lies over the start ball/),
+      expect.stringMatching(/^the trap at "160 80" is 8.0 physics units from the start/),
+    ]);
+  });
+});

@@ -1,0 +1,8 @@
+/** One of the checker's workers: judges the files it is given, one game for all of them. */
+import { parentPort, workerData } from "node:worker_threads";
+import { ToolAssets, headlessGame } from "./headless";
+import { judge } from "./verdict";
+
+const assets = new ToolAssets();
+const game = await headlessGame(assets);
+for (const file of workerData.files as string[]) parentPort!.postMessage(await judge(game, assets, file));

@@ -1,0 +1,41 @@
+/**
+ * Judges level files, spread over worker threads when there are many: each worker runs
+ * its own headless game, so levels play side by side without sharing anything.
+ */
+import { availableParallelism } from "node:os";
+import { Worker } from "node:worker_threads";
+import { ToolAssets, headlessGame } from "./headless";
+import { judge, type Verdict } from "./verdict";
+
+/** Below this many files the checker plays them in its own thread. */
+const WORKER_THRESHOLD = 8;
+
+/** The verdicts for `files`, in the same order. */
+export async function checkFiles(files: string[], workers = Math.min(8, availableParallelism())): Promise<Verdict[]> {
+  if (files.length < WORKER_THRESHOLD || workers <= 1) return checkHere(files);
+  const shares = Array.from({ length: workers }, (_, w) => files.filter((_, i) => i % workers === w));
+  const results = await Promise.all(shares.filter((s) => s.length > 0).map(runWorker));
+  const byFile = new Map(results.flat().map((v) => [v.file, v]));
+  return files.map((f) => byFile.get(f)!);
+}
+
+async function checkHere(files: string[]): Promise<Verdict[]> {
+  const assets = new ToolAssets();
+  const game = await headlessGame(assets);
+  const out: Verdict[] = [];
+  for (const file of files) out.push(await judge(game, assets, file));
+  return out;
+}
+
+function runWorker(files: string[]): Promise<Verdict[]> {
+  // Workers do not inherit tsx's loader: register it before loading the TypeScript worker.
+  const url = new URL("./check_worker.ts", import.meta.url).href;
+  const boot = `import("tsx/esm/api").then((m) => { m.register(); return import(${JSON.stringify(url)}); });`;
+  return new Promise((resolve, reject) => {
+    const verdicts: Verdict[] = [];
+    const worker = new Worker(boot, { eval: true, workerData: { files } });
+    worker.on("message", (v: Verdict) => verdicts.push(v));
+    worker.on("error", reject);
+    worker.on("exit", (code) => (verdicts.length === files.length ? resolve(verdicts) : reject(new Error(`a checker worker stopped (exit ${code}) after ${verdicts.length} of ${files.length} files`))));
+  });
+}

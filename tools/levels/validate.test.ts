@@ -1,0 +1,37 @@
+import { describe, expect, it } from "vitest";
+import { validateLevel } from "./validate";
+import { lintLevel, writeLevel } from "./level_file";
+
+const BASE = "st\n160 40\nh_e\n160 440\n";
+
+describe("level file rules", () => {
+  it.each([
+    ["a carriage return", BASE.replaceAll("\n", "\r\n"), /carriage return/],
+    ["no line end at the end", BASE.trimEnd(), /must end with/],
+    ["free text", BASE + "hello\n", /line 5: expected a tag/],
+    ["a point without a second number", "st\n160\nh_e\n160 440\n", /line 2: expected a point/],
+    ["two starts", BASE + "st\n100 100\n", /exactly one "st" record, this one has 2/],
+    ["no start", "h_e\n160 440\n", /exactly one "st" record, this one has 0/],
+    ["a brick record without its dash lines", BASE + "bx\n100 100\n120 140\n-\n100 100\n", /line 5: a brick record is/],
+    ["a brick with its corners swapped", BASE + "bx\n-\n100 100\n-\n120 140\n", /has no positive width and height/],
+    ["a brick off the tile grid", BASE + "bx\n-\n125 140\n-\n100 100\n", /off the 20-unit tile grid/],
+    ["a brick over the goal", BASE + "bx\n-\n170 450\n-\n150 430\n", /lies over the goal at "160 440"/],
+    ["a trap over the goal", BASE + "h_\n165 440\n", /the goal at "160 440" overlaps the trap at "165 440"/],
+    ["a hole half outside the area", "st\n160 40\nh_e\n5 440\n", /the goal at "5 440" does not fit inside the area/],
+  ])("rejects %s", (_, text, message) => {
+    expect(validateLevel(text).errors).toContainEqual(expect.stringMatching(message));
+  });
+
+  it("accepts what the generator writes and reads it back unchanged", () => {
+    const layout = {
+      start: { x: -400, y: 0 },
+      goals: [{ x: 400, y: 0 }],
+      traps: [{ x: 0, y: 200 }],
+      bricks: [{ left: -80, top: -120, right: 120, bottom: -80 }],
+    };
+    const text = writeLevel(layout);
+    expect(text).toBe("st\n160 40\nh_e\n160 440\nh_\n260 240\nbx\n-\n120 300\n-\n100 200\n");
+    expect(validateLevel(text).errors).toEqual([]);
+    expect(lintLevel(text).level).toEqual(layout);
+  });
+});

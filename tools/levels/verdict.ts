@@ -1,0 +1,70 @@
+/**
+ * Checks one level file: its rules first, then the game builds it and the autopilot
+ * plays it. Runs in the checker's own thread or in one of its workers.
+ */
+import { readFileSync } from "node:fs";
+import { basename } from "node:path";
+import type { MyPhysicsGame } from "../../src/game";
+import { distance, toPhysicsPoint, toPhysicsRect, type Rect, type Vector } from "./board";
+import type { BuiltLevel } from "./headless";
+import type { LevelLayout } from "./level_file";
+import { playLevel } from "./play";
+import { LAST_LEVEL } from "./ramp";
+import { validateLevel } from "./validate";
+import type { ToolAssets } from "./headless";
+
+export interface Verdict {
+  file: string;
+  level: number;
+  errors: string[];
+  /** Game seconds from the tap to the goal. */
+  time?: number;
+  /** Length of the planned way and of the way the ball rolled (physics units). */
+  planned?: number;
+  rolled?: number;
+  closestTrap?: number | null;
+}
+
+/** The level a file is played as: N for levelN.txt, otherwise 1. */
+export function levelOfFile(file: string): number {
+  const n = Number(/^level(\d+)\.txt$/.exec(basename(file))?.[1]);
+  return n >= 1 && n <= LAST_LEVEL ? n : 1;
+}
+
+export async function judge(game: MyPhysicsGame, assets: ToolAssets, file: string): Promise<Verdict> {
+  const level = levelOfFile(file);
+  let text: string;
+  try {
+    text = readFileSync(file, "utf8");
+  } catch (error) {
+    return { file, level, errors: [`cannot read the file: ${(error as Error).message}`] };
+  }
+  const { level: layout, errors } = validateLevel(text);
+  if (errors.length > 0) return { file, level, errors };
+  assets.setLevelText(level, text);
+  const report = await playLevel(game, level);
+  const misread = compare(layout, report.built);
+  const failures = [...misread, ...(report.failure ? [report.failure] : [])];
+  return { file, level, errors: failures, time: report.time, planned: report.planned, rolled: report.rolled, closestTrap: report.closestTrap };
+}
+
+/** Where the game's reader placed something other than the file says. */
+function compare(file: LevelLayout, built: BuiltLevel): string[] {
+  const errors: string[] = [];
+  const near = (a: Vector, b: Vector) => distance(a, b) < 1e-9;
+  const sameRect = (a: Rect, b: Rect) => near({ x: a.left, y: a.top }, { x: b.left, y: b.top }) && near({ x: a.right, y: a.bottom }, { x: b.right, y: b.bottom });
+  const start = toPhysicsPoint(file.start);
+  if (!built.start || !near(built.start, start)) errors.push("the game placed the ball somewhere other than the file's start");
+  const lists: [string, Vector[], Vector[]][] = [
+    ["goals", file.goals.map(toPhysicsPoint), built.goals],
+    ["traps", file.traps.map(toPhysicsPoint), built.traps],
+  ];
+  for (const [name, want, got] of lists) {
+    if (want.length !== got.length || want.some((p, i) => !near(p, got[i]))) errors.push(`the game read the ${name} differently from the file`);
+  }
+  const bricks = file.bricks.map(toPhysicsRect);
+  if (bricks.length !== built.bricks.length || bricks.some((b, i) => !sameRect(b, built.bricks[i]))) {
+    errors.push(`the game built ${built.bricks.length} bricks where the file has ${bricks.length}, or not where it says`);
+  }
+  return errors;
+}
