@@ -38,30 +38,48 @@ test.describe("demonstration behind the title screen, on a landscape phone", () 
   }
 });
 
-test.describe("screen geometry at 1920 × 1080", () => {
-  test.use({ viewport: { width: 1920, height: 1080 }, deviceScaleFactor: 1 });
+// The 960 × 640 area is scaled by min(W / 960, H / 640) and centred. Its border walls are
+// hairlines along its edges, recoloured by the level background #052B44, so they are the only
+// thing that tells the area from the bars in a row the balls do not reach.
+const geometries = [
+  // 1.6875: bars of 150 px each side, walls at x = 150 and just before 1770.
+  { width: 1920, height: 1080, deviceScaleFactor: 1, mobile: false },
+  // 0.609375 at 3 device pixels per CSS pixel: the area's edges fall mid-pixel (388.5, 2143.5).
+  { width: 844, height: 390, deviceScaleFactor: 3, mobile: true },
+];
 
-  test("the 960 × 640 area is scaled by 1.6875 and centred between equal bars", async ({ page }) => {
-    // Balls down on the bottom wall, so the top rows show the border walls alone.
-    const device = await Device.attach(page, BOTTOM_EDGE_DOWN);
-    await device.turnScreen(90, { deviceScaleFactor: 1, mobile: false });
-    await page.goto(GAME_URL);
-    await waitForDemonstration(page);
-    await expect.poll(async () => (await census(page)).balls.every((b) => b.y > 0)).toBe(true);
+for (const { width, height, deviceScaleFactor, mobile } of geometries) {
+  test.describe(`screen geometry at ${width} × ${height}, ${deviceScaleFactor} device px per px`, () => {
+    test.use({ viewport: { width, height }, deviceScaleFactor, isMobile: mobile, hasTouch: mobile });
 
-    const shot = await Shot.decode(await device.screenshot());
-    expect([shot.width, shot.height]).toEqual([1920, 1080]);
-    // Row 20 crosses only the left and right walls: hairlines at the edges of the area,
-    // x = 150 and the last pixel before 1770 (150 + 960 × 1.6875).
-    expect(shot.rowDifferences(20)).toEqual([150, 1769]);
-    // The walls are recoloured by the level background #052B44: darker than the board in every channel.
-    for (const x of [150, 1769]) {
-      shot.at(x, 20).forEach((channel, i) => expect(channel).toBeLessThan(BACKDROP[i]));
-    }
-    // 640 × 1.6875 = 1080: the area fills the height, its top wall on the first row.
-    const column = shot.columnDifferences(400);
-    expect(column[0]).toBe(0);
-    expect(column[1]).toBeGreaterThan(540);
-    expect(column.at(-1)).toBe(1079);
+    test("the area is scaled to fit and centred between equal bars, its walls in the background colour", async ({
+      page,
+    }) => {
+      // Balls down on the bottom wall, so the top rows show the border walls alone.
+      const device = await Device.attach(page, BOTTOM_EDGE_DOWN);
+      await device.turnScreen(90, { deviceScaleFactor, mobile });
+      await page.goto(GAME_URL);
+      await waitForDemonstration(page);
+      await expect.poll(async () => (await census(page)).balls.every((b) => b.y > 0)).toBe(true);
+
+      const shot = await Shot.decode(await device.screenshot());
+      expect([shot.width, shot.height]).toEqual([width * deviceScaleFactor, height * deviceScaleFactor]);
+      const scale = Math.min(width / 960, height / 640) * deviceScaleFactor;
+      const left = (shot.width - 960 * scale) / 2;
+      const right = left + 960 * scale;
+      // The first and last pixel columns the area touches; as many bar columns outside each.
+      const walls = [Math.floor(left), Math.ceil(right) - 1];
+      expect(walls[0]).toBe(shot.width - 1 - walls[1]);
+      expect(shot.rowDifferences(20)).toEqual(walls);
+      for (const x of walls) {
+        const pixel = shot.at(x, 20);
+        pixel.forEach((channel, i) => expect(channel, `wall pixel (${x}, 20) is ${pixel}`).toBeLessThan(BACKDROP[i]));
+      }
+      // The area fills the height: its top wall on the first row, nothing else above the balls.
+      const column = shot.columnDifferences(Math.round(left + 250 * scale));
+      expect(column[0]).toBe(0);
+      expect(column[1]).toBeGreaterThan(shot.height / 2);
+      expect(column.at(-1)).toBe(shot.height - 1);
+    });
   });
-});
+}

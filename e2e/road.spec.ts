@@ -79,7 +79,7 @@ test("the road on: next leads to the wait screen of level 2, a trap shows failur
   expect(await page.evaluate(() => localStorage.getItem("KEY_OPEN_MAX"))).toBe("2");
 });
 
-test("level select: a swipe turns the page and moves the mark, and one that starts on a level does not start it", async ({
+test("level select: swipes turn the pages and move the mark; one that starts on a level does not start it", async ({
   page,
 }) => {
   const device = await Device.attach(page, FLAT);
@@ -93,12 +93,20 @@ test("level select: a swipe turns the page and moves the mark, and one that star
   await expect(button(page, "1")).toBeInViewport();
 
   // Level 1 is opened, so only the swipe can keep it from starting.
+  // Most of a page width to the left: clearly past the half-way point where the view snaps on.
   const box = (await button(page, "1").boundingBox())!;
-  await device.swipe(box.x + box.width / 2, box.y + box.height / 2, -300);
+  const pageWidth = (await page.locator(".paged-view").boundingBox())!.width;
+  await device.swipe(box.x + box.width / 2, box.y + box.height / 2, -0.7 * pageWidth);
 
   await expect.poll(marked).toEqual([false, true, false, false, false]);
   await expect(button(page, "33")).toBeInViewport();
   await expect(button(page, "1")).not.toBeInViewport();
   await expect(waitText(page, 1)).toHaveCount(0);
   expect(await page.evaluate(() => window.__game.level)).toBe(0);
+
+  // On to the third page: the mark moves on again, and only that dot carries it.
+  const from = (await button(page, "33").boundingBox())!;
+  await device.swipe(from.x + from.width / 2, from.y + from.height / 2, -0.7 * pageWidth);
+  await expect.poll(marked).toEqual([false, false, true, false, false]);
+  await expect(button(page, "65")).toBeInViewport();
 });
