@@ -66,10 +66,17 @@ export class Camera extends Component {
     const { scale, offsetX, offsetY } = this.placement(canvasWidth, canvasHeight);
     const s = scale * pixelRatio;
     ctx.save();
-    ctx.setTransform(s, 0, 0, s, offsetX * pixelRatio, offsetY * pixelRatio);
+    // Clip on whole device pixels: a smoothed clip edge would let the background's
+    // source-atop recolouring only half reach the pixels under the border walls.
+    const left = Math.floor(offsetX * pixelRatio);
+    const top = Math.floor(offsetY * pixelRatio);
+    const right = Math.ceil((offsetX + this.viewportWidth * scale) * pixelRatio);
+    const bottom = Math.ceil((offsetY + this.viewportHeight * scale) * pixelRatio);
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.beginPath();
-    ctx.rect(0, 0, this.viewportWidth, this.viewportHeight);
+    ctx.rect(left, top, right - left, bottom - top);
     ctx.clip();
+    ctx.setTransform(s, 0, 0, s, offsetX * pixelRatio, offsetY * pixelRatio);
     ctx.translate(this.viewportWidth / 2, this.viewportHeight / 2);
     ctx.scale(this.zoom, this.zoom);
     ctx.translate(-this.viewfinderPosition.x, -this.viewfinderPosition.y);

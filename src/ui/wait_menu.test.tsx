@@ -12,6 +12,11 @@ test("the wait screen of level 37 reads three lines and a completed tap on them 
   act(() => {
     text.dispatchEvent(new MouseEvent("click", { bubbles: true, detail: 1 }));
   });
+  expect(game.log).toEqual([]); // the click of a tap that began on the screen before
+  act(() => {
+    text.dispatchEvent(new Event("pointerdown", { bubbles: true }));
+    text.dispatchEvent(new MouseEvent("click", { bubbles: true, detail: 1 }));
+  });
   expect(game.log).toEqual(["startPlay"]);
   unmount(root);
 });

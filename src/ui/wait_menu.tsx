@@ -17,14 +17,24 @@ export class WaitMenu extends Component<ScreenProps> {
   render(): ComponentChild {
     return (
       <div class="screen wait-menu">
-        <div class="ui-text wait-menu__text" onClick={this._onTap}>
+        <div class="ui-text wait-menu__text" onPointerDown={this._onPress} onClick={this._onTap}>
           {"level " + this.game.level + "\ntap\nfor start!"}
         </div>
       </div>
     );
   }
 
-  private readonly _onTap = (): void => {
-    this.game.startPlay();
+  /** Set when a press begins on the text, so only a tap that started here counts. */
+  private _pressed = false;
+
+  private readonly _onPress = (): void => {
+    this._pressed = true;
+  };
+
+  // The tap that put this screen up (on "next", "repeat" or a level button) ends with a
+  // click that the browser delivers to whatever is now under the finger: this text.
+  private readonly _onTap = (event: MouseEvent): void => {
+    const keyboard = event.detail === 0;
+    if (this._pressed || keyboard) this.game.startPlay();
   };
 }
