@@ -138,3 +138,52 @@ export function spiral(grid: CellGrid): number[] {
   for (let k = 1; k < order.length; k++) grid.setOpen(order[k - 1], grid.dirTo(order[k - 1], order[k]));
   return order;
 }
+
+/**
+ * A maze carved on the left half and mirrored onto the right, the halves joined by one
+ * passage in the middle; the columns must be even and laid out mirrored. Returns the start
+ * and goal: a cell and its mirror, as far apart along the way as any such pair.
+ */
+export function mirroredMaze(grid: CellGrid, rng: Rng): [number, number] {
+  const half = grid.columns / 2;
+  const first = grid.cell(rng.int(0, half - 1), rng.int(0, grid.rows - 1));
+  const seen = new Set([first]);
+  const stack = [first];
+  while (stack.length > 0) {
+    const cell = stack[stack.length - 1];
+    const dirs = DIRS.filter((d) => {
+      const n = grid.neighbour(cell, d);
+      return n >= 0 && grid.col(n) < half && !seen.has(n);
+    });
+    if (dirs.length === 0) {
+      stack.pop();
+      continue;
+    }
+    const dir = rng.pick(dirs);
+    grid.setOpen(cell, dir);
+    seen.add(grid.neighbour(cell, dir));
+    stack.push(grid.neighbour(cell, dir));
+  }
+  const mirror = (cell: number) => grid.cell(grid.columns - 1 - grid.col(cell), grid.row(cell));
+  for (const cell of seen) {
+    if (grid.isOpen(cell, 1)) grid.setOpen(mirror(cell), 1);
+    if (grid.col(cell) < half - 1 && grid.isOpen(cell, 0)) grid.setOpen(mirror(cell), 2);
+  }
+  grid.setOpen(grid.cell(half - 1, rng.int(0, grid.rows - 1)), 0);
+  // Ends in the outer quarters only, so start and goal lie far apart on the board as well.
+  const outer = [...seen].filter((cell) => grid.col(cell) < Math.max(1, half / 2));
+  const steps = (cell: number) => grid.distances(cell)[mirror(cell)];
+  const best = outer.reduce((a, b) => (steps(b) > steps(a) ? b : a));
+  return [best, mirror(best)];
+}
+
+/** Puts a pillar at the middle joints of rooms, about `share` of them. */
+export function roomPillars(grid: CellGrid, regions: Int32Array, share: number, rng: Rng): void {
+  for (let cell = 0; cell < grid.count; cell++) {
+    const east = grid.neighbour(cell, 0);
+    const south = grid.neighbour(cell, 1);
+    if (east < 0 || south < 0) continue;
+    const corner = grid.neighbour(east, 1);
+    if ([east, south, corner].every((c) => regions[c] === regions[cell]) && rng.chance(share)) grid.pillars.add(cell);
+  }
+}

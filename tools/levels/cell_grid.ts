@@ -21,15 +21,19 @@ export class CellGrid {
   readonly rowHeight: number[];
   /** Bit 1: open to the east; bit 2: open to the south. */
   private readonly _open: Uint8Array;
+  /** Cells whose south-east joint stands even with all four walls around it open: a pillar in a room. */
+  readonly pillars = new Set<number>();
 
+  /** @param mirrored whether the columns are laid out the same from either side */
   constructor(
     readonly columns: number,
     readonly rows: number,
     readonly thickness: number,
     rng: Rng,
+    mirrored = false,
   ) {
-    [this.colStart, this.colWidth] = spans(COLUMNS, columns, thickness, rng);
-    [this.rowStart, this.rowHeight] = spans(ROWS, rows, thickness, rng);
+    [this.colStart, this.colWidth] = spans(COLUMNS, columns, thickness, rng, mirrored);
+    [this.rowStart, this.rowHeight] = spans(ROWS, rows, thickness, rng, false);
     this._open = new Uint8Array(columns * rows);
   }
 
@@ -134,18 +138,32 @@ export class CellGrid {
   private _jointNeeded(cell: number): boolean {
     const east = this.neighbour(cell, 0);
     const south = this.neighbour(cell, 1);
-    return !this.isOpen(cell, 0) || !this.isOpen(cell, 1) || !this.isOpen(east, 1) || !this.isOpen(south, 0);
+    return this.pillars.has(cell) || !this.isOpen(cell, 0) || !this.isOpen(cell, 1) || !this.isOpen(east, 1) || !this.isOpen(south, 0);
   }
 }
 
 /** Starts and sizes of `count` spans filling `tiles` between the frames, `gap` tiles apart. */
-function spans(tiles: number, count: number, gap: number, rng: Rng): [number[], number[]] {
+function spans(tiles: number, count: number, gap: number, rng: Rng, mirrored: boolean): [number[], number[]] {
   const room = tiles - 2 * FRAME - (count - 1) * gap;
   const base = Math.floor(room / count);
-  const wider = new Set(rng.shuffle(Array.from({ length: count }, (_, i) => i)).slice(0, room - base * count));
+  const extra = room - base * count;
+  const wider = new Set(mirrored ? mirroredPick(count, extra, rng) : rng.shuffle(Array.from({ length: count }, (_, i) => i)).slice(0, extra));
   const sizes = Array.from({ length: count }, (_, i) => base + (wider.has(i) ? 1 : 0));
   const starts: number[] = [];
   let at = FRAME;
   for (const size of sizes) starts.push(at), (at += size + gap);
   return [starts, sizes];
+}
+
+/** `extra` spans to widen, in pairs that mirror each other (and the middle one when the count is odd). */
+function mirroredPick(count: number, extra: number, rng: Rng): number[] {
+  const picks: number[] = [];
+  if (extra % 2 === 1) {
+    if (count % 2 === 0) throw new Error(`${extra} extra tiles cannot be shared out evenly over ${count} mirrored spans`);
+    picks.push((count - 1) / 2);
+  }
+  for (const i of rng.shuffle(Array.from({ length: Math.floor(count / 2) }, (_, i) => i))) {
+    if (picks.length < extra) picks.push(i, count - 1 - i);
+  }
+  return picks;
 }

@@ -6,7 +6,7 @@
  */
 import { TRAP_SAFE_DISTANCE, distance, toPhysicsPoint, toPhysicsRect, type Vector } from "./board";
 import { CellGrid } from "./cell_grid";
-import { braid, carveTree, roomRegions, serpentine, singleCells, spiral } from "./carve";
+import { braid, carveTree, mirroredMaze, roomPillars, roomRegions, serpentine, singleCells, spiral } from "./carve";
 import { ClearanceMap } from "./clearance";
 import { writeLevel, type LevelLayout } from "./level_file";
 import { planWay } from "./planner";
@@ -17,7 +17,7 @@ import { placeTraps } from "./traps";
 import { TUTORIAL_LEVELS, tutorialLevel } from "./tutorial";
 import { validateLevel } from "./validate";
 
-const ATTEMPTS = 40;
+const ATTEMPTS = 12;
 /** Start and goal at least this far apart, as a share of the board's diagonal. */
 const APART = 0.45;
 
@@ -36,7 +36,8 @@ export function designLevel(level: number): LevelLayout {
 }
 
 function drawMaze(plan: LevelPlan, rng: Rng): LevelLayout | null {
-  const grid = new CellGrid(plan.columns, plan.rows, plan.thickness, rng);
+  const mirrored = plan.style === "mirror";
+  const grid = new CellGrid(plan.columns, plan.rows, plan.thickness, rng, mirrored);
   const ends = carve(grid, plan, rng);
   const tiles = new TileMap();
   grid.render(tiles);
@@ -46,7 +47,7 @@ function drawMaze(plan: LevelPlan, rng: Rng): LevelLayout | null {
   const start = grid.centre(from);
   const goal = grid.centre(to);
   const map = new ClearanceMap({ bricks: bricks.map(toPhysicsRect), traps: [], goals: [toPhysicsPoint(goal)] });
-  const traps = plan.traps > 0 ? placeTraps(grid, way, map, { count: plan.traps, nudge: plan.nudge }, rng) : [];
+  const traps = plan.traps > 0 ? placeTraps(grid, way, map, { count: plan.traps, nudge: plan.nudge, mirrored }, rng) : [];
   return { start, goals: [goal], traps, bricks };
 }
 
@@ -54,17 +55,23 @@ function drawMaze(plan: LevelPlan, rng: Rng): LevelLayout | null {
 function carve(grid: CellGrid, plan: LevelPlan, rng: Rng): [number, number] | null {
   switch (plan.style) {
     case "serpentine": {
-      const horizontal = plan.level % 4 !== 1;
-      serpentine(grid, horizontal, () => (plan.traps > 0 && rng.chance(0.6) ? 1 : 0));
+      const horizontal = Math.floor(plan.level / 10) % 2 === 0;
+      const deepest = plan.level > 100 ? 2 : 1;
+      serpentine(grid, horizontal, () => (plan.traps > 0 && rng.chance(0.7) ? rng.int(1, deepest) : 0));
       return null;
     }
     case "spiral": {
       const order = spiral(grid);
       return [order[0], order[order.length - 1]];
     }
-    case "rooms":
-      carveTree(grid, roomRegions(grid, 1 + Math.floor(grid.count / 10), rng), "dfs", rng);
+    case "rooms": {
+      const regions = roomRegions(grid, Math.max(1, Math.floor(grid.count / 12)), rng);
+      carveTree(grid, regions, "dfs", rng);
+      if (plan.thickness > 1) roomPillars(grid, regions, 0.5, rng);
       return null;
+    }
+    case "mirror":
+      return mirroredMaze(grid, rng);
     case "braid":
       carveTree(grid, singleCells(grid), "kruskal", rng);
       braid(grid, 0.35, rng);

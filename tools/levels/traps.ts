@@ -19,6 +19,8 @@ export interface TrapRequest {
   count: number;
   /** 0 to 1: how far a trap moves from its cell's middle toward the way. */
   nudge: number;
+  /** For a mirrored maze: traps come in pairs, each with its mirror image. */
+  mirrored?: boolean;
 }
 
 /** Trap centres in screen units, at most `count`; `way` is the cell path from start to goal. */
@@ -31,19 +33,24 @@ export function placeTraps(grid: CellGrid, way: number[], map: ClearanceMap, req
   for (const [cell, beside] of candidates(grid, way, onWay, rng)) {
     if (traps.length >= request.count || !route) break;
     const p = nudged(grid, cell, beside, request.nudge);
-    const q = toPhysicsPoint(p);
-    if (distance(q, start) < TRAP_START_DISTANCE + 2 || distance(q, goal) < GOAL_SPACING) continue;
-    if (traps.some((t) => distance(toPhysicsPoint(t), q) < TRAP_SPACING)) continue;
+    const group = request.mirrored ? [p, { x: -p.x, y: p.y }] : [p];
+    if (!group.every((g) => fits(toPhysicsPoint(g), traps, start, goal))) continue;
     const safe = TRAP_SAFE_DISTANCE + FAIRNESS_MARGIN;
-    if (route.every((r) => distance(r, q) >= safe + 0.5)) {
-      traps.push(p);
+    if (group.every((g) => route!.every((r) => distance(r, toPhysicsPoint(g)) >= safe + 0.5))) {
+      traps.push(...group);
       continue;
     }
-    const trial = map.withTraps([...traps, p].map(toPhysicsPoint));
+    const trial = map.withTraps([...traps, ...group].map(toPhysicsPoint));
     const again = planWay(trial, start, { wallRoom: 0.4, trapKeep: safe });
-    if (again) (traps.push(p), (route = again));
+    if (again) (traps.push(...group), (route = again));
   }
   return traps;
+}
+
+/** Far enough from the start, the goal and the other traps. */
+function fits(q: Vector, traps: Vector[], start: Vector, goal: Vector): boolean {
+  if (distance(q, start) < TRAP_START_DISTANCE + 2 || distance(q, goal) < GOAL_SPACING) return false;
+  return traps.every((t) => distance(toPhysicsPoint(t), q) >= TRAP_SPACING);
 }
 
 /** [trap cell, the way's cell it opens off], turns first, each group shuffled. */
