@@ -1,7 +1,8 @@
 /**
  * Steers the ball along a route the way a steady player would: it looks at where the
- * ball is and how fast it moves, and holds a tilt of at most one g per axis that brings
- * the ball's velocity toward the route's direction and speed, pulled back onto the route.
+ * ball is and how fast it moves, and holds a tilt of at most one g per axis, changed
+ * no faster than a hand turns a phone, that brings the ball's velocity toward the
+ * route's direction and speed, pulled back onto the route.
  */
 import { MAX_READING, type Vector } from "./board";
 import type { Route } from "./route";
@@ -12,6 +13,8 @@ const TILT_SCALE = 40;
 const VELOCITY_GAIN = 12;
 /** How hard a sideways drift off the route is pulled back (1/s). */
 const TRACK_GAIN = 5;
+/** Reading change per frame: from flat to a full tilt takes a third of a second, as with a hand. */
+const TURN_PER_FRAME = 0.5;
 const LOOK_AHEAD = 8;
 const SEARCH_BACK = 8;
 const SEARCH_AHEAD = 80;
@@ -25,8 +28,20 @@ export interface Reading {
 export class Autopilot {
   /** Index of the route point nearest the ball. */
   at = 0;
+  private _last: Reading;
 
-  constructor(readonly route: Route) {}
+  /** @param held the reading the hand holds now (a new route does not jerk the phone) */
+  constructor(
+    readonly route: Route,
+    held: Reading = { x: 0, y: 0 },
+  ) {
+    this._last = { ...held };
+  }
+
+  /** The reading given for the last frame. */
+  get reading(): Reading {
+    return { ...this._last };
+  }
 
   /** Distance from the ball to the route point it is at. */
   offset(p: Vector): number {
@@ -55,7 +70,8 @@ export class Autopilot {
     };
     const ax = VELOCITY_GAIN * (want.x - v.x);
     const ay = VELOCITY_GAIN * (want.y - v.y);
-    return { x: clamp(ay / TILT_SCALE), y: clamp(ax / TILT_SCALE) };
+    this._last = { x: turn(this._last.x, clamp(ay / TILT_SCALE)), y: turn(this._last.y, clamp(ax / TILT_SCALE)) };
+    return this._last;
   }
 
   private _nearest(p: Vector): number {
@@ -73,4 +89,9 @@ export class Autopilot {
 
 function clamp(reading: number): number {
   return Math.max(-MAX_READING, Math.min(MAX_READING, reading));
+}
+
+/** A hand turns the phone gradually: a reading moves at most `TURN_PER_FRAME` toward the wanted one. */
+function turn(from: number, to: number): number {
+  return from + Math.max(-TURN_PER_FRAME, Math.min(TURN_PER_FRAME, to - from));
 }

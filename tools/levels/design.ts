@@ -4,7 +4,7 @@
  * beside that way. A design that breaks a rule or cannot keep its traps fair is thrown
  * away and drawn again from the next seed.
  */
-import { TRAP_SAFE_DISTANCE, distance, toPhysicsPoint, toPhysicsRect, type Vector } from "./board";
+import { TRAP_SAFE_DISTANCE, distance, toPhysicsPoint, toPhysicsRect } from "./board";
 import { CellGrid } from "./cell_grid";
 import { braid, carveTree, mirroredMaze, roomPillars, roomRegions, serpentine, singleCells, spiral } from "./carve";
 import { ClearanceMap } from "./clearance";
@@ -107,5 +107,3 @@ function fair(layout: LevelLayout): boolean {
   });
   return planWay(map, toPhysicsPoint(layout.start), { wallRoom: 0.4, trapKeep: TRAP_SAFE_DISTANCE }) !== null;
 }
-
-export type { Vector };

@@ -61,7 +61,7 @@ export async function playLevel(game: MyPhysicsGame, level: number, timeLimit = 
     best = Math.max(best, pilot.at);
     if (pilot.offset(q) > LOST || stalled > STALLED) {
       const again = planWay(map, q);
-      if (again) (pilot = new Autopilot(makeRoute(map, again))), (best = 0), (stalled = 0), report.replans++;
+      if (again) (pilot = new Autopilot(makeRoute(map, again), pilot.reading)), (best = 0), (stalled = 0), report.replans++;
     }
   }
   report.result = game.result;

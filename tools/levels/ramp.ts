@@ -4,6 +4,10 @@
  * from there the grid grows, corridors narrow toward the ball's size plus room to spare,
  * and traps arrive one at a time, later more of them and closer to the way.
  */
+import { LAST_LEVEL } from "../../src/game";
+
+export { LAST_LEVEL };
+
 export type Style = "dfs" | "prim" | "kruskal" | "braid" | "rooms" | "serpentine" | "spiral" | "mirror";
 
 export interface LevelPlan {
@@ -20,7 +24,6 @@ export interface LevelPlan {
 }
 
 export const FIRST_PROCEDURAL = 7;
-export const LAST_LEVEL = 160;
 const ROTATION: Style[] = ["dfs", "serpentine", "prim", "rooms", "mirror", "braid", "kruskal", "rooms", "dfs", "mirror"];
 
 export function levelPlan(level: number): LevelPlan {

@@ -6,12 +6,11 @@ import { readFileSync } from "node:fs";
 import { basename } from "node:path";
 import type { MyPhysicsGame } from "../../src/game";
 import { distance, toPhysicsPoint, toPhysicsRect, type Rect, type Vector } from "./board";
-import type { BuiltLevel } from "./headless";
+import type { BuiltLevel, ToolAssets } from "./headless";
 import type { LevelLayout } from "./level_file";
-import { playLevel } from "./play";
+import { playLevel, type PlayReport } from "./play";
 import { LAST_LEVEL } from "./ramp";
 import { validateLevel } from "./validate";
-import type { ToolAssets } from "./headless";
 
 export interface Verdict {
   file: string;
@@ -42,7 +41,12 @@ export async function judge(game: MyPhysicsGame, assets: ToolAssets, file: strin
   const { level: layout, errors } = validateLevel(text);
   if (errors.length > 0) return { file, level, errors };
   assets.setLevelText(level, text);
-  const report = await playLevel(game, level);
+  let report: PlayReport;
+  try {
+    report = await playLevel(game, level);
+  } catch (error) {
+    return { file, level, errors: [`the game could not build or play the level: ${(error as Error).message}`] };
+  }
   const misread = compare(layout, report.built);
   const failures = [...misread, ...(report.failure ? [report.failure] : [])];
   return { file, level, errors: failures, time: report.time, planned: report.planned, rolled: report.rolled, closestTrap: report.closestTrap };
