@@ -68,6 +68,8 @@ async function main(): Promise<void> {
     const game = await makeGame();
     await game.startLevel(level);
     game.update(0);
+    // Keep the ball rolling for the whole run: no hole may end the level (the holes are still drawn).
+    game.holes.length = 0;
     game.startPlay();
     report(`level ${level}, rolling`, measure(game, (i) => [Math.sin(i / 30) * 3, Math.cos(i / 45) * 3]));
   }
