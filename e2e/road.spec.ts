@@ -110,3 +110,11 @@ test("level select: swipes turn the pages and move the mark; one that starts on 
   await expect.poll(marked).toEqual([false, false, true, false, false]);
   await expect(button(page, "65")).toBeInViewport();
 });
+
+test("the shipped level 1, as built, is completed by tilting the right-hand edge down", async ({ page }) => {
+  await Device.attach(page, RIGHT_EDGE_DOWN);
+  await page.goto(GAME_URL);
+  await chooseLevel1(page);
+  await completeLevel1(page);
+  await expect(button(page, "next")).toBeVisible();
+});
