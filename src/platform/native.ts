@@ -2,6 +2,7 @@ import { AdMob, InterstitialAdPluginEvents } from "@capacitor-community/admob";
 import { KeepAwake } from "@capacitor-community/keep-awake";
 import { Haptics } from "@capacitor/haptics";
 import { Preferences } from "@capacitor/preferences";
+import { parseStoredInt } from "./web_store";
 import type { AdsSdk, FullScreenCallbacks, InterstitialAd, KeyValueStore, LoadCallbacks, Services, WakeLock } from "./services";
 
 /** Capacitor Preferences, read whole at opening so that reads stay synchronous. */
@@ -19,10 +20,7 @@ class NativeStore implements KeyValueStore {
   }
 
   getInt(key: string): number | null {
-    const raw = this._values.get(key)?.trim();
-    if (raw === undefined || !/^[+-]?\d+$/.test(raw)) return null;
-    const value = Number(raw);
-    return Number.isSafeInteger(value) ? value : null;
+    return parseStoredInt(this._values.get(key));
   }
 
   async setInt(key: string, value: number): Promise<void> {

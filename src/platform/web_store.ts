@@ -2,15 +2,20 @@ import type { KeyValueStore } from "./services";
 
 const WHOLE_NUMBER = /^[+-]?\d+$/;
 
+/** Stored text as an integer: decimal digits only, around white space; anything else is null. */
+export function parseStoredInt(raw: string | null | undefined): number | null {
+  const text = raw?.trim();
+  if (text === undefined || !WHOLE_NUMBER.test(text)) return null;
+  const value = Number(text);
+  return Number.isSafeInteger(value) ? value : null;
+}
+
 /** Integers in `localStorage`, as decimal text; falls back to memory where storage is unavailable. */
 export class WebStore implements KeyValueStore {
   constructor(private readonly _storage: Pick<Storage, "getItem" | "setItem">) {}
 
   getInt(key: string): number | null {
-    const raw = this._storage.getItem(key);
-    if (raw === null || !WHOLE_NUMBER.test(raw.trim())) return null;
-    const value = Number(raw.trim());
-    return Number.isSafeInteger(value) ? value : null;
+    return parseStoredInt(this._storage.getItem(key));
   }
 
   /** Rejects when the browser refuses the write (storage full or blocked). */
