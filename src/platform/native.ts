@@ -29,9 +29,10 @@ class NativeStore implements KeyValueStore {
   }
 }
 
+/** Keeping the screen on is a courtesy: a refusal changes nothing in the game. */
 const keepAwake: WakeLock = {
-  enable: () => KeepAwake.keepAwake(),
-  disable: () => KeepAwake.allowSleep(),
+  enable: () => KeepAwake.keepAwake().catch(() => {}),
+  disable: () => KeepAwake.allowSleep().catch(() => {}),
 };
 
 /** The AdMob plugin holds one interstitial at a time; each load is wrapped as an advertisement object. */
@@ -99,10 +100,7 @@ export function nativeServices(web: Services): Services {
         await Haptics.vibrate({ duration: ms }).catch(() => {});
       },
     },
-    wakeLock: {
-      enable: () => keepAwake.enable().catch(() => {}),
-      disable: () => keepAwake.disable().catch(() => {}),
-    },
+    wakeLock: keepAwake,
     openStore: () => NativeStore.open(),
     // Immersive sticky full screen is set by MainActivity.
     fullScreen: { async request() {} },
