@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { Background } from "./components/background";
 import { Ball } from "./components/ball";
 import { Brick } from "./components/brick";
@@ -67,23 +67,29 @@ describe("loading and mounting", () => {
 describe("startLevel", () => {
   it("level 0: demonstration state, four walls and the background, then 50 balls at least 5 ms apart", async () => {
     const h = await loadedGame();
-    const stamps: number[] = [];
-    h.game.world.physicsWorld.on("add-body", (body) => {
-      if (body.isDynamic()) stamps.push(performance.now());
-    });
-    await h.game.startLevel(0);
-    const { game } = h;
-    expect([game.level, game.playing, game.result, game.ball, game.holes.length]).toEqual([0, true, 0, null, 0]);
-    expect(game.world.playing).toBe(true);
-    h.frames(1, 0);
-    expect(countKinds(game)).toMatchObject({ walls: 4, backgrounds: 1 });
-    while (stamps.length < 50) await flush(5);
-    await flush(20);
-    h.frames(1, 0);
-    expect(countKinds(game).balls).toBe(50);
-    expect(stamps).toHaveLength(50);
-    const gaps = stamps.slice(1).map((t, i) => t - stamps[i]);
-    expect(Math.min(...gaps)).toBeGreaterThanOrEqual(4.5); // timers may fire a fraction early
+    // The spacing is timed on a clock the test owns, so a busy machine cannot shift it.
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "performance"] });
+    try {
+      const stamps: number[] = [];
+      h.game.world.physicsWorld.on("add-body", (body) => {
+        if (body.isDynamic()) stamps.push(performance.now());
+      });
+      await h.game.startLevel(0);
+      const { game } = h;
+      expect([game.level, game.playing, game.result, game.ball, game.holes.length]).toEqual([0, true, 0, null, 0]);
+      expect(game.world.playing).toBe(true);
+      h.frames(1, 0);
+      expect(countKinds(game)).toMatchObject({ walls: 4, backgrounds: 1 });
+      for (let ms = 0; stamps.length < 50 && ms < 1000; ms++) await vi.advanceTimersByTimeAsync(1);
+      await vi.advanceTimersByTimeAsync(20);
+      h.frames(1, 0);
+      expect(countKinds(game).balls).toBe(50);
+      expect(stamps).toHaveLength(50);
+      const gaps = stamps.slice(1).map((t, i) => t - stamps[i]);
+      expect(Math.min(...gaps)).toBeGreaterThanOrEqual(5);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it.each([
