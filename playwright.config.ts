@@ -13,7 +13,8 @@ function chromiumPath(): string {
   return "/usr/bin/chromium";
 }
 
-const PORT = 4173;
+// Each checkout can serve its own build on its own port (E2E_PORT) beside another one.
+const PORT = Number(process.env.E2E_PORT ?? 4173);
 
 export default defineConfig({
   testDir: "e2e",
