@@ -9,11 +9,9 @@ import { fileURLToPath } from "node:url";
 import type { AssetSource, Picture } from "../../src/engine/assets";
 import { setAssetSource } from "../../src/engine/asset_caches";
 import { MyPhysicsGame, levelAssetName } from "../../src/game";
-import { Brick } from "../../src/components/brick";
 import { fakePicture, installFakes } from "../../src/testing/fakes";
-import type { Rect, Vector } from "./board";
+export { FRAME, buildLevel, builtLevel, type BuiltLevel } from "./build_level";
 
-export const FRAME = 1 / 60;
 const PUBLIC = fileURLToPath(new URL("../../public", import.meta.url));
 
 /** Assets from public/, except level texts handed in by the tool. */
@@ -47,34 +45,4 @@ export async function headlessGame(assets: ToolAssets = new ToolAssets()): Promi
   const game = new MyPhysicsGame();
   await game.loadAndMount();
   return game;
-}
-
-/** Starts `level` and runs the frame that mounts its pieces; the level then waits for the tap. */
-export async function buildLevel(game: MyPhysicsGame, level: number): Promise<void> {
-  game.assets.clear();
-  await game.startLevel(level);
-  // The pieces load on later turns of the event loop; let them all finish.
-  await new Promise((resolve) => setImmediate(resolve));
-  game.tick(0);
-}
-
-/** What the game built: the ball, holes and bricks in physics units, as its pieces hold them. */
-export interface BuiltLevel {
-  start: Vector | null;
-  goals: Vector[];
-  traps: Vector[];
-  bricks: Rect[];
-}
-
-export function builtLevel(game: MyPhysicsGame): BuiltLevel {
-  const at = (v: { x: number; y: number }) => ({ x: v.x, y: v.y });
-  const holes = game.holes.filter((h) => h.hasBody);
-  return {
-    start: game.ball?.hasBody ? at(game.ball.body.getPosition()) : null,
-    goals: holes.filter((h) => h.kind === 3).map((h) => at(h.body.getPosition())),
-    traps: holes.filter((h) => h.kind !== 3).map((h) => at(h.body.getPosition())),
-    bricks: game.world.children
-      .filter((c): c is Brick => c instanceof Brick)
-      .map((b) => ({ left: b.rect.left / 10, top: b.rect.top / 10, right: b.rect.right / 10, bottom: b.rect.bottom / 10 })),
-  };
 }

@@ -7,7 +7,7 @@ import type { MyPhysicsGame } from "../../src/game";
 import { Autopilot } from "./autopilot";
 import { distance, type Vector } from "./board";
 import { ClearanceMap } from "./clearance";
-import { FRAME, buildLevel, builtLevel, type BuiltLevel } from "./headless";
+import { FRAME, buildLevel, builtLevel, type BuiltLevel } from "./build_level";
 import { explainNoWay, planWay } from "./planner";
 import { makeRoute } from "./route";
 
