@@ -7,19 +7,30 @@ import { services, type KeyValueStore } from "./platform/services";
 import { Background } from "./components/background";
 import { Ball } from "./components/ball";
 import { Brick } from "./components/brick";
-import { Hole, HOLE_GOAL, HOLE_TRAP } from "./components/hole";
+import { Hole } from "./components/hole";
 import { createBoundaries } from "./components/wall";
 import { MyWorld } from "./components/world";
 import { OVERLAY_END, OVERLAY_PLAY, OVERLAY_WAIT } from "./ui/screen_game";
 import { interstitialAd, loadAd } from "./util";
+import {
+  AREA_HALF_HEIGHT,
+  AREA_HALF_WIDTH,
+  AREA_HEIGHT,
+  AREA_WIDTH,
+  HOLE_GOAL,
+  HOLE_REACH,
+  HOLE_TRAP,
+  LAST_LEVEL,
+  RESULT_COMPLETE,
+  RESULT_FAILURE,
+  RESULT_UNFINISHED,
+  SCREEN_PER_PHYSICS,
+} from "./vocabulary";
 
 export const KEY_OPEN_MAX = "KEY_OPEN_MAX";
-export const LAST_LEVEL = 160;
 export const BACKGROUND_COLOR = 0xff052b44;
 const DEMO_BALLS = 50;
 const DEMO_BALL_GAP_MS = 5;
-/** A ball whose centre comes closer than this to a hole's centre falls in (physics units). */
-const HOLE_REACH = 2;
 /** The vibrator's 1–255 amplitude for impacts. */
 const IMPACT_AMPLITUDE = 75;
 
@@ -67,8 +78,8 @@ export class MyPhysicsGame extends Game {
   ball: Ball | null = null;
   readonly holes: Hole[] = [];
   level = 0;
-  playing = false;
-  result = 0;
+  private _playing = false;
+  result = RESULT_UNFINISHED;
   elapsed = 0.0;
   openMax = 1;
 
@@ -81,8 +92,8 @@ export class MyPhysicsGame extends Game {
   constructor() {
     super();
     this.world = new MyWorld();
-    this.camera = new Camera(960, 640);
-    this.camera.zoom = 10;
+    this.camera = new Camera(AREA_WIDTH, AREA_HEIGHT);
+    this.camera.zoom = SCREEN_PER_PHYSICS;
     this.camera.world = this.world;
     void this.add(this.world);
     void this.add(this.camera);
@@ -117,6 +128,11 @@ export class MyPhysicsGame extends Game {
   }
   set wallImage(value: Picture) {
     this._wallImage = assignOnce(this._wallImage, value, "wallImage");
+  }
+
+  /** True while the world moves and the hole test runs; written only by `setPlaying`. */
+  get playing(): boolean {
+    return this._playing;
   }
 
   /** Whether tap-downs on the game surface are delivered to `onTapDown` (from mounting on). */
@@ -155,16 +171,14 @@ export class MyPhysicsGame extends Game {
     this.ball = null;
     this.holes.length = 0;
     this.level = L;
-    this.playing = false;
     this.setPlaying(false);
-    this.result = 0;
+    this.result = RESULT_UNFINISHED;
     await this.addGround();
     if (serial !== this._startSerial) return;
     await this.world.add(new Background(BACKGROUND_COLOR));
     if (serial !== this._startSerial) return;
     if (L === 0) {
       void this.addBalls(this.ballImage);
-      this.playing = true;
       this.setPlaying(true);
       return;
     }
@@ -190,22 +204,21 @@ export class MyPhysicsGame extends Game {
     return this.world.addAll(createBoundaries(this));
   }
 
-  /** Sets `playing` and the world's stepping gate together. */
+  /** Sets `playing` and the world's stepping gate together; the only writer of either. */
   setPlaying(flag: boolean): void {
-    this.playing = flag;
+    this._playing = flag;
     this.world.playing = flag;
   }
 
   /** Starts a waiting level: the clock from 0, the world moving, the wait screen gone. */
   startPlay(): void {
     this.elapsed = 0;
-    this.playing = true;
     this.setPlaying(true);
     this.overlays.remove(OVERLAY_WAIT);
   }
 
   onTapDown(_event: unknown): void {
-    if (!this.playing && this.result === 0) this.startPlay();
+    if (!this.playing && this.result === RESULT_UNFINISHED) this.startPlay();
   }
 
   /** Asks the vibrator for `duration` ms at the impact amplitude; never in the demonstration. */
@@ -241,7 +254,7 @@ export class MyPhysicsGame extends Game {
     if (hole) this._endLevel(ball, hole);
   }
 
-  /** The first hole, in file order, whose centre is strictly closer than 2 to the ball's. */
+  /** The first hole, in file order, whose centre is strictly closer than `HOLE_REACH` to the ball's. */
   private _holeReached(ball: Ball): Hole | null {
     const p = ball.body.getPosition();
     for (const hole of this.holes) {
@@ -255,19 +268,18 @@ export class MyPhysicsGame extends Game {
   private _endLevel(ball: Ball, hole: Hole): void {
     ball.animateHole(hole);
     if (hole.kind === HOLE_GOAL) {
-      this.result = 2;
+      this.result = RESULT_COMPLETE;
       void services().sounds.play("complete.wav", 1.0);
       if (this.openMax <= this.level) {
         this.openMax = this.level + 1;
         void this.prefs.setInt(KEY_OPEN_MAX, this.level + 1);
       }
     } else {
-      this.result = 1;
+      this.result = RESULT_FAILURE;
       void services().sounds.play("hole.wav", 1.0);
     }
     ball.body.setLinearVelocity({ x: 0, y: 0 });
     this.world.clearForces();
-    this.playing = false;
     this.setPlaying(false);
     this.overlays.add(OVERLAY_END);
   }
@@ -282,7 +294,7 @@ export class MyPhysicsGame extends Game {
   /** The screen point (origin at the centre, y down) of a point line: the two components swap. */
   private _screenPoint(line: string): Vector {
     const v = this.StringToPoint(line);
-    return { x: v.y - 480, y: v.x - 320 };
+    return { x: v.y - AREA_HALF_WIDTH, y: v.x - AREA_HALF_HEIGHT };
   }
 
   /**

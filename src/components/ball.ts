@@ -2,6 +2,7 @@ import { Circle, type Body, type BodyDef, type FixtureDef } from "planck";
 import type { Picture } from "../engine/assets";
 import { MoveByEffect, ScaleToEffect } from "../engine/effects";
 import type { Vector } from "../engine/sprite";
+import { SCREEN_PER_PHYSICS } from "../vocabulary";
 import type { Hole } from "./hole";
 import { discSprite, SpritePiece } from "./sprite_piece";
 
@@ -21,7 +22,7 @@ export class Ball extends SpritePiece {
     this.priority = 2;
     this._bodyDef = {
       type: "dynamic",
-      position: { x: position.x / 10, y: position.y / 10 },
+      position: { x: position.x / SCREEN_PER_PHYSICS, y: position.y / SCREEN_PER_PHYSICS },
       fixedRotation: true,
     };
     this._fixtureDef = { shape: new Circle(BALL_RADIUS), friction: 0, restitution: 0, density: 1 };

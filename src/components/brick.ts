@@ -2,6 +2,7 @@ import { Box, type Body } from "planck";
 import type { Picture } from "../engine/assets";
 import type { Rect } from "../engine/camera";
 import { SpriteComponent } from "../engine/sprite";
+import { AREA_HALF_HEIGHT, AREA_HALF_WIDTH, SCREEN_PER_PHYSICS } from "../vocabulary";
 import { SpritePiece } from "./sprite_piece";
 
 /** A static rectangular block, showing the part of the full-screen wall picture that lies under it. */
@@ -30,15 +31,17 @@ export class Brick extends SpritePiece {
 
   onLoad(): void {
     const { left, top } = this.rect;
-    const source = { x: left + 480, y: top + 320, width: this.width, height: this.height };
-    this.loadWithSprite(new SpriteComponent(this.image, source, { x: this.width / 10, y: this.height / 10 }));
+    const source = { x: left + AREA_HALF_WIDTH, y: top + AREA_HALF_HEIGHT, width: this.width, height: this.height };
+    const size = { x: this.width / SCREEN_PER_PHYSICS, y: this.height / SCREEN_PER_PHYSICS };
+    this.loadWithSprite(new SpriteComponent(this.image, source, size));
   }
 
   createBody(): Body {
     const { left, top } = this.rect;
-    const position = { x: (left + this.width / 2) / 10, y: (top + this.height / 2) / 10 };
+    const position = { x: (left + this.width / 2) / SCREEN_PER_PHYSICS, y: (top + this.height / 2) / SCREEN_PER_PHYSICS };
     const body = this.world.createBody({ type: "static", position });
-    body.createFixture({ shape: new Box(this.width / 20, this.height / 20), friction: 0, restitution: 0, density: 1 });
+    const shape = new Box(this.width / 2 / SCREEN_PER_PHYSICS, this.height / 2 / SCREEN_PER_PHYSICS);
+    body.createFixture({ shape, friction: 0, restitution: 0, density: 1 });
     return body;
   }
 }

@@ -1,10 +1,20 @@
 import type { Contact } from "planck";
 import type { ContactListener } from "../engine/physics";
-import type { MyPhysicsGame } from "../game";
+
+/** What the listener asks of the game that owns the world (`MyPhysicsGame` is one). */
+export interface ImpactReceiver {
+  /** Vibrates for `duration` ms, or not at all where the game says impacts are silent. */
+  vibrate(duration: number): void;
+}
+
+/** Whether `value` can receive impacts: the world checks its root game with this at mount. */
+export function isImpactReceiver(value: unknown): value is ImpactReceiver {
+  return typeof (value as Partial<ImpactReceiver> | null)?.vibrate === "function";
+}
 
 /** Turns hard impacts into a short vibration: strength above 3 vibrates for up to 10 ms. */
 export class MyContactListener implements ContactListener {
-  constructor(readonly game: MyPhysicsGame) {}
+  constructor(readonly game: ImpactReceiver) {}
 
   /** Runs inside a world step: it only messages the platform, never touches bodies. */
   beginContact(contact: Contact): void {

@@ -1,12 +1,10 @@
 import type { Body } from "planck";
 import type { Picture } from "../engine/assets";
 import type { Vector } from "../engine/sprite";
+import { SCREEN_PER_PHYSICS } from "../vocabulary";
 import { discSprite, SpritePiece } from "./sprite_piece";
 
-export const HOLE_GOAL = 3;
-export const HOLE_TRAP = 2;
-
-/** A goal (kind 3) or trap (kind 2) hole: a body with no fixture, so balls roll over it. */
+/** A goal (kind `HOLE_GOAL`) or trap (kind `HOLE_TRAP`) hole: a body with no fixture, so balls roll over it. */
 export class Hole extends SpritePiece {
   readonly kind: number;
   readonly image: Picture;
@@ -17,7 +15,7 @@ export class Hole extends SpritePiece {
     super();
     this.kind = kind;
     this.image = image;
-    this._position = { x: position.x / 10, y: position.y / 10 };
+    this._position = { x: position.x / SCREEN_PER_PHYSICS, y: position.y / SCREEN_PER_PHYSICS };
   }
 
   onLoad(): void {

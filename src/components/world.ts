@@ -1,9 +1,6 @@
 import { PhysicsWorld } from "../engine/physics";
-import { MyPhysicsGame } from "../game";
-import { MyContactListener } from "./contact_listener";
-
-/** Screen gravity per m/s² of accelerometer reading. */
-const TILT_SCALE = 40;
+import { TILT_SCALE } from "../vocabulary";
+import { isImpactReceiver, MyContactListener } from "./contact_listener";
 
 /** The one physics world of the game: stepped once per frame while its gate is open. */
 export class MyWorld extends PhysicsWorld {
@@ -19,7 +16,7 @@ export class MyWorld extends PhysicsWorld {
   onMount(): void {
     let root = this.parent;
     while (root?.parent) root = root.parent;
-    if (!(root instanceof MyPhysicsGame)) throw new Error("MyWorld must belong to a MyPhysicsGame");
+    if (!isImpactReceiver(root)) throw new Error("MyWorld must belong to a game that can vibrate (a MyPhysicsGame)");
     this.setContactListener(new MyContactListener(root));
   }
 

@@ -1,5 +1,6 @@
 import { Component, type ComponentChild } from "preact";
 import { showAD } from "../util";
+import { LAST_LEVEL, RESULT_COMPLETE } from "../vocabulary";
 import { formatSeconds } from "./format_seconds";
 import { Panel } from "./panel";
 import { ScaledTextButton } from "./scaled_button";
@@ -8,8 +9,6 @@ import type { ScreenProps } from "./screen_props";
 import "./ui.css";
 import "./end_menu.css";
 
-const COMPLETE = 2;
-const LAST_LEVEL = 160;
 const GREEN = "#4CAF50";
 const RED = "#F44336";
 
@@ -17,13 +16,13 @@ type MainAction = "repeat" | "next" | "done";
 
 /** What the main button offers after `level` ended with `result`; its label is the same word. */
 export function mainActionFor(result: number, level: number): MainAction {
-  if (result !== COMPLETE) return "repeat";
+  if (result !== RESULT_COMPLETE) return "repeat";
   return level === LAST_LEVEL ? "done" : "next";
 }
 
 /** The result text's three lines for the level that has just ended. */
 export function resultText(level: number, result: number, elapsed: number): string {
-  const word = result === COMPLETE ? "complete" : "failure";
+  const word = result === RESULT_COMPLETE ? "complete" : "failure";
   return "level " + level + "\n" + word + "\ntime elapsed " + formatSeconds(elapsed) + " sec!";
 }
 
@@ -40,7 +39,7 @@ export class EndMenu extends Component<ScreenProps> {
       <div class="screen end-menu">
         <Panel>
           <div class="end-menu__strip" />
-          <div class="ui-text end-menu__result" style={{ color: result === COMPLETE ? GREEN : RED }}>
+          <div class="ui-text end-menu__result" style={{ color: result === RESULT_COMPLETE ? GREEN : RED }}>
             {resultText(level, result, elapsed)}
           </div>
           <div class="end-menu__main">

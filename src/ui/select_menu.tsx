@@ -1,4 +1,5 @@
 import { Component, type ComponentChild } from "preact";
+import { LAST_LEVEL, LEVELS_PER_PAGE } from "../vocabulary";
 import { PageController } from "./page_controller";
 import { PagedView } from "./paged_view";
 import { Panel } from "./panel";
@@ -8,11 +9,9 @@ import type { ScreenProps } from "./screen_props";
 import "./ui.css";
 import "./select_menu.css";
 
-const PAGE_COUNT = 5;
+const PAGE_COUNT = Math.ceil(LAST_LEVEL / LEVELS_PER_PAGE);
 const ROWS_PER_PAGE = 4;
-const LEVELS_PER_ROW = 8;
-const LEVELS_PER_PAGE = ROWS_PER_PAGE * LEVELS_PER_ROW;
-const LAST_LEVEL = PAGE_COUNT * LEVELS_PER_PAGE;
+const LEVELS_PER_ROW = LEVELS_PER_PAGE / ROWS_PER_PAGE;
 const WHITE = "#FFFFFF";
 const GREY = "#9E9E9E";
 const DOT_PICTURE = 'url("assets/images/page_selection1.png")';

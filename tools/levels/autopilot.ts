@@ -4,11 +4,10 @@
  * no faster than a hand turns a phone, that brings the ball's velocity toward the
  * route's direction and speed, pulled back onto the route.
  */
+import { TILT_SCALE } from "../../src/vocabulary";
 import { MAX_READING, type Vector } from "./board";
 import type { Route } from "./route";
 
-/** The world's gravity per unit of reading (the game's tilt mapping). */
-const TILT_SCALE = 40;
 /** How hard the velocity error is corrected (1/s); at 60 frames a second well under 60. */
 const VELOCITY_GAIN = 12;
 /** How hard a sideways drift off the route is pulled back (1/s). */

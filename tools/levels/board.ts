@@ -6,16 +6,14 @@
 import type { Rect } from "../../src/engine/camera";
 import type { Vector } from "../../src/engine/sprite";
 import { BALL_RADIUS } from "../../src/components/ball";
+import { AREA_HALF_HEIGHT, AREA_HALF_WIDTH, HOLE_REACH, SCREEN_PER_PHYSICS } from "../../src/vocabulary";
 
 export type { Rect, Vector };
-export { BALL_RADIUS };
+export { BALL_RADIUS, HOLE_REACH };
+export { AREA_HALF_HEIGHT, AREA_HALF_WIDTH, AREA_HEIGHT, AREA_WIDTH, SCREEN_PER_PHYSICS } from "../../src/vocabulary";
 
-export const AREA_WIDTH = 960;
-export const AREA_HEIGHT = 640;
 /** The wall picture is laid in tiles of this size; bricks on this grid show whole tiles. */
 export const TILE = 20;
-/** The game's hole test: the ball falls in when its centre is strictly closer than this (physics). */
-export const HOLE_REACH = 2;
 /** Hole pictures are drawn this far around their centre (physics), the same as the ball. */
 export const HOLE_DRAWN_RADIUS = 2.4;
 /** The largest accelerometer reading per axis a player can produce (m/s², one g). */
@@ -27,9 +25,9 @@ export const TRAP_START_DISTANCE = 10;
  * fall-in distance plus a ball radius plus a margin, so a careful player passes a trap safely.
  */
 export const TRAP_SAFE_DISTANCE = HOLE_REACH + BALL_RADIUS + 2;
-/** The area in physics units: the border walls run along its edges. */
-export const HALF_W = AREA_WIDTH / 20;
-export const HALF_H = AREA_HEIGHT / 20;
+/** Half the area in physics units (48 × 32): the border walls run along its edges. */
+export const PHYSICS_HALF_WIDTH = AREA_HALF_WIDTH / SCREEN_PER_PHYSICS;
+export const PHYSICS_HALF_HEIGHT = AREA_HALF_HEIGHT / SCREEN_PER_PHYSICS;
 
 /** Distance from point (x, y) to the rectangle r (0 inside it). */
 export function distanceToRect(x: number, y: number, r: Rect): number {
@@ -44,9 +42,10 @@ export function distance(a: Vector, b: Vector): number {
 
 /** A screen-unit rectangle in physics units. */
 export function toPhysicsRect(r: Rect): Rect {
-  return { left: r.left / 10, top: r.top / 10, right: r.right / 10, bottom: r.bottom / 10 };
+  const s = SCREEN_PER_PHYSICS;
+  return { left: r.left / s, top: r.top / s, right: r.right / s, bottom: r.bottom / s };
 }
 
 export function toPhysicsPoint(p: Vector): Vector {
-  return { x: p.x / 10, y: p.y / 10 };
+  return { x: p.x / SCREEN_PER_PHYSICS, y: p.y / SCREEN_PER_PHYSICS };
 }

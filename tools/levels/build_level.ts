@@ -4,7 +4,8 @@
  */
 import type { MyPhysicsGame } from "../../src/game";
 import { Brick } from "../../src/components/brick";
-import type { Rect, Vector } from "./board";
+import { HOLE_GOAL } from "../../src/vocabulary";
+import { toPhysicsRect, type Rect, type Vector } from "./board";
 
 export const FRAME = 1 / 60;
 
@@ -30,10 +31,10 @@ export function builtLevel(game: MyPhysicsGame): BuiltLevel {
   const holes = game.holes.filter((h) => h.hasBody);
   return {
     start: game.ball?.hasBody ? at(game.ball.body.getPosition()) : null,
-    goals: holes.filter((h) => h.kind === 3).map((h) => at(h.body.getPosition())),
-    traps: holes.filter((h) => h.kind !== 3).map((h) => at(h.body.getPosition())),
+    goals: holes.filter((h) => h.kind === HOLE_GOAL).map((h) => at(h.body.getPosition())),
+    traps: holes.filter((h) => h.kind !== HOLE_GOAL).map((h) => at(h.body.getPosition())),
     bricks: game.world.children
       .filter((c): c is Brick => c instanceof Brick)
-      .map((b) => ({ left: b.rect.left / 10, top: b.rect.top / 10, right: b.rect.right / 10, bottom: b.rect.bottom / 10 })),
+      .map((b) => toPhysicsRect(b.rect)),
   };
 }

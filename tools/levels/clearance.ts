@@ -3,7 +3,7 @@
  * the nearest wall surface and to the nearest trap centre, in physics units, exactly and
  * on a grid of nodes for the planner.
  */
-import { BALL_RADIUS, HALF_H, HALF_W, distanceToRect, type Rect, type Vector } from "./board";
+import { BALL_RADIUS, PHYSICS_HALF_HEIGHT, PHYSICS_HALF_WIDTH, distanceToRect, type Rect, type Vector } from "./board";
 
 /** What the planner sees of a level, in physics units. */
 export interface Scene {
@@ -16,8 +16,8 @@ export interface Scene {
 export const NODE = 0.5;
 
 export class ClearanceMap {
-  readonly nx = Math.round((2 * HALF_W) / NODE);
-  readonly ny = Math.round((2 * HALF_H) / NODE);
+  readonly nx = Math.round((2 * PHYSICS_HALF_WIDTH) / NODE);
+  readonly ny = Math.round((2 * PHYSICS_HALF_HEIGHT) / NODE);
   /** Per node: distance from the node to the nearest wall or brick surface. */
   readonly wall: Float32Array;
   /** Per node: distance to the nearest trap centre (Infinity without traps). */
@@ -44,19 +44,19 @@ export class ClearanceMap {
 
   /** The centre of node `n`. */
   point(n: number): Vector {
-    return { x: -HALF_W + ((n % this.nx) + 0.5) * NODE, y: -HALF_H + (Math.floor(n / this.nx) + 0.5) * NODE };
+    return { x: -PHYSICS_HALF_WIDTH + ((n % this.nx) + 0.5) * NODE, y: -PHYSICS_HALF_HEIGHT + (Math.floor(n / this.nx) + 0.5) * NODE };
   }
 
   /** The node nearest to p (clamped into the grid). */
   node(p: Vector): number {
-    const i = Math.min(this.nx - 1, Math.max(0, Math.floor((p.x + HALF_W) / NODE)));
-    const j = Math.min(this.ny - 1, Math.max(0, Math.floor((p.y + HALF_H) / NODE)));
+    const i = Math.min(this.nx - 1, Math.max(0, Math.floor((p.x + PHYSICS_HALF_WIDTH) / NODE)));
+    const j = Math.min(this.ny - 1, Math.max(0, Math.floor((p.y + PHYSICS_HALF_HEIGHT) / NODE)));
     return j * this.nx + i;
   }
 
   /** Exact distance from p to the nearest border wall or brick. */
   wallDistance(p: Vector): number {
-    let d = Math.min(p.x + HALF_W, HALF_W - p.x, p.y + HALF_H, HALF_H - p.y);
+    let d = Math.min(p.x + PHYSICS_HALF_WIDTH, PHYSICS_HALF_WIDTH - p.x, p.y + PHYSICS_HALF_HEIGHT, PHYSICS_HALF_HEIGHT - p.y);
     for (const b of this.scene.bricks) d = Math.min(d, distanceToRect(p.x, p.y, b));
     return d;
   }

@@ -4,6 +4,7 @@
  * until the level ends or time runs out.
  */
 import type { MyPhysicsGame } from "../../src/game";
+import { RESULT_FAILURE, RESULT_UNFINISHED } from "../../src/vocabulary";
 import { Autopilot } from "./autopilot";
 import { distance, type Vector } from "./board";
 import { ClearanceMap } from "./clearance";
@@ -19,7 +20,7 @@ const LOST = 3;
 const STALLED = 120;
 
 export interface PlayReport {
-  /** The game's `result` at the end: 2 complete, 1 fell into a trap, 0 still rolling. */
+  /** The game's `result` at the end: complete, failure (fell into a trap) or unfinished (still rolling). */
   result: number;
   /** Game seconds from the tap to the end (or the limit). */
   time: number;
@@ -49,7 +50,7 @@ export async function playLevel(game: MyPhysicsGame, level: number, timeLimit = 
   game.startPlay();
   let best = 0;
   let stalled = 0;
-  for (let frame = 0; frame < timeLimit / FRAME && game.result === 0; frame++) {
+  for (let frame = 0; frame < timeLimit / FRAME && game.result === RESULT_UNFINISHED; frame++) {
     const p = copy(ball.body.getPosition());
     const reading = pilot.steer(p, copy(ball.body.getLinearVelocity()));
     game.world.applyTilt(reading.x, reading.y);
@@ -66,8 +67,8 @@ export async function playLevel(game: MyPhysicsGame, level: number, timeLimit = 
   }
   report.result = game.result;
   report.time = game.elapsed;
-  if (game.result === 1) report.failure = `the ball fell into a trap after ${game.elapsed.toFixed(1)} s`;
-  if (game.result === 0) report.failure = `the ball did not reach the goal in ${timeLimit} s`;
+  if (game.result === RESULT_FAILURE) report.failure = `the ball fell into a trap after ${game.elapsed.toFixed(1)} s`;
+  if (game.result === RESULT_UNFINISHED) report.failure = `the ball did not reach the goal in ${timeLimit} s`;
   return report;
 }
 

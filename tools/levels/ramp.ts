@@ -4,7 +4,7 @@
  * from there the grid grows, corridors narrow toward the ball's size plus room to spare,
  * and traps arrive one at a time, later more of them and closer to the way.
  */
-import { LAST_LEVEL } from "../../src/game";
+import { LAST_LEVEL } from "../../src/vocabulary";
 
 export { LAST_LEVEL };
 

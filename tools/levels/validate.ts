@@ -4,10 +4,13 @@
  * start ball or a hole, one start, a goal, and no trap within reach of the start.
  */
 import {
+  AREA_HALF_HEIGHT,
+  AREA_HALF_WIDTH,
   AREA_HEIGHT,
   AREA_WIDTH,
   BALL_RADIUS,
   HOLE_DRAWN_RADIUS,
+  SCREEN_PER_PHYSICS,
   TILE,
   TRAP_START_DISTANCE,
   distance,
@@ -17,22 +20,19 @@ import {
 } from "./board";
 import { lintLevel, type LevelLayout } from "./level_file";
 
-const HALF_W = AREA_WIDTH / 2;
-const HALF_H = AREA_HEIGHT / 2;
-
 /** Every rule the text breaks, as readable sentences; empty when the level may be played. */
 export function validateLevel(text: string): { level: LevelLayout; errors: string[] } {
   const { level, starts, errors } = lintLevel(text);
   if (starts !== 1) errors.push(`a level needs exactly one "st" record, this one has ${starts}`);
   if (level.goals.length === 0) errors.push('a level needs at least one goal ("h_e" record)');
   level.bricks.forEach((b, i) => errors.push(...brickErrors(b, i + 1)));
-  if (starts > 0) errors.push(...circleErrors("the start ball", level.start, BALL_RADIUS * 10, level.bricks));
+  if (starts > 0) errors.push(...circleErrors("the start ball", level.start, BALL_RADIUS * SCREEN_PER_PHYSICS, level.bricks));
   const holes = [...level.goals.map((p) => ["goal", p] as const), ...level.traps.map((p) => ["trap", p] as const)];
-  holes.forEach(([kind, p]) => errors.push(...circleErrors(`the ${kind} at ${where(p)}`, p, HOLE_DRAWN_RADIUS * 10, level.bricks)));
+  holes.forEach(([kind, p]) => errors.push(...circleErrors(`the ${kind} at ${where(p)}`, p, HOLE_DRAWN_RADIUS * SCREEN_PER_PHYSICS, level.bricks)));
   errors.push(...overlapErrors(holes.map(([kind, p]) => ({ name: `${kind} at ${where(p)}`, p }))));
   if (starts > 0) {
     for (const trap of level.traps) {
-      const d = distance(trap, level.start) / 10;
+      const d = distance(trap, level.start) / SCREEN_PER_PHYSICS;
       if (d < TRAP_START_DISTANCE) {
         errors.push(`the trap at ${where(trap)} is ${d.toFixed(1)} physics units from the start, within reach of it (keep it ${TRAP_START_DISTANCE} or more)`);
       }
@@ -43,7 +43,7 @@ export function validateLevel(text: string): { level: LevelLayout; errors: strin
 
 /** A point as the level file writes it, for messages. */
 export function where(p: Vector): string {
-  return `"${(p.y + HALF_H) / 2} ${(p.x + HALF_W) / 2}"`;
+  return `"${(p.y + AREA_HALF_HEIGHT) / 2} ${(p.x + AREA_HALF_WIDTH) / 2}"`;
 }
 
 function describe(b: Rect, n: number): string {
@@ -53,7 +53,7 @@ function describe(b: Rect, n: number): string {
 function brickErrors(b: Rect, n: number): string[] {
   const errors: string[] = [];
   if (!(b.right > b.left && b.bottom > b.top)) errors.push(`${describe(b, n)} has no positive width and height`);
-  if (b.left < -HALF_W || b.right > HALF_W || b.top < -HALF_H || b.bottom > HALF_H) {
+  if (b.left < -AREA_HALF_WIDTH || b.right > AREA_HALF_WIDTH || b.top < -AREA_HALF_HEIGHT || b.bottom > AREA_HALF_HEIGHT) {
     errors.push(`${describe(b, n)} reaches outside the ${AREA_WIDTH} × ${AREA_HEIGHT} area`);
   }
   if ([b.left, b.top, b.right, b.bottom].some((v) => v % TILE !== 0)) {
@@ -65,7 +65,7 @@ function brickErrors(b: Rect, n: number): string[] {
 /** A round piece of `radius` screen units must lie inside the area and under no brick. */
 function circleErrors(name: string, p: Vector, radius: number, bricks: Rect[]): string[] {
   const errors: string[] = [];
-  if (p.x - radius < -HALF_W || p.x + radius > HALF_W || p.y - radius < -HALF_H || p.y + radius > HALF_H) {
+  if (p.x - radius < -AREA_HALF_WIDTH || p.x + radius > AREA_HALF_WIDTH || p.y - radius < -AREA_HALF_HEIGHT || p.y + radius > AREA_HALF_HEIGHT) {
     errors.push(`${name} does not fit inside the area`);
   }
   bricks.forEach((b, i) => {
@@ -78,7 +78,7 @@ function overlapErrors(holes: { name: string; p: Vector }[]): string[] {
   const errors: string[] = [];
   for (let i = 0; i < holes.length; i++) {
     for (let j = i + 1; j < holes.length; j++) {
-      if (distance(holes[i].p, holes[j].p) < 2 * HOLE_DRAWN_RADIUS * 10) errors.push(`the ${holes[i].name} overlaps the ${holes[j].name}`);
+      if (distance(holes[i].p, holes[j].p) < 2 * HOLE_DRAWN_RADIUS * SCREEN_PER_PHYSICS) errors.push(`the ${holes[i].name} overlaps the ${holes[j].name}`);
     }
   }
   return errors;

@@ -1,0 +1,58 @@
+import { fileURLToPath } from "node:url";
+import { describe, expect, test } from "vitest";
+import { findCycle, importSpecifiers, importsLeaving, readImportGraph, type ImportGraph } from "./import_graph";
+
+const SRC = fileURLToPath(new URL("../src", import.meta.url));
+
+describe("the game's modules", () => {
+  const graph = readImportGraph(SRC);
+
+  test("import one another without a cycle", () => {
+    expect(graph.get("game.ts")).toContain("components/world.ts");
+    expect(findCycle(graph)).toBeNull();
+  });
+
+  test("the engine imports nothing of the game", () => {
+    expect(graph.get("engine/game.ts")?.length).toBeGreaterThan(0);
+    expect(importsLeaving(graph, "engine/")).toEqual([]);
+  });
+});
+
+describe("the import reader", () => {
+  test("sees every form of import our sources use", () => {
+    const text = [
+      'import { a, type B } from "./one";',
+      'import type { C } from "./two";',
+      "import {",
+      "  d,",
+      '} from "./three";',
+      'import four, { e } from "./four";',
+      'import * as five from "./five";',
+      'export { f } from "./six";',
+      'export * from "./seven";',
+      'import "./eight.css";',
+      'const nine = await import("./nine");',
+      'const text = "not an import from \\"./ten\\"";',
+    ].join("\n");
+    expect(importSpecifiers(text).sort()).toEqual(
+      ["./eight.css", "./five", "./four", "./nine", "./one", "./seven", "./six", "./three", "./two"].sort(),
+    );
+  });
+
+  test("finds a cycle through a module it entered by another way, and none in a diamond", () => {
+    const cyclic: ImportGraph = new Map([
+      ["a", ["b"]],
+      ["b", ["c"]],
+      ["c", ["d"]],
+      ["d", ["b"]],
+    ]);
+    expect(findCycle(cyclic)).toEqual(["b", "c", "d", "b"]);
+    const diamond: ImportGraph = new Map([
+      ["a", ["b", "c"]],
+      ["b", ["d"]],
+      ["c", ["d"]],
+      ["d", []],
+    ]);
+    expect(findCycle(diamond)).toBeNull();
+  });
+});
