@@ -42,10 +42,11 @@ export default defineConfig({
     },
   },
   webServer: {
-    // `npm test` builds first; the tests play the built app as it ships.
-    command: `npx vite preview --port ${PORT} --strictPort`,
+    // Every run builds the tests' own build first (the production build plus the test hook, in
+    // dist-e2e/) and serves that: the tests never play a stale build, nor one left by someone else.
+    command: `npx vite build --mode e2e --logLevel warn && npx vite preview --mode e2e --port ${PORT} --strictPort`,
     url: `http://localhost:${PORT}`,
-    reuseExistingServer: !process.env.CI,
-    timeout: 60_000,
+    reuseExistingServer: false,
+    timeout: 180_000,
   },
 });

@@ -2,6 +2,7 @@ import { defineConfig } from "vitest/config";
 import preact from "@preact/preset-vite";
 import basicSsl from "@vitejs/plugin-basic-ssl";
 import { VitePWA } from "vite-plugin-pwa";
+import { contentSecurityPolicy } from "./tools/build/csp.ts";
 
 // Node 20 lacks Map.groupBy, which Vitest's reporter uses to print failures.
 const MapWithGroupBy = Map as unknown as { groupBy?: unknown };
@@ -18,10 +19,13 @@ MapWithGroupBy.groupBy ??= <K, V>(items: Iterable<V>, key: (item: V, index: numb
 };
 
 // `--mode lan` serves over HTTPS with a self-signed certificate: phones only give
-// motion sensors and the wake lock to secure pages.
+// motion sensors and the wake lock to secure pages. `--mode e2e` is the build the browser
+// tests play: it alone hands the running game to the tests, and it goes to its own folder so
+// that `dist/` never holds that hook.
 export default defineConfig(({ mode }) => ({
   plugins: [
     preact(),
+    contentSecurityPolicy(),
     ...(mode === "lan" ? [basicSsl()] : []),
     VitePWA({
       registerType: "autoUpdate",
@@ -52,6 +56,7 @@ export default defineConfig(({ mode }) => ({
   build: {
     // Our own files live under /assets/ (levels, images, audio); keep Vite's output out of it.
     assetsDir: "build",
+    outDir: mode === "e2e" ? "dist-e2e" : "dist",
   },
   test: {
     include: ["src/**/*.test.{ts,tsx}", "tools/**/*.test.ts"],

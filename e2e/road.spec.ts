@@ -1,35 +1,11 @@
-import { expect, test, type Page } from "@playwright/test";
+import { expect, test } from "@playwright/test";
 import { Device, FLAT, RIGHT_EDGE_DOWN } from "./helpers/device";
 import { GAME_URL } from "./helpers/game";
 import { serveLevels } from "./helpers/levels";
-import { button, caption, expectTitleScreen, GREEN, GREY, RED, resultText, waitText, WHITE } from "./helpers/screens";
+import { chooseLevel1, completeLevel1, tapBoard } from "./helpers/road";
+import { button, caption, expectTitleScreen, GREY, RED, resultText, waitText, WHITE } from "./helpers/screens";
 
 test.use({ viewport: { width: 844, height: 390 }, deviceScaleFactor: 3, hasTouch: true, isMobile: true });
-
-/** A tap on an empty part of the board, away from every text and button. */
-async function tapBoard(page: Page): Promise<void> {
-  await page.touchscreen.tap(200, 80);
-}
-
-/** From the title screen to the wait screen of level 1, through level select. */
-async function chooseLevel1(page: Page): Promise<void> {
-  await button(page, "PLAY").tap();
-  await expect(caption(page, "1")).toHaveCSS("color", WHITE);
-  await expect(caption(page, "2")).toHaveCSS("color", GREY);
-  await button(page, "1").tap();
-  await expect(waitText(page, 1)).toBeVisible();
-  await expect(page.getByRole("button")).toHaveCount(0);
-}
-
-/** On the wait screen of level 1: a tap on the text, then the tilt rolls the ball into the goal. */
-async function completeLevel1(page: Page): Promise<void> {
-  await waitText(page, 1).tap();
-  await expect(waitText(page, 1)).toBeHidden();
-  const complete = resultText(page, 1, "complete");
-  await expect(complete).toBeVisible();
-  await expect(complete).toHaveCSS("color", GREEN);
-  await expect(button(page, "repeat")).toHaveCount(0);
-}
 
 test("the road: title, level select, the goal, back to the title; the opened level survives a reload", async ({
   page,

@@ -33,8 +33,11 @@ let hostKey = 0;
 
 function makeGame(): MyPhysicsGame {
   const game = new MyPhysicsGame();
-  // Browser tests look inside the running game; players never add this flag.
-  if (new URLSearchParams(location.search).has("e2e")) (window as unknown as { __game: MyPhysicsGame }).__game = game;
+  // Browser tests look inside the running game. Only their own build (`--mode e2e`) has this
+  // line at all: in every other build the condition is false at build time and the code is dropped.
+  if (import.meta.env.MODE === "e2e" && new URLSearchParams(location.search).has("e2e")) {
+    (window as unknown as { __game: MyPhysicsGame }).__game = game;
+  }
   return game;
 }
 

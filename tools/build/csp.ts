@@ -1,0 +1,59 @@
+import type { Plugin } from "vite";
+
+/** The directives of the page's Content-Security-Policy and the sources each admits. */
+export type PolicySources = Record<string, readonly string[]>;
+
+/**
+ * Everything the game loads comes from its own origin: scripts and styles as files (no inline
+ * code, no eval), level files and sounds through `fetch`, pictures, the font, the service worker
+ * and the manifest. Firebase's `initializeApp` makes no request, so it needs no origin.
+ */
+export const BASE_POLICY: PolicySources = {
+  "default-src": ["'self'"],
+  "script-src": ["'self'"],
+  "style-src": ["'self'"],
+  "img-src": ["'self'"],
+  "font-src": ["'self'"],
+  "connect-src": ["'self'"],
+  "media-src": ["'self'"],
+  "worker-src": ["'self'"],
+  "manifest-src": ["'self'"],
+  "frame-src": ["'none'"],
+  "object-src": ["'none'"],
+  "base-uri": ["'self'"],
+  "form-action": ["'none'"],
+};
+
+/** The policy text: `extra` adds sources to a directive (or a new directive), never removes any. */
+export function policyText(extra: PolicySources = {}): string {
+  const merged = new Map<string, string[]>(Object.entries(BASE_POLICY).map(([name, sources]) => [name, [...sources]]));
+  for (const [name, sources] of Object.entries(extra)) {
+    const current = merged.get(name) ?? [];
+    // 'none' cannot stand beside a source.
+    const kept = sources.length > 0 ? current.filter((source) => source !== "'none'") : current;
+    merged.set(name, [...new Set([...kept, ...sources])]);
+  }
+  return [...merged].map(([name, sources]) => `${name} ${sources.join(" ")}`).join("; ");
+}
+
+/**
+ * Puts the policy into the built page as its first `<meta>` in `<head>`, so it covers every
+ * script and style after it. Only in builds: the dev server injects inline scripts of its own.
+ * Origins that only some builds need (an ad network) come in through `extra`.
+ */
+export function contentSecurityPolicy(extra: PolicySources = {}): Plugin {
+  return {
+    name: "tilt-maze:content-security-policy",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler: () => [
+        {
+          tag: "meta",
+          attrs: { "http-equiv": "Content-Security-Policy", content: policyText(extra) },
+          injectTo: "head-prepend",
+        },
+      ],
+    },
+  };
+}
