@@ -8,12 +8,12 @@ import { TILT_SCALE } from "../../src/vocabulary";
 import { MAX_READING, type Vector } from "./board";
 import type { Route } from "./route";
 
-/** How hard the velocity error is corrected (1/s); at 60 frames a second well under 60. */
+/** How hard the velocity error is corrected (1/s); well under the slowest frame rate (30 a second). */
 const VELOCITY_GAIN = 12;
 /** How hard a sideways drift off the route is pulled back (1/s). */
 const TRACK_GAIN = 5;
-/** Reading change per frame: from flat to a full tilt takes a third of a second, as with a hand. */
-const TURN_PER_FRAME = 0.5;
+/** Reading change per second: from flat to a full tilt takes a third of a second, as with a hand. */
+const TURN_RATE = 30;
 const LOOK_AHEAD = 8;
 const SEARCH_BACK = 8;
 const SEARCH_AHEAD = 80;
@@ -48,8 +48,8 @@ export class Autopilot {
     return Math.hypot(q.x - p.x, q.y - p.y);
   }
 
-  /** The reading to hold for the next frame, given the ball's centre and velocity. */
-  steer(p: Vector, v: Vector): Reading {
+  /** The reading to hold for the next frame of `dt` seconds, given the ball's centre and velocity. */
+  steer(p: Vector, v: Vector, dt: number): Reading {
     const { points, speed } = this.route;
     this.at = this._nearest(p);
     const last = points.length - 1;
@@ -69,7 +69,8 @@ export class Autopilot {
     };
     const ax = VELOCITY_GAIN * (want.x - v.x);
     const ay = VELOCITY_GAIN * (want.y - v.y);
-    this._last = { x: turn(this._last.x, clamp(ay / TILT_SCALE)), y: turn(this._last.y, clamp(ax / TILT_SCALE)) };
+    const most = TURN_RATE * dt;
+    this._last = { x: turn(this._last.x, clamp(ay / TILT_SCALE), most), y: turn(this._last.y, clamp(ax / TILT_SCALE), most) };
     return this._last;
   }
 
@@ -90,7 +91,7 @@ function clamp(reading: number): number {
   return Math.max(-MAX_READING, Math.min(MAX_READING, reading));
 }
 
-/** A hand turns the phone gradually: a reading moves at most `TURN_PER_FRAME` toward the wanted one. */
-function turn(from: number, to: number): number {
-  return from + Math.max(-TURN_PER_FRAME, Math.min(TURN_PER_FRAME, to - from));
+/** A hand turns the phone gradually: a reading moves at most `most` toward the wanted one. */
+function turn(from: number, to: number, most: number): number {
+  return from + Math.max(-most, Math.min(most, to - from));
 }

@@ -12,6 +12,10 @@ describe("the level checker", () => {
     expect(good.errors).toEqual([]);
     expect(good.time).toBeGreaterThan(0);
     expect(good.closestTrap).toBeNull();
+    // Solved at 60, 30, 90 and 120 frames a second and with jittery frames, not always in the same time.
+    expect(good.paceTimes).toHaveLength(5);
+    expect(good.paceTimes!.every((t) => t > 0)).toBe(true);
+    expect(good.measures).toMatchObject({ turns: expect.any(Number), nearTraps: 0, firstTrap: null });
     expect(walled.errors).toEqual([expect.stringMatching(/^the goal is walled off/)]);
     expect(trapped.errors).toEqual([expect.stringMatching(/^a trap is on the only way: .* the trap at "20 240"/)]);
     expect(rules.errors).toEqual([

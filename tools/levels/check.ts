@@ -1,34 +1,102 @@
 /**
- * Checks level files and proves each one solvable by playing it in the real game.
- * Run: npm run levels:check [-- file ...]   (default: the 160 shipped levels)
- * Prints a table per level and exits with 1 when any level fails.
+ * Checks level files and proves each one solvable by playing it in the real game, at
+ * every pace a phone draws frames at. Prints the measures of every level, a summary per
+ * ten levels, and writes them all to a JSON file.
+ * Run: npm run levels:check [-- [--json out.json] file ...]   (default: the 160 shipped levels)
+ * Exits with 1 when any level fails.
  */
+import { writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { basename, join, relative } from "node:path";
 import { fileURLToPath } from "node:url";
-import { relative } from "node:path";
 import { checkFiles } from "./checker";
+import { PACES } from "./play";
 import { LAST_LEVEL } from "./ramp";
 import type { Verdict } from "./verdict";
 
-const WIDTH = 40;
 const ASSETS = fileURLToPath(new URL("../../public/assets/", import.meta.url));
+const BLOCK = 10;
+
+/** The columns of the table: heading, width, and the value of a level's verdict. */
+const COLUMNS: [string, number, (v: Verdict) => number | null | undefined, number][] = [
+  ["time s", 7, (v) => v.time, 1],
+  ["slowest", 7, (v) => (v.paceTimes ? Math.max(...v.paceTimes) : undefined), 1],
+  ["length", 6, (v) => v.measures?.length, 0],
+  ["turns", 5, (v) => v.measures?.turns, 0],
+  ["gap", 5, (v) => v.measures?.gap, 0],
+  ["closest", 7, (v) => v.measures?.closestTrap, 1],
+  ["near", 4, (v) => v.measures?.nearTraps, 0],
+  ["first", 6, (v) => v.measures?.firstTrap, 0],
+];
+
+function cells(values: (number | null | undefined)[]): string {
+  return COLUMNS.map(([, width, , digits], i) => {
+    const value = values[i];
+    return (value === null || value === undefined ? "-" : value.toFixed(digits)).padStart(width);
+  }).join(" ");
+}
 
 function row(v: Verdict): string {
-  const name = relative(process.cwd(), v.file).padEnd(WIDTH);
+  const name = basename(v.file).padEnd(14);
   if (v.errors.length > 0) return `${name} FAIL  ${v.errors[0]}${v.errors.length > 1 ? ` (and ${v.errors.length - 1} more)` : ""}`;
-  const trap = v.closestTrap === null || v.closestTrap === undefined ? "-" : v.closestTrap.toFixed(1);
-  return `${name} ok     ${v.time!.toFixed(1).padStart(7)} ${v.planned!.toFixed(0).padStart(6)} ${v.rolled!.toFixed(0).padStart(6)} ${trap.padStart(9)}`;
+  return `${name} ok    ${cells(COLUMNS.map(([, , value]) => value(v)))}`;
+}
+
+function median(values: number[]): number | null {
+  if (values.length === 0) return null;
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+/** A summary row of the levels in `block`: the median of each column over the levels that have it. */
+function summary(label: string, block: Verdict[]): string {
+  const values = COLUMNS.map(([, , value]) => median(block.map(value).filter((x): x is number => typeof x === "number")));
+  return `${label.padEnd(14)} median ${cells(values)}`;
+}
+
+function heading(): string {
+  return `${"level".padEnd(14)} result${COLUMNS.map(([name, width]) => name.padStart(width)).join(" ")}`;
+}
+
+function arguments_(): { files: string[]; json: string } {
+  const args = process.argv.slice(2);
+  let json = join(tmpdir(), "levels_measures.json");
+  const at = args.indexOf("--json");
+  if (at >= 0) [json] = args.splice(at, 2).slice(1);
+  const files = args.length > 0 ? args : Array.from({ length: LAST_LEVEL }, (_, i) => `${ASSETS}level${i + 1}.txt`);
+  return { files, json };
+}
+
+function writeJson(path: string, verdicts: Verdict[]): void {
+  const levels = verdicts.map((v) => {
+    const { way: _way, ...measures } = v.measures ?? { way: [] };
+    const paces = Object.fromEntries(PACES.map((p, i) => [p.name, v.paceTimes?.[i] ?? null]));
+    return { file: relative(process.cwd(), v.file), level: v.level, ok: v.errors.length === 0, errors: v.errors, time: v.time ?? null, paces, ...measures };
+  });
+  writeFileSync(path, JSON.stringify({ levels }, null, 1) + "\n");
 }
 
 async function main(): Promise<number> {
-  const given = process.argv.slice(2);
-  const files = given.length > 0 ? given : Array.from({ length: LAST_LEVEL }, (_, i) => `${ASSETS}level${i + 1}.txt`);
+  const { files, json } = arguments_();
   const started = performance.now();
   const verdicts = await checkFiles(files);
-  console.log(`${"file".padEnd(WIDTH)} result ${"solve s".padStart(7)} ${"path".padStart(6)} ${"rolled".padStart(6)} ${"near trap".padStart(9)}`);
-  for (const v of verdicts) console.log(row(v));
-  const failed = verdicts.filter((v) => v.errors.length > 0);
   const seconds = ((performance.now() - started) / 1000).toFixed(1);
-  console.log(`\n${verdicts.length - failed.length} of ${verdicts.length} levels solved in ${seconds} s (solve time in game seconds; lengths in physics units)`);
+  console.log(heading());
+  for (let i = 0; i < verdicts.length; i += BLOCK) {
+    const block = verdicts.slice(i, i + BLOCK);
+    for (const v of block) console.log(row(v));
+    if (verdicts.length > BLOCK) console.log(summary(`${i + 1}–${i + block.length}`, block) + "\n");
+  }
+  writeJson(json, verdicts);
+  const failed = verdicts.filter((v) => v.errors.length > 0);
+  console.log(
+    `${verdicts.length - failed.length} of ${verdicts.length} levels solved at ${PACES.map((p) => p.name).join(", ")} in ${seconds} s; measures in ${json}`,
+  );
+  console.log(
+    "time s: autopilot's game seconds at 60 fps; slowest: the slowest of all paces; length (physics units), turns and gap (screen units) of the safe way;\n" +
+      "closest: its closest pass by a trap centre; near: traps within 8 of it; first: distance along it to the first of those",
+  );
   if (failed.length === 0) return 0;
   console.error(`\nFAILED: ${failed.length} level(s):`);
   for (const v of failed) for (const e of v.errors) console.error(`  ${relative(process.cwd(), v.file)}: ${e}`);

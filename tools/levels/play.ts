@@ -8,16 +8,42 @@ import { RESULT_FAILURE, RESULT_UNFINISHED } from "../../src/vocabulary";
 import { Autopilot } from "./autopilot";
 import { distance, type Vector } from "./board";
 import { ClearanceMap } from "./clearance";
-import { FRAME, buildLevel, builtLevel, type BuiltLevel } from "./build_level";
+import { buildLevel, builtLevel, type BuiltLevel } from "./build_level";
 import { explainNoWay, planWay } from "./planner";
-import { makeRoute } from "./route";
+import { Rng } from "./rng";
+import { makeRoute, type Route } from "./route";
 
 /** Game seconds a level may take before it counts as not solved. */
 export const TIME_LIMIT = 90;
 /** Off the route by more than this (physics units), the autopilot plans again from where the ball is. */
 const LOST = 3;
-/** Frames without progress along the route before planning again. */
-const STALLED = 120;
+/** Game seconds without progress along the route before planning again. */
+const STALLED = 2;
+
+/** The frame times of one run: phones draw at 30 to 120 frames a second, and not always evenly. */
+export interface Pace {
+  name: string;
+  /** A new source of frame times (seconds) for one run. */
+  frames(): () => number;
+}
+
+export function steadyPace(perSecond: number): Pace {
+  return { name: `${perSecond} fps`, frames: () => () => 1 / perSecond };
+}
+
+/** Each frame's time drawn between 1/120 and 1/30 s, the same draws every run of the same seed. */
+export function jitteryPace(seed: number): Pace {
+  return {
+    name: "jittery frames",
+    frames: () => {
+      const rng = new Rng(seed);
+      return () => 1 / 120 + rng.next() * (1 / 30 - 1 / 120);
+    },
+  };
+}
+
+/** The pace a level's measures are taken at, then the other paces it must also be solved at. */
+export const PACES: Pace[] = [steadyPace(60), steadyPace(30), steadyPace(90), steadyPace(120), jitteryPace(0x7e1e)];
 
 export interface PlayReport {
   /** The game's `result` at the end: complete, failure (fell into a trap) or unfinished (still rolling). */
@@ -31,12 +57,14 @@ export interface PlayReport {
   /** Closest the ball's centre came to a trap centre (physics units); null without traps. */
   closestTrap: number | null;
   replans: number;
+  /** The first route planned, from the start. */
+  route?: Route;
   /** Why the level failed, when it did. */
   failure?: string;
   built: BuiltLevel;
 }
 
-export async function playLevel(game: MyPhysicsGame, level: number, timeLimit = TIME_LIMIT): Promise<PlayReport> {
+export async function playLevel(game: MyPhysicsGame, level: number, pace: Pace = PACES[0], timeLimit = TIME_LIMIT): Promise<PlayReport> {
   await buildLevel(game, level);
   const built = builtLevel(game);
   const report: PlayReport = { result: 0, time: 0, planned: 0, rolled: 0, closestTrap: null, replans: 0, built };
@@ -47,18 +75,20 @@ export async function playLevel(game: MyPhysicsGame, level: number, timeLimit = 
   if (!way) return { ...report, failure: explainNoWay(map, built.start) };
   let pilot = new Autopilot(makeRoute(map, way));
   report.planned = pilot.route.length;
+  report.route = pilot.route;
+  const frames = pace.frames();
   game.startPlay();
   let best = 0;
   let stalled = 0;
-  for (let frame = 0; frame < timeLimit / FRAME && game.result === RESULT_UNFINISHED; frame++) {
+  for (let dt = frames(), t = 0; t < timeLimit && game.result === RESULT_UNFINISHED; t += dt, dt = frames()) {
     const p = copy(ball.body.getPosition());
-    const reading = pilot.steer(p, copy(ball.body.getLinearVelocity()));
+    const reading = pilot.steer(p, copy(ball.body.getLinearVelocity()), dt);
     game.world.applyTilt(reading.x, reading.y);
-    game.tick(FRAME);
+    game.tick(dt);
     const q = copy(ball.body.getPosition());
     report.rolled += distance(p, q);
-    for (const t of built.traps) report.closestTrap = Math.min(report.closestTrap ?? Infinity, distance(q, t));
-    stalled = pilot.at > best ? 0 : stalled + 1;
+    for (const trap of built.traps) report.closestTrap = Math.min(report.closestTrap ?? Infinity, distance(q, trap));
+    stalled = pilot.at > best ? 0 : stalled + dt;
     best = Math.max(best, pilot.at);
     if (pilot.offset(q) > LOST || stalled > STALLED) {
       const again = planWay(map, q);

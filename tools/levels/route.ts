@@ -14,7 +14,8 @@ export interface Route {
   length: number;
 }
 
-const SPACING = 0.25;
+/** Distance between route points (physics units). */
+export const SPACING = 0.25;
 /** Room (beyond the ball's radius) a cut corner keeps to the walls. */
 const CUT_ROOM = 1.0;
 const TOP_SPEED = 30;

@@ -8,7 +8,8 @@ import type { MyPhysicsGame } from "../../src/game";
 import { distance, toPhysicsPoint, toPhysicsRect, type Rect, type Vector } from "./board";
 import type { BuiltLevel, ToolAssets } from "./headless";
 import type { LevelLayout } from "./level_file";
-import { playLevel, type PlayReport } from "./play";
+import { measureRoute, type Measures } from "./measures";
+import { PACES, playLevel, type PlayReport } from "./play";
 import { LAST_LEVEL } from "./ramp";
 import { validateLevel } from "./validate";
 
@@ -22,6 +23,10 @@ export interface Verdict {
   planned?: number;
   rolled?: number;
   closestTrap?: number | null;
+  /** What a player feels of the level, on the way planned from the start. */
+  measures?: Measures;
+  /** Game seconds to the goal at each pace, in the order of PACES. */
+  paceTimes?: number[];
 }
 
 /** The level a file is played as: N for levelN.txt, otherwise 1. */
@@ -41,15 +46,29 @@ export async function judge(game: MyPhysicsGame, assets: ToolAssets, file: strin
   const { level: layout, errors } = validateLevel(text);
   if (errors.length > 0) return { file, level, errors };
   assets.setLevelText(level, text);
-  let report: PlayReport;
+  const reports: PlayReport[] = [];
   try {
-    report = await playLevel(game, level);
+    // Without a way from the start there is nothing to drive at the other paces.
+    for (const pace of PACES) if (reports.length === 0 || reports[0].route) reports.push(await playLevel(game, level, pace));
   } catch (error) {
     return { file, level, errors: [`the game could not build or play the level: ${(error as Error).message}`] };
   }
+  const [report] = reports;
   const misread = compare(layout, report.built);
-  const failures = [...misread, ...(report.failure ? [report.failure] : [])];
-  return { file, level, errors: failures, time: report.time, planned: report.planned, rolled: report.rolled, closestTrap: report.closestTrap };
+  // The world steps by the real frame time: a level must be solved at every pace a phone runs at.
+  const failures = reports.flatMap((r, i) => (r.failure ? [i === 0 ? r.failure : `at ${PACES[i].name}: ${r.failure}`] : []));
+  const measures = report.route ? measureRoute({ bricks: report.built.bricks, traps: report.built.traps, goals: report.built.goals }, report.route) : undefined;
+  return {
+    file,
+    level,
+    errors: [...misread, ...failures],
+    time: report.time,
+    planned: report.planned,
+    rolled: report.rolled,
+    closestTrap: report.closestTrap,
+    measures,
+    paceTimes: reports.map((r) => r.time),
+  };
 }
 
 /** Where the game's reader placed something other than the file says. */
