@@ -88,6 +88,8 @@ export class MyPhysicsGame extends Game {
   /** Bumped by every level start, so work left over from an earlier start stops adding pieces. */
   private _startSerial = 0;
   private _receivesTaps = false;
+  /** Ends the accelerometer subscription taken at mount; the game's only outside listener. */
+  private _unsubscribeTilt: (() => void) | null = null;
 
   constructor() {
     super();
@@ -155,7 +157,8 @@ export class MyPhysicsGame extends Game {
 
   onMount(): void {
     this._receivesTaps = true;
-    services().accelerometer?.subscribe((x, y) => this.world.applyTilt(x, y));
+    this._unsubscribeTilt?.();
+    this._unsubscribeTilt = services().accelerometer?.subscribe((x, y) => this.world.applyTilt(x, y)) ?? null;
     this.overlays.add(OVERLAY_PLAY);
     if (interstitialAd === null) loadAd();
   }
@@ -238,6 +241,9 @@ export class MyPhysicsGame extends Game {
   }
 
   onRemove(): void {
+    this._unsubscribeTilt?.();
+    this._unsubscribeTilt = null;
+    this._receivesTaps = false;
     this.removeAllNow();
     this.images.clear();
     this.assets.clear();

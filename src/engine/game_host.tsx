@@ -20,6 +20,7 @@ export class GameHost<G extends Game> extends Component<GameHostProps<G>> {
   readonly game: G;
   private readonly _canvas = createRef<HTMLCanvasElement>();
   private _unsubscribe: (() => void) | null = null;
+  private _unmounted = false;
 
   constructor(props: GameHostProps<G>) {
     super(props);
@@ -35,8 +36,14 @@ export class GameHost<G extends Game> extends Component<GameHostProps<G>> {
     this._unsubscribe = this.game.overlays.onChange(() => this.forceUpdate());
     canvas.focus();
     this.game.loadAndMount().then(
-      () => this.game.run(new AnimationFrameClock()),
-      (error) => this.props.onLoadError(error),
+      () => {
+        // Taken down while loading: the mount's subscriptions go at once, and no frame ever runs.
+        if (this._unmounted) this.game.onRemove();
+        else this.game.run(new AnimationFrameClock());
+      },
+      (error) => {
+        if (!this._unmounted) this.props.onLoadError(error);
+      },
     );
   }
 
@@ -45,8 +52,9 @@ export class GameHost<G extends Game> extends Component<GameHostProps<G>> {
     this._canvas.current?.removeEventListener("pointerdown", this._onPointerDown);
     document.removeEventListener("visibilitychange", this._onVisibility);
     this._unsubscribe?.();
+    this._unmounted = true;
     this.game.lifecycleStateChange("paused");
-    this.game.onRemove();
+    if (this.game.isMounted) this.game.onRemove();
   }
 
   render(): ComponentChild {
