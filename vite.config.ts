@@ -18,6 +18,9 @@ MapWithGroupBy.groupBy ??= <K, V>(items: Iterable<V>, key: (item: V, index: numb
   return groups;
 };
 
+/** The builds the browser tests play; `e2e-ads` adds the test interstitial. */
+const TEST_BUILDS = ["e2e", "e2e-ads"];
+
 // `--mode lan` serves over HTTPS with a self-signed certificate: phones only give
 // motion sensors and the wake lock to secure pages. `--mode e2e` is the build the browser
 // tests play: it alone hands the running game to the tests, and it goes to its own folder so
@@ -56,7 +59,7 @@ export default defineConfig(({ mode }) => ({
   build: {
     // Our own files live under /assets/ (levels, images, audio); keep Vite's output out of it.
     assetsDir: "build",
-    outDir: mode === "e2e" ? "dist-e2e" : "dist",
+    outDir: TEST_BUILDS.includes(mode) ? `dist-${mode}` : "dist",
   },
   test: {
     include: ["src/**/*.test.{ts,tsx}", "tools/**/*.test.ts"],

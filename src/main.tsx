@@ -33,9 +33,10 @@ let hostKey = 0;
 
 function makeGame(): MyPhysicsGame {
   const game = new MyPhysicsGame();
-  // Browser tests look inside the running game. Only their own build (`--mode e2e`) has this
-  // line at all: in every other build the condition is false at build time and the code is dropped.
-  if (import.meta.env.MODE === "e2e" && new URLSearchParams(location.search).has("e2e")) {
+  // Browser tests look inside the running game. Only their own builds (`--mode e2e`, `e2e-ads`) have
+  // this line at all: in every other build the condition is false at build time and the code is dropped.
+  const testBuild = import.meta.env.MODE === "e2e" || import.meta.env.MODE === "e2e-ads";
+  if (testBuild && new URLSearchParams(location.search).has("e2e")) {
     (window as unknown as { __game: MyPhysicsGame }).__game = game;
   }
   return game;
