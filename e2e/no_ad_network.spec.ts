@@ -2,7 +2,8 @@ import { expect, test } from "@playwright/test";
 import { Device, RIGHT_EDGE_DOWN } from "./helpers/device";
 import { GAME_URL, waitForDemonstration } from "./helpers/game";
 import { serveLevels } from "./helpers/levels";
-import { button, expectTitleScreen, resultText, waitText } from "./helpers/screens";
+import { chooseLevel1, completeLevel1 } from "./helpers/road";
+import { button, expectTitleScreen } from "./helpers/screens";
 
 test.use({ viewport: { width: 844, height: 390 }, deviceScaleFactor: 3, hasTouch: true, isMobile: true });
 
@@ -19,10 +20,8 @@ test("a failed advertisement load is logged and the game plays on", async ({ pag
   await page.goto(GAME_URL);
   await expect.poll(() => debug).toEqual([FAILED]);
 
-  await button(page, "PLAY").tap();
-  await button(page, "1").tap();
-  await waitText(page, 1).tap();
-  await expect(resultText(page, 1, "complete")).toBeVisible();
+  await chooseLevel1(page);
+  await completeLevel1(page);
   await button(page, "back").tap();
   await expectTitleScreen(page);
   await waitForDemonstration(page);

@@ -2,6 +2,7 @@ import { expect, test, type Page } from "@playwright/test";
 import { Device, RIGHT_EDGE_DOWN } from "./helpers/device";
 import { GAME_URL } from "./helpers/game";
 import { serveLevels } from "./helpers/levels";
+import { completeLevel1 } from "./helpers/road";
 import { button, expectTitleScreen, resultText, waitText } from "./helpers/screens";
 
 // These run against the build with the labelled test interstitial (VITE_WEB_TEST_ADS=1).
@@ -25,17 +26,11 @@ function interstitial(page: Page) {
   return page.getByRole("dialog").filter({ hasText: "Test advertisement" });
 }
 
-/** Plays a level that the tilt finishes at its goal, from its wait screen to the result. */
-async function finishLevel(page: Page, level: number): Promise<void> {
-  await waitText(page, level).tap();
-  await expect(resultText(page, level, "complete")).toBeVisible();
-}
-
-/** From the title screen through level select to the result of level 1. */
+/** From the title screen through level select to the result of level 1 (opened or not). */
 async function playLevel1(page: Page): Promise<void> {
   await button(page, "PLAY").tap();
   await button(page, "1").tap();
-  await finishLevel(page, 1);
+  await completeLevel1(page);
 }
 
 /** Stops the page's clock and sets it to `time`, so that a show is asked at exactly that time. */
@@ -97,7 +92,8 @@ test("done after the last level goes to the title screen without asking for an a
     window.__game.overlays.remove("OVERLAY_PLAY");
     void window.__game.startLevel(160);
   });
-  await finishLevel(page, 160);
+  await waitText(page, 160).tap();
+  await expect(resultText(page, 160, "complete")).toBeVisible();
   await button(page, "done").tap();
   await expectTitleScreen(page);
   await expect(interstitial(page)).toHaveCount(0);
