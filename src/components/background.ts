@@ -20,6 +20,10 @@ export class Background extends Component {
     this._css = argbToCss(color);
   }
 
+  isStill(): boolean {
+    return true;
+  }
+
   render(ctx: CanvasRenderingContext2D): void {
     ctx.save();
     ctx.setTransform(1, 0, 0, 1, 0, 0);

@@ -17,7 +17,13 @@ export class Component {
   private readonly _pendingAdds: Component[] = [];
   private readonly _pendingRemovals: Component[] = [];
   private static _entrySeq = 0;
+  private static _treeVersion = 0;
   private _entry = 0;
+
+  /** Changes whenever any component anywhere joins or leaves a tree; cached drawings compare it. */
+  static get treeVersion(): number {
+    return Component._treeVersion;
+  }
 
   get isMounted(): boolean {
     return this._state === "mounted";
@@ -33,6 +39,14 @@ export class Component {
   update(_dt: number): void {}
   /** Draws this component in its parent's coordinate frame. */
   render(_ctx: CanvasRenderingContext2D): void {}
+
+  /**
+   * Whether this component and its subtree look the same in every frame until something
+   * joins or leaves the tree; a camera may then draw it once into a layer that is kept.
+   */
+  isStill(): boolean {
+    return false;
+  }
 
   /** Releases what `onLoad` created; runs for removed and for cancelled components. */
   protected dispose(): void {}
@@ -101,7 +115,8 @@ export class Component {
   }
 
   protected renderChildren(ctx: CanvasRenderingContext2D): void {
-    for (const child of this.children) child.renderTree(ctx);
+    const children = this.children;
+    for (let i = 0; i < children.length; i++) children[i].renderTree(ctx);
   }
 
   /** Detaches every child immediately, outside the frame processing. Used when the game goes away. */
@@ -185,6 +200,7 @@ export class Component {
   private _mount(child: Component): void {
     child._state = "mounted";
     child._entry = ++Component._entrySeq;
+    Component._treeVersion++;
     this.children.push(child);
     child.onMount();
   }
@@ -200,6 +216,7 @@ export class Component {
     this.children.length = 0;
     for (const pending of this._pendingAdds) pending._cancelled = true;
     this._state = "removed";
+    Component._treeVersion++;
     this.onRemove();
     this.dispose();
     this.parent = null;

@@ -377,3 +377,64 @@ describe("engine: canvas state (clear to transparent each frame)", () => {
     expect(Array.from(canvas.getContext("2d").getImageData(0, 0, 30, 20).data).every((v) => v === 0)).toBe(true);
   });
 });
+
+describe("engine: the still layer", () => {
+  class Counted extends Component {
+    renders = 0;
+    constructor(
+      readonly still: boolean,
+      priority = 0,
+    ) {
+      super();
+      this.priority = priority;
+    }
+    isStill() {
+      return this.still;
+    }
+    render(ctx: CanvasRenderingContext2D) {
+      this.renders++;
+      ctx.fillStyle = "#ff0000";
+      ctx.fillRect(-1, -1, 2, 2);
+    }
+  }
+
+  async function twoLayerGame(...pieces: Counted[]) {
+    const game = new Game();
+    const world = new Component();
+    const camera = new Camera(960, 640);
+    camera.zoom = 10;
+    camera.world = world;
+    await game.add(world);
+    await game.add(camera);
+    for (const piece of pieces) await world.add(piece);
+    const canvas = (w: number) => createCanvas(w, w).getContext("2d") as unknown as CanvasRenderingContext2D;
+    const surface = (w: number) => ({ ctx: canvas(w), still: canvas(w), width: w, height: w, pixelRatio: 1 });
+    game.surface = surface(64);
+    game.tick(0);
+    return { game, world, surface };
+  }
+
+  it("draws still pieces once, again only when the tree or the surface changes; moving ones every frame", async () => {
+    const [still, moving] = [new Counted(true), new Counted(false, 2)];
+    const { game, world, surface } = await twoLayerGame(still, moving);
+    game.tick(0);
+    game.tick(0);
+    expect([still.renders, moving.renders]).toEqual([1, 3]);
+    void world.add(new Component());
+    game.tick(0);
+    expect(still.renders).toBe(2);
+    game.surface = surface(64); // a resize, even to the same size, empties the canvases
+    game.tick(0);
+    expect(still.renders).toBe(3);
+    expect(game.surface.still!.getImageData(32, 32, 1, 1).data[3]).toBeGreaterThan(0);
+  });
+
+  it("draws everything into the frame canvas when a still piece comes after a moving one", async () => {
+    const [moving, still] = [new Counted(false), new Counted(true, 2)];
+    const { game } = await twoLayerGame(moving, still);
+    game.tick(0);
+    expect([still.renders, moving.renders]).toEqual([2, 2]);
+    const stillLayer = game.surface!.still!;
+    expect(Array.from(stillLayer.getImageData(0, 0, 64, 64).data).every((v) => v === 0)).toBe(true);
+  });
+});

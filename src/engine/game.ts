@@ -12,6 +12,11 @@ export interface Surface {
   readonly width: number;
   readonly height: number;
   readonly pixelRatio: number;
+  /**
+   * A canvas of the same size under `ctx` that keeps the pieces that do not move, drawn
+   * again only when they change; without it every piece is drawn into `ctx` each frame.
+   */
+  readonly still?: CanvasRenderingContext2D | null;
 }
 
 /**
@@ -24,6 +29,7 @@ export class Game extends Component {
   readonly images = images;
   readonly assets = texts;
   surface: Surface | null = null;
+  private _drawnSurface: Surface | null = null;
   private _clock: Clock | null = null;
   private _paused = false;
   private _rootMounted = false;
@@ -69,8 +75,15 @@ export class Game extends Component {
     const { ctx, width, height, pixelRatio } = surface;
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.clearRect(0, 0, width * pixelRatio, height * pixelRatio);
-    for (const child of this.children) {
-      if (child instanceof Camera) child.renderWorld(ctx, width, height, pixelRatio);
+    // A new surface means resized canvases, which the browser has emptied.
+    const fresh = surface !== this._drawnSurface;
+    this._drawnSurface = surface;
+    const children = this.children;
+    for (let i = 0; i < children.length; i++) {
+      const child = children[i];
+      if (!(child instanceof Camera)) continue;
+      if (fresh) child.invalidateStill();
+      child.renderWorld(ctx, width, height, pixelRatio, surface.still ?? null);
     }
   }
 

@@ -19,6 +19,7 @@ export interface GameHostProps<G extends Game> {
 export class GameHost<G extends Game> extends Component<GameHostProps<G>> {
   readonly game: G;
   private readonly _canvas = createRef<HTMLCanvasElement>();
+  private readonly _stillCanvas = createRef<HTMLCanvasElement>();
   private _unsubscribe: (() => void) | null = null;
   private _unmounted = false;
 
@@ -61,6 +62,8 @@ export class GameHost<G extends Game> extends Component<GameHostProps<G>> {
     const builders = this.props.overlayBuilderMap;
     return (
       <div class="game-host">
+        {/* The pieces that do not move, drawn once per level under the canvas redrawn every frame. */}
+        <canvas ref={this._stillCanvas} class="game-canvas game-still" aria-hidden="true" />
         <canvas ref={this._canvas} class="game-canvas" tabIndex={0} />
         <div class="overlay-layer">
           {this.game.overlays.activeOverlays.map((name) => (
@@ -91,7 +94,14 @@ export class GameHost<G extends Game> extends Component<GameHostProps<G>> {
     const pixelRatio = window.devicePixelRatio || 1;
     canvas.width = Math.round(width * pixelRatio);
     canvas.height = Math.round(height * pixelRatio);
-    this.game.surface = { ctx, width, height, pixelRatio };
+    const stillCanvas = this._stillCanvas.current;
+    const still = stillCanvas?.getContext("2d") ?? null;
+    if (stillCanvas) {
+      stillCanvas.width = canvas.width;
+      stillCanvas.height = canvas.height;
+    }
+    // A new surface object: resizing emptied both canvases, so the still layer is drawn again.
+    this.game.surface = { ctx, width, height, pixelRatio, still };
     if (this.game.paused || !this.game.isMounted) this.game.renderFrame();
   };
 }

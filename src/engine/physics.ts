@@ -1,6 +1,17 @@
 import { CircleShape, EdgeShape, PolygonShape, World, type Body, type Contact, type Fixture, type Vec2Value } from "planck";
 import { Component } from "./component";
 
+/**
+ * The width of one device pixel in world units while a camera draws, or null outside a
+ * camera; saves asking the context for its transform at every painted body.
+ */
+let cameraHairline: number | null = null;
+
+/** Set by the camera around its drawing: `worldUnitsPerDevicePixel`, or null when it is done. */
+export function setCameraHairline(worldUnitsPerDevicePixel: number | null): void {
+  cameraHairline = worldUnitsPerDevicePixel;
+}
+
 /** Receives the world's begin-contact events; called inside a step, while the world is locked. */
 export interface ContactListener {
   beginContact(contact: Contact): void;
@@ -76,6 +87,11 @@ export abstract class BodyComponent extends Component {
     this._body = null;
   }
 
+  /** A static body never moves, so its drawing can be kept from frame to frame. */
+  isStill(): boolean {
+    return this._body !== null && this._body.isStatic();
+  }
+
   renderTree(ctx: CanvasRenderingContext2D): void {
     if (!this._body) return;
     const position = this._body.getPosition();
@@ -89,8 +105,12 @@ export abstract class BodyComponent extends Component {
   }
 
   private _paintShapes(ctx: CanvasRenderingContext2D): void {
-    const m = ctx.getTransform();
-    ctx.lineWidth = 1 / Math.hypot(m.a, m.b);
+    if (cameraHairline !== null) {
+      ctx.lineWidth = cameraHairline;
+    } else {
+      const m = ctx.getTransform();
+      ctx.lineWidth = 1 / Math.hypot(m.a, m.b);
+    }
     ctx.strokeStyle = "#ffffff";
     ctx.fillStyle = "#ffffff";
     for (let f: Fixture | null = this._body!.getFixtureList(); f; f = f.getNext()) {
@@ -107,7 +127,9 @@ function paintShape(ctx: CanvasRenderingContext2D, fixture: Fixture): void {
     ctx.lineTo(shape.m_vertex2.x, shape.m_vertex2.y);
     ctx.stroke();
   } else if (shape instanceof PolygonShape) {
-    shape.m_vertices.forEach((v, i) => (i === 0 ? ctx.moveTo(v.x, v.y) : ctx.lineTo(v.x, v.y)));
+    const vertices = shape.m_vertices;
+    ctx.moveTo(vertices[0].x, vertices[0].y);
+    for (let i = 1; i < vertices.length; i++) ctx.lineTo(vertices[i].x, vertices[i].y);
     ctx.closePath();
     ctx.fill();
   } else if (shape instanceof CircleShape) {
