@@ -21,7 +21,7 @@ for (const { name, viewport, deviceScaleFactor, isMobile } of screens) {
       await expect
         .poll(() => page.evaluate(() => window.__game.world.children.length))
         .toBeGreaterThan(10);
-      await page.addStyleTag({ content: ".overlay-layer { visibility: hidden; }" });
+      await page.evaluate(() => (document.querySelector<HTMLElement>(".overlay-layer")!.style.visibility = "hidden"));
       const frames = () => page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
       await frames();
       const layered = await Shot.decode(await device.screenshot());
