@@ -138,7 +138,8 @@ async function loaded(game: MyPhysicsGame): Promise<void> {
   expect(game.isMounted).toBe(true);
 }
 
-const canvas = () => root.querySelector("canvas")!;
+// The canvas drawn every frame, which takes the taps; the still layer lies under it.
+const canvas = () => root.querySelector<HTMLCanvasElement>("canvas:not(.game-still)")!;
 
 describe("the game host", () => {
   test("taken down, it leaves no listener behind and no frame scheduled", async () => {
