@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { EdgeShape } from "planck";
 import { levelText, loadedGame, startAndBuild } from "../testing/game_harness";
+import { BALL_RADIUS } from "./ball";
 import { Wall } from "./wall";
 
 /** A level with the ball at a screen point and a goal far away in a corner. */
@@ -10,12 +11,26 @@ describe("tilt to gravity", () => {
   it.each([
     [{ x: 0.5, y: -1.0, z: 9.7 }, { x: -40, y: 20 }],
     [{ x: 0, y: 0, z: 9.8 }, { x: 0, y: 0 }],
-    [{ x: -9.81, y: 9.81, z: 0 }, { x: 392.40000000000003, y: -392.40000000000003 }],
   ])("reading %o sets gravity %o", async (reading, gravity) => {
     const h = await loadedGame();
     h.fakes.tilt(reading.x, reading.y, reading.z);
     const g = h.game.world.physicsWorld.getGravity();
     expect({ x: g.x, y: g.y }).toEqual(gravity);
+  });
+
+  it.each([
+    // Device x drives the vertical, device y the horizontal: one g on each sends the ball to a corner.
+    { reading: [-9.81, 9.81], corner: "top right", at: { x: 48 - BALL_RADIUS, y: -32 + BALL_RADIUS } },
+    { reading: [9.81, -9.81], corner: "bottom left", at: { x: -48 + BALL_RADIUS, y: 32 - BALL_RADIUS } },
+  ])("held at one g toward the $corner, the ball comes to rest in that corner against both walls", async ({ reading, at }) => {
+    const h = await loadedGame({ levels: { 1: levelText({ ball: [0, 0], goals: [[440, 280]] }) } });
+    await startAndBuild(h, 1);
+    h.game.startPlay();
+    h.fakes.tilt(reading[0], reading[1]);
+    h.frames(180);
+    const p = h.game.ball!.body.getPosition();
+    expect(p.x).toBeCloseTo(at.x, 1);
+    expect(p.y).toBeCloseTo(at.y, 1);
   });
 
   it("keeps gravity (0, 10) until the first reading", async () => {

@@ -136,6 +136,38 @@ describe("engine: removing cancels pending additions and removes mounted childre
     expect(world.physicsWorld.getBodyCount()).toBe(0);
   });
 
+  // The parent leaves the tree (mounted and removed, or cancelled before it mounted) while its
+  // child is still loading: nobody will process the child, so its load's end must dispose it.
+  it.each([
+    ["mounted, then removed", true],
+    ["cancelled while loading itself", false],
+  ])("a child still loading when its parent goes (%s) is disposed once its load ends", async (_name, parentMounts) => {
+    const disposed: string[] = [];
+    class Tracked extends Probe {
+      protected dispose(): void {
+        disposed.push(this.name);
+      }
+    }
+    const root = new Component();
+    const parentGate = deferred();
+    const childGate = deferred();
+    const parent = new Tracked("parent", [], 0, parentMounts ? Promise.resolve() : parentGate.promise);
+    const parentAdded = root.add(parent);
+    if (parentMounts) {
+      await parentAdded;
+      root.processLifecycle();
+    }
+    const childAdded = parent.add(new Tracked("child", [], 0, childGate.promise));
+    root.remove(parent);
+    parentGate.resolve();
+    await parentAdded;
+    root.processLifecycle();
+    expect(disposed).toEqual(["parent"]);
+    childGate.resolve();
+    await childAdded;
+    expect(disposed).toEqual(["parent", "child"]);
+  });
+
   it("a mounted child leaves at the next processing: onRemove runs and its body is destroyed then", async () => {
     const world = new PhysicsWorld({ x: 0, y: 10 });
     const block = new Block();

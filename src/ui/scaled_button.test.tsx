@@ -36,6 +36,18 @@ describe("touch handling", () => {
     }
   });
 
+  // Enter or Space on a focused button, or a screen reader's activation, is a click with no press before it.
+  test("a keyboard or screen-reader click runs the handler once; the click that ends a tap adds nothing", () => {
+    const { button, presses } = mountButton();
+    const click = (detail: number) => button.dispatchEvent(new MouseEvent("click", { detail, bubbles: true }));
+    click(0);
+    expect(presses.count).toBe(1);
+    pointer(button, "pointerdown");
+    pointer(button, "pointerup");
+    click(1);
+    expect(presses.count).toBe(2);
+  });
+
   test("a handler that re-renders its screen at once sees the button at rest", () => {
     root = document.createElement("div");
     document.body.append(root);
