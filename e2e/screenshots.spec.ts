@@ -54,6 +54,11 @@ for (const { name, viewport, deviceScaleFactor, isMobile } of screens) {
       await startFromBoard(page);
       await expect(resultText(page, 2, "failure")).toBeVisible();
       await shoot("failure");
+
+      await button(page, "back").tap();
+      await button(page, "settings").tap();
+      await expect(button(page, "Reset")).toBeVisible();
+      await shoot("settings");
     });
   });
 }

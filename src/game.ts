@@ -4,6 +4,7 @@ import { Game } from "./engine/game";
 import { assignOnce, required } from "./engine/once";
 import type { Vector } from "./engine/sprite";
 import { services, type KeyValueStore } from "./platform/services";
+import { Settings, type Reading } from "./settings";
 import { Background } from "./components/background";
 import { Ball } from "./components/ball";
 import { Brick } from "./components/brick";
@@ -33,6 +34,8 @@ const DEMO_BALLS = 50;
 const DEMO_BALL_GAP_MS = 5;
 /** The vibrator's 1–255 amplitude for impacts. */
 const IMPACT_AMPLITUDE = 75;
+/** The steered ball's damping (1/s) when the player asks for a steady ball. */
+export const STEADY_DAMPING = 0.5;
 
 /** The asset path of a level's file: level 12 reads "assets/level12.txt". */
 export function levelAssetName(level: number): string {
@@ -75,6 +78,7 @@ export class MyPhysicsGame extends Game {
   private _endImage: Picture | null = null;
   private _holeImage: Picture | null = null;
   private _wallImage: Picture | null = null;
+  private _settings: Settings | null = null;
   ball: Ball | null = null;
   readonly holes: Hole[] = [];
   level = 0;
@@ -90,6 +94,8 @@ export class MyPhysicsGame extends Game {
   private _receivesTaps = false;
   /** Ends the accelerometer subscription taken at mount; the game's only outside listener. */
   private _unsubscribeTilt: (() => void) | null = null;
+  /** The latest reading as the device gave it, before calibration and sensitivity. */
+  private _lastReading: Reading = { x: 0, y: 0 };
 
   constructor() {
     super();
@@ -137,6 +143,11 @@ export class MyPhysicsGame extends Game {
     return this._playing;
   }
 
+  /** The player's settings, read from the store at loading. */
+  get settings(): Settings {
+    return required(this._settings, "settings");
+  }
+
   /** Whether tap-downs on the game surface are delivered to `onTapDown` (from mounting on). */
   get receivesTaps(): boolean {
     return this._receivesTaps;
@@ -146,6 +157,7 @@ export class MyPhysicsGame extends Game {
     void services().wakeLock.enable();
     this.prefs = await services().openStore();
     this.openMax = usableOpenMax(this.prefs.getInt(KEY_OPEN_MAX));
+    this._settings = assignOnce(this._settings, Settings.read(this.prefs), "settings");
     this.ballImage = await this.images.read("assets/images/ball.png");
     this.endImage = await this.images.read("assets/images/end.png");
     this.holeImage = await this.images.read("assets/images/hole.png");
@@ -158,7 +170,7 @@ export class MyPhysicsGame extends Game {
   onMount(): void {
     this._receivesTaps = true;
     this._unsubscribeTilt?.();
-    this._unsubscribeTilt = services().accelerometer?.subscribe((x, y) => this.world.applyTilt(x, y)) ?? null;
+    this._unsubscribeTilt = services().accelerometer?.subscribe((x, y) => this.tilt(x, y)) ?? null;
     this.overlays.add(OVERLAY_PLAY);
     if (interstitialAd === null) loadAd();
   }
@@ -176,6 +188,7 @@ export class MyPhysicsGame extends Game {
     this.level = L;
     this.setPlaying(false);
     this.result = RESULT_UNFINISHED;
+    this.world.steady = this.settings.steadyBall;
     await this.addGround();
     if (serial !== this._startSerial) return;
     await this.world.add(new Background(BACKGROUND_COLOR));
@@ -207,6 +220,28 @@ export class MyPhysicsGame extends Game {
     return this.world.addAll(createBoundaries(this));
   }
 
+  /**
+   * A device reading on its way to the world: the calibrated rest position is taken off and
+   * the sensitivity applied; with the default settings the reading passes unchanged.
+   */
+  tilt(x: number, y: number): void {
+    this._lastReading = { x, y };
+    const [ax, ay] = this.settings.adjust(x, y);
+    this.world.applyTilt(ax, ay);
+  }
+
+  /** Takes the way the device is held now as level. */
+  calibrate(): void {
+    this.settings.calibrate(this._lastReading);
+    this.tilt(this._lastReading.x, this._lastReading.y);
+  }
+
+  /** Forgets the calibration: level is lying flat again. */
+  resetCalibration(): void {
+    this.settings.resetCalibration();
+    this.tilt(this._lastReading.x, this._lastReading.y);
+  }
+
   /** Sets `playing` and the world's stepping gate together; the only writer of either. */
   setPlaying(flag: boolean): void {
     this._playing = flag;
@@ -226,7 +261,7 @@ export class MyPhysicsGame extends Game {
 
   /** Asks the vibrator for `duration` ms at the impact amplitude; never in the demonstration. */
   vibrate(duration: number): void {
-    if (this.level === 0) return;
+    if (this.level === 0 || !this.settings.vibration) return;
     void services().vibrator.vibrate(duration, IMPACT_AMPLITUDE);
   }
 
@@ -275,19 +310,23 @@ export class MyPhysicsGame extends Game {
     ball.animateHole(hole);
     if (hole.kind === HOLE_GOAL) {
       this.result = RESULT_COMPLETE;
-      void services().sounds.play("complete.wav", 1.0);
+      this._playSound("complete.wav");
       if (this.openMax <= this.level) {
         this.openMax = this.level + 1;
         void this.prefs.setInt(KEY_OPEN_MAX, this.level + 1);
       }
     } else {
       this.result = RESULT_FAILURE;
-      void services().sounds.play("hole.wav", 1.0);
+      this._playSound("hole.wav");
     }
     ball.body.setLinearVelocity({ x: 0, y: 0 });
     this.world.clearForces();
     this.setPlaying(false);
     this.overlays.add(OVERLAY_END);
+  }
+
+  private _playSound(name: string): void {
+    if (this.settings.sound) void services().sounds.play(name, 1.0);
   }
 
   /** A point line "first second" as the vector (2·first, 2·second); fails without a second field. */
@@ -348,7 +387,7 @@ export class MyPhysicsGame extends Game {
   }
 
   private _placeBall(position: Vector): void {
-    const ball = new Ball(this.ballImage, position);
+    const ball = new Ball(this.ballImage, position, this.settings.steadyBall ? STEADY_DAMPING : 0);
     this.ball = ball;
     void this.world.add(ball);
   }

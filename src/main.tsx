@@ -9,8 +9,9 @@ import { installWebServices, type WebPlatform } from "./platform/web";
 import { EndMenu } from "./ui/end_menu";
 import { PlayMenu } from "./ui/play_menu";
 import { SelectMenu } from "./ui/select_menu";
+import { SettingsMenu } from "./ui/settings_menu";
 import { WaitMenu } from "./ui/wait_menu";
-import { OVERLAY_END, OVERLAY_PLAY, OVERLAY_SELECT, OVERLAY_WAIT } from "./ui/screen_game";
+import { OVERLAY_END, OVERLAY_PLAY, OVERLAY_SELECT, OVERLAY_SETTINGS, OVERLAY_WAIT } from "./ui/screen_game";
 import "./main.css";
 
 const overlayBuilders = {
@@ -18,6 +19,7 @@ const overlayBuilders = {
   [OVERLAY_SELECT]: (game: MyPhysicsGame) => <SelectMenu game={game} />,
   [OVERLAY_END]: (game: MyPhysicsGame) => <EndMenu game={game} />,
   [OVERLAY_WAIT]: (game: MyPhysicsGame) => <WaitMenu game={game} />,
+  [OVERLAY_SETTINGS]: (game: MyPhysicsGame) => <SettingsMenu game={game} />,
 };
 
 /** The application root: sets the title and locale, shows the home page. */

@@ -25,8 +25,9 @@ export function resultText(page: Page, level: number, word: "complete" | "failur
   return page.getByText(new RegExp(`^level ${level}\\n${word}\\ntime elapsed \\d+\\.\\d sec!$`));
 }
 
-/** The title screen is showing: its "PLAY" button and nothing else. */
+/** The title screen is showing: its "PLAY" button and the settings gear, nothing else. */
 export async function expectTitleScreen(page: Page): Promise<void> {
   await expect(button(page, "PLAY")).toBeVisible();
-  await expect(page.getByRole("button")).toHaveCount(1);
+  await expect(button(page, "settings")).toBeVisible();
+  await expect(page.getByRole("button")).toHaveCount(2);
 }

@@ -15,8 +15,11 @@ export class Ball extends SpritePiece {
   private readonly _bodyDef: BodyDef;
   private readonly _fixtureDef: FixtureDef;
 
-  /** @param position screen point in screen units (origin at the screen centre, y down) */
-  constructor(image: Picture, position: Vector) {
+  /**
+   * @param position screen point in screen units (origin at the screen centre, y down)
+   * @param linearDamping slows the ball by this fraction of its speed per second; none by default
+   */
+  constructor(image: Picture, position: Vector, linearDamping = 0) {
     super();
     this.image = image;
     this.priority = 2;
@@ -24,6 +27,7 @@ export class Ball extends SpritePiece {
       type: "dynamic",
       position: { x: position.x / SCREEN_PER_PHYSICS, y: position.y / SCREEN_PER_PHYSICS },
       fixedRotation: true,
+      linearDamping,
     };
     this._fixtureDef = { shape: new Circle(BALL_RADIUS), friction: 0, restitution: 0, density: 1 };
   }

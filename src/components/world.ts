@@ -2,10 +2,23 @@ import { PhysicsWorld } from "../engine/physics";
 import { TILT_SCALE } from "../vocabulary";
 import { isImpactReceiver, MyContactListener } from "./contact_listener";
 
+/** Time constant (s) with which a steadied gravity follows the readings. */
+export const STEADY_LAG = 0.08;
+/** Closer than this to the reading (physics units/s²), a steadied gravity takes it as it is. */
+const STEADY_SNAP = 1e-3;
+
 /** The one physics world of the game: stepped once per frame while its gate is open. */
 export class MyWorld extends PhysicsWorld {
   /** The stepping gate; only the game's setPlaying writes it. */
   playing = true;
+  /**
+   * Off (the default), each reading sets the gravity at once. On, the gravity follows the
+   * readings with a short lag while the world steps, so a hand's jerks are smoothed out.
+   */
+  steady = false;
+  private _tiltX = 0;
+  private _tiltY = 10;
+  private _following = false;
 
   constructor() {
     super({ x: 0, y: 10 });
@@ -22,7 +35,9 @@ export class MyWorld extends PhysicsWorld {
 
   /** Steps once by the frame time, unchanged, when the gate is open; otherwise the time is dropped. */
   update(dt: number): void {
-    if (this.playing) this.physicsWorld.step(dt, 10, 10);
+    if (!this.playing) return;
+    if (this._following) this._followTilt(dt);
+    this.physicsWorld.step(dt, 10, 10);
   }
 
   /**
@@ -30,6 +45,22 @@ export class MyWorld extends PhysicsWorld {
    * left) becomes the gravity (40·y, 40·x), waking every body so resting balls follow it.
    */
   applyTilt(x: number, y: number): void {
-    this.setGravityAndWake(TILT_SCALE * y, TILT_SCALE * x);
+    this._tiltX = TILT_SCALE * y;
+    this._tiltY = TILT_SCALE * x;
+    this._following = this.steady;
+    if (!this.steady) this.setGravityAndWake(this._tiltX, this._tiltY);
+  }
+
+  private _followTilt(dt: number): void {
+    const g = this.physicsWorld.getGravity();
+    const dx = this._tiltX - g.x;
+    const dy = this._tiltY - g.y;
+    if (Math.abs(dx) < STEADY_SNAP && Math.abs(dy) < STEADY_SNAP) {
+      this._following = false;
+      this.setGravityAndWake(this._tiltX, this._tiltY);
+      return;
+    }
+    const k = 1 - Math.exp(-dt / STEADY_LAG);
+    this.setGravityAndWake(g.x + dx * k, g.y + dy * k);
   }
 }

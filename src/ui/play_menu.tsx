@@ -1,10 +1,15 @@
 import { Component, type ComponentChild } from "preact";
+import { config } from "../config";
 import { ScaledTextButton } from "./scaled_button";
-import { OVERLAY_PLAY, OVERLAY_SELECT, type ScreenGame } from "./screen_game";
+import { OVERLAY_PLAY, OVERLAY_SELECT, OVERLAY_SETTINGS, type ScreenGame } from "./screen_game";
 import type { ScreenProps } from "./screen_props";
 import "./ui.css";
+import "./play_menu.css";
 
-/** The title screen: one "PLAY" button over the demonstration, no panel. */
+/** Half-seen white: the gear stays quieter than the demonstration's balls and the "PLAY" above it. */
+const GEAR = "#FFFFFF80";
+
+/** The title screen: one "PLAY" button over the demonstration, no panel; the name above, settings in a corner. */
 export class PlayMenu extends Component<ScreenProps> {
   /** The game served; shared, not owned. */
   get game(): ScreenGame {
@@ -14,7 +19,11 @@ export class PlayMenu extends Component<ScreenProps> {
   render(): ComponentChild {
     return (
       <div class="screen play-menu">
+        <h1 class="ui-text play-menu__title">{config.appTitle}</h1>
         <ScaledTextButton label="PLAY" fontSize={50} onPressed={this._onPlay} />
+        <div class="play-menu__corner">
+          <ScaledTextButton label="⚙" ariaLabel="settings" fontSize={30} color={GEAR} onPressed={this._onSettings} />
+        </div>
       </div>
     );
   }
@@ -22,5 +31,10 @@ export class PlayMenu extends Component<ScreenProps> {
   private readonly _onPlay = (): void => {
     this.game.overlays.remove(OVERLAY_PLAY);
     this.game.overlays.add(OVERLAY_SELECT);
+  };
+
+  private readonly _onSettings = (): void => {
+    this.game.overlays.remove(OVERLAY_PLAY);
+    this.game.overlays.add(OVERLAY_SETTINGS);
   };
 }

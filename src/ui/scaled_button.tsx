@@ -17,6 +17,10 @@ export interface ScaledTextButtonProps {
   fontSize: number;
   /** Caption colour; opaque white when absent. */
   color?: string;
+  /** The name assistive technology reads, where the caption alone does not say it. */
+  ariaLabel?: string;
+  /** Marks a button that does nothing when pressed (it still grows under the finger). */
+  ariaDisabled?: boolean;
 }
 
 /**
@@ -68,11 +72,13 @@ class _ScaledTextButtonState {
 
   /** The visual form for the current configuration and `pressed`. */
   build(): ComponentChild {
-    const { label, color = WHITE } = this._widget.props;
+    const { label, color = WHITE, ariaLabel, ariaDisabled } = this._widget.props;
     return (
       <button
         type="button"
         class="scaled-button"
+        aria-label={ariaLabel}
+        aria-disabled={ariaDisabled ? "true" : undefined}
         data-pressed={String(this.pressed)}
         onPointerDown={this._onPointerDown}
         onPointerMove={this._onPointerMove}

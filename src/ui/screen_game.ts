@@ -1,4 +1,5 @@
 import type { Overlays } from "../engine/overlays";
+import type { Settings } from "../settings";
 
 /** What the overlay screens read from and do to the game; MyPhysicsGame satisfies it. */
 export interface ScreenGame {
@@ -7,11 +8,16 @@ export interface ScreenGame {
   readonly elapsed: number;
   readonly openMax: number;
   readonly overlays: Overlays;
+  readonly settings: Settings;
   startLevel(level: number): Promise<void>;
   startPlay(): void;
+  /** Takes the way the device is held now as level. */
+  calibrate(): void;
+  resetCalibration(): void;
 }
 
 export const OVERLAY_PLAY = "OVERLAY_PLAY";
 export const OVERLAY_SELECT = "OVERLAY_SELECT";
 export const OVERLAY_WAIT = "OVERLAY_WAIT";
 export const OVERLAY_END = "OVERLAY_END";
+export const OVERLAY_SETTINGS = "OVERLAY_SETTINGS";

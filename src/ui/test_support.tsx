@@ -3,6 +3,8 @@
 import { render, type ComponentChild } from "preact";
 import { act } from "preact/test-utils";
 import { Overlays } from "../engine/overlays";
+import { Settings } from "../settings";
+import { MemoryStore } from "../testing/fakes";
 import type { ScreenGame } from "./screen_game";
 
 /** Overlays that also write every add and remove call into `log`. */
@@ -30,6 +32,9 @@ export class FakeGame implements ScreenGame {
   openMax = 1;
   readonly log: string[];
   readonly overlays: Overlays;
+  /** Settings over a store of their own, which tests may inspect. */
+  readonly store = new MemoryStore();
+  readonly settings = Settings.read(this.store);
 
   constructor(fields: Partial<Pick<FakeGame, "level" | "result" | "elapsed" | "openMax">> = {}, log: string[] = []) {
     Object.assign(this, fields);
@@ -44,6 +49,14 @@ export class FakeGame implements ScreenGame {
 
   startPlay(): void {
     this.log.push("startPlay");
+  }
+
+  calibrate(): void {
+    this.log.push("calibrate");
+  }
+
+  resetCalibration(): void {
+    this.log.push("resetCalibration");
   }
 }
 

@@ -1,0 +1,159 @@
+import { describe, expect, it } from "vitest";
+import { KEY_OPEN_MAX } from "./game";
+import {
+  KEY_CALIBRATION_X,
+  KEY_CALIBRATION_Y,
+  KEY_SENSITIVITY,
+  KEY_SOUND,
+  KEY_STEADY_BALL,
+  KEY_VIBRATION,
+  Settings,
+} from "./settings";
+import { MemoryStore } from "./testing/fakes";
+import { levelText, loadedGame, startAndBuild } from "./testing/game_harness";
+
+const gravityOf = (h: Awaited<ReturnType<typeof loadedGame>>) => {
+  const g = h.game.world.physicsWorld.getGravity();
+  return { x: g.x, y: g.y };
+};
+
+const G = 9.81;
+/** A phone held tilted 35° toward the player reads this along its (landscape) x axis. */
+const READING_35 = G * Math.sin((35 * Math.PI) / 180);
+
+describe("with every setting at its default", () => {
+  it.each([
+    [0.5, -1.0],
+    [0, 0],
+    [-9.81, 9.81],
+    [READING_35, 0.21],
+    [1e-9, -3.333333333],
+  ])("reading (%s, %s) becomes exactly the gravity (40·y, 40·x)", async (x, y) => {
+    const h = await loadedGame();
+    h.fakes.tilt(x, y, 9.7);
+    expect(gravityOf(h)).toEqual({ x: 40 * y, y: 40 * x });
+    h.frames(3);
+    expect(gravityOf(h)).toEqual({ x: 40 * y, y: 40 * x });
+  });
+
+  it("the ball has no damping and the keys of the settings are not written", async () => {
+    const h = await loadedGame({ levels: { 1: levelText({ ball: [0, 0], goals: [[-440, -280]] }) } });
+    await startAndBuild(h, 1);
+    expect(h.game.ball!.body.getLinearDamping()).toBe(0);
+    expect(h.fakes.store.writes).toEqual([]);
+  });
+});
+
+describe("stored settings", () => {
+  it.each([
+    ["nothing stored", {}],
+    ["values out of range", { [KEY_SENSITIVITY]: 151, [KEY_STEADY_BALL]: 2, [KEY_SOUND]: -1, [KEY_VIBRATION]: 7 }],
+    ["sensitivity too low", { [KEY_SENSITIVITY]: 49 }],
+    ["a calibration past any hand", { [KEY_CALIBRATION_X]: 20_000_001, [KEY_CALIBRATION_Y]: 0 }],
+    ["half a calibration", { [KEY_CALIBRATION_X]: 5000 }],
+  ])("%s read as the defaults", (_, values) => {
+    const s = Settings.read(new MemoryStore(values));
+    expect([s.calibration, s.sensitivity, s.steadyBall, s.sound, s.vibration]).toEqual([{ x: 0, y: 0 }, 1, false, true, true]);
+  });
+
+  it("garbage text in localStorage reads as the default", async () => {
+    const { WebStore } = await import("./platform/web_store");
+    const storage = new Map([[KEY_SENSITIVITY, "1.2x"], [KEY_SOUND, "yes"], [KEY_CALIBRATION_X, "NaN"], [KEY_CALIBRATION_Y, "1"]]);
+    const s = Settings.read(new WebStore({ getItem: (k) => storage.get(k) ?? null, setItem: () => {} }));
+    expect([s.calibration, s.sensitivity, s.sound]).toEqual([{ x: 0, y: 0 }, 1, true]);
+  });
+
+  it("every choice is kept under its own key and read back; progress is never touched", () => {
+    const store = new MemoryStore({ [KEY_OPEN_MAX]: 7 });
+    const s = Settings.read(store);
+    s.calibrate({ x: READING_35, y: -0.1234 });
+    s.setSensitivity(1.27);
+    s.setSteadyBall(true);
+    s.setSound(false);
+    s.setVibration(false);
+    expect(store.writes.map(([key]) => key)).not.toContain(KEY_OPEN_MAX);
+    const again = Settings.read(store);
+    expect([again.calibration, again.sensitivity, again.steadyBall, again.sound, again.vibration]).toEqual([
+      { x: 5.626785, y: -0.1234 },
+      1.27,
+      true,
+      false,
+      false,
+    ]);
+    s.setSensitivity(9);
+    expect(Settings.read(store).sensitivity).toBe(1.5);
+  });
+});
+
+describe("calibration and sensitivity", () => {
+  it("calibrating at a 35° hold makes that hold level; tilting from there works as from flat; Reset forgets it", async () => {
+    const h = await loadedGame();
+    h.fakes.tilt(READING_35, 0.2);
+    h.game.calibrate();
+    expect(gravityOf(h)).toEqual({ x: 0, y: 0 });
+    h.fakes.tilt(READING_35 + 1, 0.2 - 0.5);
+    expect(gravityOf(h).x).toBeCloseTo(-20, 9);
+    expect(gravityOf(h).y).toBeCloseTo(40, 9);
+    h.game.resetCalibration();
+    expect(gravityOf(h)).toEqual({ x: 40 * (0.2 - 0.5), y: 40 * (READING_35 + 1) });
+  });
+
+  it.each([
+    [0.5, 20],
+    [1.5, 60],
+  ])("sensitivity %s scales the gravity of a reading to %s", async (sensitivity, gx) => {
+    const h = await loadedGame();
+    h.game.settings.setSensitivity(sensitivity);
+    h.fakes.tilt(0, 1);
+    expect(gravityOf(h).x).toBeCloseTo(gx, 9);
+  });
+});
+
+describe("steady ball", () => {
+  /** The ball rolls right under a tilt for 0.5 s, then the board is laid flat for 1 s. */
+  async function rollThenCoast(steady: boolean) {
+    const h = await loadedGame({ levels: { 1: levelText({ ball: [-460, 0], goals: [[-440, -280]] }) } });
+    h.game.settings.setSteadyBall(steady);
+    await startAndBuild(h, 1);
+    h.game.startPlay();
+    h.fakes.tilt(0, 2);
+    const gravityAfterOneFrame = (h.frames(1), gravityOf(h).x);
+    h.frames(29);
+    h.fakes.tilt(0, 0);
+    const before = h.game.ball!.body.getLinearVelocity().x;
+    h.frames(60);
+    return { gravityAfterOneFrame, before, after: h.game.ball!.body.getLinearVelocity().x, settled: gravityOf(h).x };
+  }
+
+  it("off, the tilt acts at once and a rolling ball keeps its speed on a flat board", async () => {
+    const off = await rollThenCoast(false);
+    expect(off.gravityAfterOneFrame).toBe(80);
+    expect(off.after).toBeCloseTo(off.before, 9);
+  });
+
+  it("on, the gravity follows the tilt within a few frames and the ball slows by itself", async () => {
+    const on = await rollThenCoast(true);
+    expect(on.gravityAfterOneFrame).toBeGreaterThan(10);
+    expect(on.gravityAfterOneFrame).toBeLessThan(80);
+    expect(on.settled).toBe(0);
+    expect(on.after).toBeLessThan(on.before * 0.8);
+    expect(on.after).toBeGreaterThan(0);
+  });
+});
+
+describe("sound and vibration", () => {
+  it("switched off, reaching a hole plays nothing and impacts do not vibrate", async () => {
+    const h = await loadedGame({ levels: { 1: levelText({ ball: [400, 0], goals: [[-440, 0]] }) } });
+    h.game.settings.setSound(false);
+    h.game.settings.setVibration(false);
+    await startAndBuild(h, 1);
+    h.game.startPlay();
+    h.fakes.tilt(0, 0);
+    h.game.ball!.body.setLinearVelocity({ x: 60, y: 0 });
+    h.frames(30);
+    h.game.ball!.body.setLinearVelocity({ x: -60, y: 0 });
+    h.frames(120);
+    expect(h.game.result).toBe(2);
+    expect([h.fakes.played, h.fakes.vibrations]).toEqual([[], []]);
+  });
+});

@@ -1,0 +1,105 @@
+import { Component, type ComponentChild, type ComponentChildren } from "preact";
+import { SENSITIVITY_MAX, SENSITIVITY_MIN, SENSITIVITY_STEP } from "../settings";
+import { Panel } from "./panel";
+import { ScaledTextButton } from "./scaled_button";
+import { OVERLAY_PLAY, OVERLAY_SETTINGS, type ScreenGame } from "./screen_game";
+import type { ScreenProps } from "./screen_props";
+import "./ui.css";
+import "./settings_menu.css";
+
+const WHITE = "#FFFFFF";
+const GREY = "#9E9E9E";
+export const CALIBRATE_HINT = "hold the phone the way you like to play and tap";
+
+/** One line of the settings screen: its name on the left, its controls on the right. */
+export function SettingsRow({ label, children }: { label: string; children: ComponentChildren }) {
+  return (
+    <div class="settings-menu__row" role="group" aria-label={label}>
+      <div class="ui-text settings-menu__label">{label}</div>
+      <div class="settings-menu__controls">{children}</div>
+    </div>
+  );
+}
+
+/** A sensitivity as the player reads it: "1.0×". */
+export function sensitivityText(value: number): string {
+  return value.toFixed(1) + "×";
+}
+
+/** The settings screen, opened from the title screen; every change is kept at once. */
+export class SettingsMenu extends Component<ScreenProps> {
+  /** The game served; shared, not owned. */
+  get game(): ScreenGame {
+    return this.props.game;
+  }
+
+  render(): ComponentChild {
+    const settings = this.game.settings;
+    return (
+      <div class="screen settings-menu">
+        <Panel>
+          <div class="settings-menu__rows">
+            <SettingsRow label="calibrate">
+              <span class="ui-text settings-menu__value">{settings.calibrated ? "set" : "none"}</span>
+              <ScaledTextButton
+                label="Reset"
+                fontSize={25}
+                color={settings.calibrated ? WHITE : GREY}
+                ariaDisabled={!settings.calibrated}
+                onPressed={this._change(() => this.game.resetCalibration())}
+              />
+            </SettingsRow>
+            <div class="settings-menu__hint">
+              <ScaledTextButton label={CALIBRATE_HINT} fontSize={18} onPressed={this._change(() => this.game.calibrate())} />
+            </div>
+            <SettingsRow label="sensitivity">
+              <ScaledTextButton label="−" ariaLabel="less sensitive" fontSize={25} onPressed={this._stepSensitivity(-1)} />
+              <span class="ui-text settings-menu__value">{sensitivityText(settings.sensitivity)}</span>
+              <ScaledTextButton label="+" ariaLabel="more sensitive" fontSize={25} onPressed={this._stepSensitivity(1)} />
+            </SettingsRow>
+            {this._toggle("steady ball", settings.steadyBall, (on) => settings.setSteadyBall(on))}
+            {this._toggle("sound", settings.sound, (on) => settings.setSound(on))}
+            {this._toggle("vibration", settings.vibration, (on) => settings.setVibration(on))}
+          </div>
+          <div class="settings-menu__bottom">
+            <ScaledTextButton label="back" fontSize={25} onPressed={this._onBack} />
+          </div>
+        </Panel>
+      </div>
+    );
+  }
+
+  private _toggle(label: string, on: boolean, set: (on: boolean) => void): ComponentChild {
+    return (
+      <SettingsRow label={label}>
+        <ScaledTextButton
+          label={on ? "on" : "off"}
+          ariaLabel={`${label} ${on ? "on" : "off"}`}
+          fontSize={25}
+          color={on ? WHITE : GREY}
+          onPressed={this._change(() => set(!on))}
+        />
+      </SettingsRow>
+    );
+  }
+
+  private _stepSensitivity(direction: number): () => void {
+    return this._change(() => {
+      const value = this.game.settings.sensitivity + direction * SENSITIVITY_STEP;
+      this.game.settings.setSensitivity(Math.min(SENSITIVITY_MAX, Math.max(SENSITIVITY_MIN, value)));
+    });
+  }
+
+  /** A handler that makes a change and shows it. */
+  private _change(act: () => void): () => void {
+    return () => {
+      act();
+      this.forceUpdate();
+    };
+  }
+
+  private readonly _onBack = (): void => {
+    this.game.overlays.remove(OVERLAY_SETTINGS);
+    this.game.overlays.add(OVERLAY_PLAY);
+  };
+}
