@@ -1,9 +1,10 @@
-import { AdMob, InterstitialAdPluginEvents } from "@capacitor-community/admob";
+import { AdMob } from "@capacitor-community/admob";
 import { KeepAwake } from "@capacitor-community/keep-awake";
 import { Haptics } from "@capacitor/haptics";
 import { Preferences } from "@capacitor/preferences";
+import { NativeAds } from "./native_ads";
 import { parseStoredInt } from "./web_store";
-import type { AdsSdk, FullScreenCallbacks, InterstitialAd, KeyValueStore, LoadCallbacks, Services, WakeLock } from "./services";
+import type { KeyValueStore, Services, WakeLock } from "./services";
 
 /** Capacitor Preferences, read whole at opening so that reads stay synchronous. */
 class NativeStore implements KeyValueStore {
@@ -35,61 +36,6 @@ const keepAwake: WakeLock = {
   disable: () => KeepAwake.allowSleep().catch(() => {}),
 };
 
-/** The AdMob plugin holds one interstitial at a time; each load is wrapped as an advertisement object. */
-class NativeAds implements AdsSdk {
-  private _showing: NativeInterstitial | null = null;
-
-  async initialize(): Promise<void> {
-    await AdMob.initialize({});
-    await AdMob.addListener(InterstitialAdPluginEvents.Showed, () => this._showing?.callbacks?.onShown(this._showing));
-    await AdMob.addListener(InterstitialAdPluginEvents.Dismissed, () => this._finish((ad) => ad.callbacks?.onDismissed(ad)));
-    await AdMob.addListener(InterstitialAdPluginEvents.FailedToShow, (error) =>
-      this._finish((ad) => ad.callbacks?.onFailedToShow(ad, error.message)),
-    );
-  }
-
-  /** The plugin takes its request configuration with `initialize`; nothing is set, so nothing is sent. */
-  async setEmptyRequestConfiguration(): Promise<void> {}
-
-  loadInterstitial(adUnitId: string, callbacks: LoadCallbacks): void {
-    AdMob.prepareInterstitial({ adId: adUnitId }).then(
-      (info) => callbacks.onLoaded(new NativeInterstitial(info.adUnitId, (ad) => (this._showing = ad))),
-      (error: unknown) => callbacks.onFailedToLoad(error instanceof Error ? error.message : String(error)),
-    );
-  }
-
-  private _finish(report: (ad: NativeInterstitial) => void): void {
-    const ad = this._showing;
-    this._showing = null;
-    if (ad) report(ad);
-  }
-}
-
-class NativeInterstitial implements InterstitialAd {
-  callbacks: FullScreenCallbacks | null = null;
-
-  constructor(
-    private readonly _adUnitId: string,
-    private readonly _onShow: (ad: NativeInterstitial) => void,
-  ) {}
-
-  setFullScreenCallbacks(callbacks: FullScreenCallbacks): void {
-    this.callbacks = callbacks;
-  }
-
-  async show(): Promise<void> {
-    this._onShow(this);
-    await AdMob.showInterstitial();
-  }
-
-  /** The plugin releases a shown interstitial itself. */
-  async dispose(): Promise<void> {}
-
-  toString(): string {
-    return `InterstitialAd(${this._adUnitId})`;
-  }
-}
-
 /** Replaces the web services that the Android shell does natively. */
 export function nativeServices(web: Services): Services {
   return {
@@ -104,6 +50,6 @@ export function nativeServices(web: Services): Services {
     openStore: () => NativeStore.open(),
     // Immersive sticky full screen is set by MainActivity.
     fullScreen: { async request() {} },
-    ads: new NativeAds(),
+    ads: new NativeAds(AdMob),
   };
 }

@@ -65,12 +65,24 @@ export interface LoadCallbacks {
   onFailedToLoad(error: unknown): void;
 }
 
+/** Where the ad network requires it, the player's way back to their consent choices. */
+export interface PrivacyOptions {
+  /** Whether the game must offer the entry; known once the network has answered at start-up. */
+  readonly required: boolean;
+  /** Calls `listener` whenever `required` changes; returns the unsubscribe function. */
+  subscribe(listener: () => void): () => void;
+  /** Opens the network's privacy options form. */
+  open(): Promise<void>;
+}
+
 /** The advertising SDK: one request per call, answered later through the callbacks. */
 export interface AdsSdk {
   initialize(): Promise<void>;
   /** Sends a request configuration with nothing set. */
   setEmptyRequestConfiguration(): Promise<void>;
   loadInterstitial(adUnitId: string, callbacks: LoadCallbacks): void;
+  /** Absent where no consent is asked (the web). */
+  readonly privacyOptions?: PrivacyOptions;
 }
 
 export interface Services {
