@@ -38,6 +38,13 @@ const plugins = vi.hoisted(() => {
         return new Promise<{ adUnitId: string }>((resolve, reject) => (state.prepare = { resolve, reject }));
       },
       showInterstitial: () => call("showInterstitial"),
+      // Consent is not needed where this device is: ads may be requested at once.
+      requestConsentInfo: async () => {
+        await call("requestConsentInfo");
+        return { status: "NOT_REQUIRED", canRequestAds: true, privacyOptionsRequirementStatus: "NOT_REQUIRED" };
+      },
+      showConsentForm: () => call("showConsentForm"),
+      showPrivacyOptionsForm: () => call("showPrivacyOptionsForm"),
     },
   };
 });
@@ -47,6 +54,7 @@ vi.mock("@capacitor-community/keep-awake", () => ({ KeepAwake: plugins.KeepAwake
 vi.mock("@capacitor/haptics", () => ({ Haptics: plugins.Haptics }));
 vi.mock("@capacitor-community/admob", () => ({
   AdMob: plugins.AdMob,
+  AdmobConsentStatus: { NOT_REQUIRED: "NOT_REQUIRED", OBTAINED: "OBTAINED", REQUIRED: "REQUIRED", UNKNOWN: "UNKNOWN" },
   InterstitialAdPluginEvents: {
     Loaded: "interstitialAdLoaded",
     FailedToLoad: "interstitialAdFailedToLoad",
@@ -129,12 +137,14 @@ describe("native advertising", () => {
       onFailedToLoad: (error) => result.failed.push(error),
     };
     native.ads.loadInterstitial("unit-1", load);
+    // The request goes out once the consent information has come back.
+    await vi.waitFor(() => expect(state.prepare).not.toBeNull());
     return result;
   }
 
   it("a prepared interstitial is handed over, and its show, display and dismissal reach its callbacks", async () => {
     const loading = await loadOne();
-    expect(state.calls).toEqual(["initialize", "prepare unit-1"]);
+    expect(state.calls).toEqual(["initialize", "requestConsentInfo", "prepare unit-1"]);
     state.prepare!.resolve({ adUnitId: "unit-1" });
     await vi.waitFor(() => expect(loading.ad).not.toBeNull());
     expect(String(loading.ad)).toBe("InterstitialAd(unit-1)");

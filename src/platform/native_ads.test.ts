@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { AdmobConsentStatus, type AdmobConsentInfo } from "@capacitor-community/admob";
 import { NativeAds, NO_CONSENT, type AdMobPart } from "./native_ads";
-import type { FullScreenCallbacks, InterstitialAd } from "./services";
+import type { InterstitialAd } from "./services";
 
 type Answer = AdmobConsentInfo | Error;
 
@@ -128,33 +128,5 @@ describe("consent before the first ad request", () => {
     await ads.privacyOptions.open();
     expect(plugin.calls.slice(-2)).toEqual(["showPrivacyOptionsForm", "requestConsentInfo"]);
     expect(await load(ads)).toEqual({ error: NO_CONSENT });
-  });
-});
-
-describe("native interstitial events", () => {
-  it("the plugin's shown, dismissed and failed-to-show events reach the advertisement being shown", async () => {
-    const { plugin, ads } = setUp(info("NOT_REQUIRED", true));
-    await ads.initialize();
-    const seen: string[] = [];
-    const callbacks: FullScreenCallbacks = {
-      onShown: () => seen.push("shown"),
-      onImpression: () => seen.push("impression"),
-      onClicked: () => seen.push("clicked"),
-      onDismissed: () => seen.push("dismissed"),
-      onFailedToShow: (_ad, error) => seen.push(`failed: ${error}`),
-    };
-    const first = (await load(ads)).ad!;
-    first.setFullScreenCallbacks(callbacks);
-    await first.show();
-    plugin.listeners.get("interstitialAdShowed")!();
-    plugin.listeners.get("interstitialAdDismissed")!();
-    // Nothing is showing any more: a stray event reaches nobody.
-    plugin.listeners.get("interstitialAdDismissed")!();
-
-    const second = (await load(ads)).ad!;
-    second.setFullScreenCallbacks(callbacks);
-    await second.show();
-    plugin.listeners.get("interstitialAdFailedToShow")!({ message: "not ready", code: 1 });
-    expect(seen).toEqual(["shown", "dismissed", "failed: not ready"]);
   });
 });
