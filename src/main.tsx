@@ -2,7 +2,7 @@ import { Component, render, type ComponentChild } from "preact";
 import { initializeApp } from "firebase/app";
 import { config } from "./config";
 import { GameHost } from "./engine/game_host";
-import { reportUnobservedErrors, showFatalError } from "./error_banner";
+import { reportUnobservedErrors, showErrorBanner, showFatalError } from "./error_banner";
 import { MyPhysicsGame } from "./game";
 import { installServices, services } from "./platform/services";
 import { installWebServices, type WebPlatform } from "./platform/web";
@@ -81,11 +81,11 @@ function isNativeShell(): boolean {
 
 /** Start-up: device services, the cloud app, advertising (not waited for), then the app. */
 export async function main(): Promise<void> {
-  const platform = installWebServices(import.meta.env.BASE_URL);
+  const platform = installWebServices(import.meta.env.BASE_URL, showErrorBanner);
   if (isNativeShell()) {
     // Only the Android shell loads the native plugins; the web build never fetches them.
     const { nativeServices } = await import("./platform/native");
-    installServices(nativeServices(platform.services));
+    installServices(nativeServices(platform.services, showErrorBanner));
   }
   reportUnobservedErrors();
   initializeApp(config.firebase);

@@ -18,8 +18,14 @@ const plugins = vi.hoisted(() => {
   return {
     state,
     Preferences: {
-      keys: async () => ({ keys: [...state.stored.keys()] }),
-      get: async ({ key }: { key: string }) => ({ value: state.stored.get(key) ?? null }),
+      keys: async () => {
+        if (state.refuse.has("Preferences.keys")) throw new Error("Preferences.keys refused");
+        return { keys: [...state.stored.keys()] };
+      },
+      get: async ({ key }: { key: string }) => {
+        if (state.refuse.has("Preferences.get")) throw new Error("Preferences.get refused");
+        return { value: state.stored.get(key) ?? null };
+      },
       set: async ({ key, value }: { key: string; value: string }) => {
         await call(`Preferences.set ${key}=${value}`);
         state.stored.set(key, value);
@@ -69,6 +75,7 @@ const { nativeServices } = await import("./native");
 const { state } = plugins;
 const webServices = { debugLog: () => {}, now: () => 0 } as unknown as Services;
 let native: Services;
+const warnStorage = vi.fn();
 
 beforeEach(() => {
   state.stored.clear();
@@ -76,7 +83,8 @@ beforeEach(() => {
   state.listeners.clear();
   state.refuse.clear();
   state.prepare = null;
-  native = nativeServices(webServices);
+  warnStorage.mockClear();
+  native = nativeServices(webServices, warnStorage);
 });
 
 describe("native preference store", () => {
@@ -96,6 +104,30 @@ describe("native preference store", () => {
     await writing;
     expect(state.stored.get("KEY_OPEN_MAX")).toBe("42");
     expect((await native.openStore()).getInt("KEY_OPEN_MAX")).toBe(42);
+  });
+
+  it("a refused write rejects aloud, and reads go back to the value actually stored", async () => {
+    state.stored.set("KEY_OPEN_MAX", "5");
+    state.refuse.add("Preferences.set KEY_OPEN_MAX=6");
+    const store = await native.openStore();
+    await expect(store.setInt("KEY_OPEN_MAX", 6)).rejects.toThrow(
+      "Progress could not be saved on this device (Preferences.set KEY_OPEN_MAX=6 refused)",
+    );
+    expect(store.getInt("KEY_OPEN_MAX")).toBe(5);
+    expect(warnStorage).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ["listing the keys fails", "Preferences.keys", /storage is not available \(Preferences.keys refused\)/],
+    ["reading a value fails", "Preferences.get", /^Saved progress could not be read \(Preferences.get refused\)/],
+  ])("when %s, opening still succeeds, warns, and nothing stored is overwritten", async (_, fault, message) => {
+    state.stored.set("KEY_OPEN_MAX", "5");
+    state.refuse.add(fault);
+    const store = await native.openStore();
+    expect(warnStorage.mock.calls).toEqual([[expect.stringMatching(message)]]);
+    expect(store.getInt("KEY_OPEN_MAX")).toBeNull();
+    await expect(store.setInt("KEY_OPEN_MAX", 2)).rejects.toThrow(/^Progress could not be saved on this device/);
+    expect(state.stored.get("KEY_OPEN_MAX")).toBe("5");
   });
 });
 

@@ -3,30 +3,61 @@ import { KeepAwake } from "@capacitor-community/keep-awake";
 import { Haptics } from "@capacitor/haptics";
 import { Preferences } from "@capacitor/preferences";
 import { NativeAds } from "./native_ads";
-import { parseStoredInt } from "./web_store";
-import type { KeyValueStore, Services, WakeLock } from "./services";
+import { GuardedStore, reasonOf, type StoreWarning } from "./web_store";
+import type { Services, WakeLock } from "./services";
 
-/** Capacitor Preferences, read whole at opening so that reads stay synchronous. */
-class NativeStore implements KeyValueStore {
-  constructor(private readonly _values: Map<string, string>) {}
+/**
+ * Capacitor Preferences, read whole at opening so that reads stay synchronous. What cannot be
+ * read is marked so (and never overwritten); start-up goes on with what could be read.
+ */
+export class NativeStore extends GuardedStore {
+  private constructor(
+    private readonly _values: Map<string, string>,
+    warn: StoreWarning,
+    unavailable: string | null,
+  ) {
+    super(warn, unavailable);
+  }
 
-  static async open(): Promise<NativeStore> {
-    const { keys } = await Preferences.keys();
-    const values = new Map<string, string>();
-    for (const key of keys) {
-      const { value } = await Preferences.get({ key });
-      if (value !== null) values.set(key, value);
+  static async open(warn: StoreWarning): Promise<NativeStore> {
+    let keys: string[];
+    try {
+      ({ keys } = await Preferences.keys());
+    } catch (error) {
+      return new NativeStore(new Map(), warn, reasonOf(error));
     }
-    return new NativeStore(values);
+    const values = new Map<string, string>();
+    const unreadable: [string, string][] = [];
+    for (const key of keys) {
+      try {
+        const { value } = await Preferences.get({ key });
+        if (value !== null) values.set(key, value);
+      } catch (error) {
+        unreadable.push([key, reasonOf(error)]);
+      }
+    }
+    const store = new NativeStore(values, warn, null);
+    for (const [key, reason] of unreadable) store._markUnreadable(key, reason);
+    return store;
   }
 
-  getInt(key: string): number | null {
-    return parseStoredInt(this._values.get(key));
+  protected _read(key: string): string | undefined {
+    return this._values.get(key);
   }
 
-  async setInt(key: string, value: number): Promise<void> {
-    this._values.set(key, String(value));
-    await Preferences.set({ key, value: String(value) });
+  /** Reads answer the new value at once; a refused write puts the stored one back. */
+  protected async _write(key: string, text: string): Promise<void> {
+    const stored = this._values.get(key);
+    this._values.set(key, text);
+    try {
+      await Preferences.set({ key, value: text });
+    } catch (error) {
+      if (this._values.get(key) === text) {
+        if (stored === undefined) this._values.delete(key);
+        else this._values.set(key, stored);
+      }
+      throw error;
+    }
   }
 }
 
@@ -36,8 +67,8 @@ const keepAwake: WakeLock = {
   disable: () => KeepAwake.allowSleep().catch(() => {}),
 };
 
-/** Replaces the web services that the Android shell does natively. */
-export function nativeServices(web: Services): Services {
+/** Replaces the web services that the Android shell does natively; `warnStorage` as on the web. */
+export function nativeServices(web: Services, warnStorage: StoreWarning): Services {
   return {
     ...web,
     vibrator: {
@@ -47,7 +78,7 @@ export function nativeServices(web: Services): Services {
       },
     },
     wakeLock: keepAwake,
-    openStore: () => NativeStore.open(),
+    openStore: () => NativeStore.open(warnStorage),
     // Immersive sticky full screen is set by MainActivity.
     fullScreen: { async request() {} },
     ads: new NativeAds(AdMob),

@@ -4,7 +4,7 @@ import { config } from "../config";
 import { installServices, type FullScreen, type Services, type Vibrator } from "./services";
 import { WebAccelerometer } from "./web_accelerometer";
 import { WebAds } from "./web_ads";
-import { openWebStore } from "./web_store";
+import { openWebStore, type StoreWarning, type WebStore } from "./web_store";
 import { WebSounds } from "./web_sounds";
 import { WebWakeLock } from "./web_wake_lock";
 
@@ -60,15 +60,19 @@ export interface WebPlatform {
   sounds: WebSounds;
 }
 
-/** Installs the browser's services and asset source; returns what the shell needs for gestures. */
-export function installWebServices(baseUrl: string): WebPlatform {
+/**
+ * Installs the browser's services and asset source; returns what the shell needs for gestures.
+ * `warnStorage` tells the player when progress cannot be read or saved.
+ */
+export function installWebServices(baseUrl: string, warnStorage: StoreWarning): WebPlatform {
   const sounds = new WebSounds(baseUrl);
-  const store = openWebStore();
+  // Opened at first use: the Android shell replaces this store and never touches localStorage.
+  let store: WebStore | null = null;
   const services: Services = {
     accelerometer: typeof window.addEventListener === "function" ? new WebAccelerometer() : null,
     vibrator: webVibrator,
     wakeLock: new WebWakeLock(),
-    openStore: async () => store,
+    openStore: async () => (store ??= openWebStore(window, warnStorage)),
     sounds,
     fullScreen: webFullScreen,
     ads: new WebAds(config.webTestAds),

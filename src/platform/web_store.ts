@@ -10,26 +10,96 @@ export function parseStoredInt(raw: string | null | undefined): number | null {
   return Number.isSafeInteger(value) ? value : null;
 }
 
-/** Integers in `localStorage`, as decimal text; falls back to memory where storage is unavailable. */
-export class WebStore implements KeyValueStore {
-  constructor(private readonly _storage: Pick<Storage, "getItem" | "setItem">) {}
+/** Tells the player about a storage fault; it does not stop the game. */
+export type StoreWarning = (message: string) => void;
 
-  getInt(key: string): number | null {
-    return parseStoredInt(this._storage.getItem(key));
+/** What the player is told, in the words of the device's own error where it gave one. */
+export const STORE_MESSAGES = {
+  unavailable: (reason: string) =>
+    `This device's storage is not available (${reason}): saved progress cannot be read, and new progress lasts until the game is closed.`,
+  unreadable: (reason: string) =>
+    `Saved progress could not be read (${reason}); it is kept as it was. New progress lasts until the game is closed.`,
+  notSaved: (reason: string) => `Progress could not be saved on this device (${reason})`,
+};
+
+export function reasonOf(error: unknown): string {
+  return error instanceof Error ? error.message || error.name : String(error);
+}
+
+/**
+ * The rules every store keeps when its storage fails. A read that fails answers null and
+ * warns; that key is then never written for the rest of the session, because the value in
+ * memory may be lower than the one stored, and writing it would lose progress. A write
+ * that fails rejects with a message fit for the player.
+ */
+export abstract class GuardedStore implements KeyValueStore {
+  private readonly _unreadable = new Set<string>();
+
+  /** `unavailable`: why nothing at all can be read or written, or null when storage works. */
+  constructor(
+    protected readonly _warn: StoreWarning,
+    private readonly _unavailable: string | null = null,
+  ) {
+    if (_unavailable !== null) _warn(STORE_MESSAGES.unavailable(_unavailable));
   }
 
-  /** Rejects when the browser refuses the write (storage full or blocked). */
-  async setInt(key: string, value: number): Promise<void> {
+  protected abstract _read(key: string): string | null | undefined;
+  protected abstract _write(key: string, text: string): void | Promise<void>;
+
+  getInt(key: string): number | null {
+    if (this._unavailable !== null) return null;
     try {
-      this._storage.setItem(key, String(Math.trunc(value)));
+      return parseStoredInt(this._read(key));
     } catch (error) {
-      throw new Error(`Progress could not be saved on this device (${(error as Error).message})`);
+      this._markUnreadable(key, reasonOf(error));
+      return null;
     }
+  }
+
+  /** Rejects when the value was not stored (storage full, blocked or unreadable). */
+  async setInt(key: string, value: number): Promise<void> {
+    if (this._unavailable !== null) throw new Error(STORE_MESSAGES.notSaved(this._unavailable));
+    if (this._unreadable.has(key)) {
+      throw new Error(STORE_MESSAGES.notSaved("the saved progress could not be read, so it is left as it was"));
+    }
+    try {
+      await this._write(key, String(Math.trunc(value)));
+    } catch (error) {
+      throw new Error(STORE_MESSAGES.notSaved(reasonOf(error)));
+    }
+  }
+
+  protected _markUnreadable(key: string, reason: string): void {
+    if (!this._unreadable.has(key)) this._warn(STORE_MESSAGES.unreadable(reason));
+    this._unreadable.add(key);
+  }
+}
+
+/** The Storage calls the web store needs. */
+export type StorageLike = Pick<Storage, "getItem" | "setItem">;
+
+/** Integers in `localStorage`, as decimal text. */
+export class WebStore extends GuardedStore {
+  /** `unavailable`: why the page has no storage at all; `_storage` is then never called. */
+  constructor(
+    private readonly _storage: StorageLike,
+    warn: StoreWarning = () => {},
+    unavailable: string | null = null,
+  ) {
+    super(warn, unavailable);
+  }
+
+  protected _read(key: string): string | null {
+    return this._storage.getItem(key);
+  }
+
+  protected _write(key: string, text: string): void {
+    this._storage.setItem(key, text);
   }
 }
 
 /** An in-memory stand-in with the Storage calls the store needs. */
-export class MemoryStorage implements Pick<Storage, "getItem" | "setItem"> {
+export class MemoryStorage implements StorageLike {
   private readonly _items = new Map<string, string>();
   getItem(key: string): string | null {
     return this._items.get(key) ?? null;
@@ -39,15 +109,18 @@ export class MemoryStorage implements Pick<Storage, "getItem" | "setItem"> {
   }
 }
 
-/** `localStorage` when it works (private modes and blocked cookies can make it throw), else memory. */
-export function openWebStore(win: Window = window): WebStore {
+/**
+ * The page's `localStorage`. Private modes and blocked site data can make even its getter
+ * throw; then the store holds nothing and says so. A full storage is no reason to give it
+ * up: its reads still work, and only writes fail, each one telling the player.
+ */
+export function openWebStore(win: Pick<Window, "localStorage">, warn: StoreWarning): WebStore {
+  let storage: Storage | null;
   try {
-    const storage = win.localStorage;
-    const probe = "__tilt_maze_probe__";
-    storage.setItem(probe, "1");
-    storage.removeItem(probe);
-    return new WebStore(storage);
-  } catch {
-    return new WebStore(new MemoryStorage());
+    storage = win.localStorage ?? null;
+  } catch (error) {
+    return new WebStore(new MemoryStorage(), warn, reasonOf(error));
   }
+  if (storage === null) return new WebStore(new MemoryStorage(), warn, "this browser keeps no site data");
+  return new WebStore(storage, warn);
 }
