@@ -3,10 +3,16 @@ import { expect, test, type Page } from "@playwright/test";
 import { Device, FLAT, RIGHT_EDGE_DOWN } from "./helpers/device";
 import { GAME_URL, waitForDemonstration } from "./helpers/game";
 import { serveLevels } from "./helpers/levels";
+import { Shot, type Rgb } from "./helpers/pixels";
 import { button, resultText, waitText } from "./helpers/screens";
 
 /** Pictures of every screen for a person to look at; kept out of the repository. */
 const SHOTS = "/tmp/e2e-shots";
+const GREEN: Rgb = [0x4c, 0xaf, 0x50];
+const RED: Rgb = [0xf4, 0x43, 0x36];
+const GREY: Rgb = [0x9e, 0x9e, 0x9e];
+/** A screen's text covers at least this share of the picture; a stray pixel of a colour is far less. */
+const TEXT = 0.001;
 
 const screens = [
   { name: "phone", viewport: { width: 844, height: 390 }, deviceScaleFactor: 3, isMobile: true },
@@ -22,12 +28,23 @@ for (const { name, viewport, deviceScaleFactor, isMobile } of screens) {
       const device = await Device.attach(page, RIGHT_EDGE_DOWN);
       await device.turnScreen(90, { deviceScaleFactor, mobile: isMobile });
       let count = 0;
-      const shoot = async (what: string) => {
+      let previous: Shot | null = null;
+      const shoot = async (what: string): Promise<Shot> => {
         // Fonts and the page-dot pictures settle before the picture is taken.
         await page.evaluate(() => document.fonts.ready);
         await expect.poll(() => page.evaluate(() => [...document.images].every((i) => i.complete))).toBe(true);
         const file = `${SHOTS}/${viewport.width}x${viewport.height}-${++count}-${what}.png`;
-        await device.screenshot(file);
+        const shot = await Shot.decode(await device.screenshot(file));
+        expect([shot.width, shot.height], what).toEqual([viewport.width * deviceScaleFactor, viewport.height * deviceScaleFactor]);
+        // Each step changes what the player sees: a screen that failed to open or to close would not.
+        if (previous) expect(shot.changedShare(previous), `${what} differs from the shot before`).toBeGreaterThan(TEXT);
+        previous = shot;
+        return shot;
+      };
+      /** Bright pixels (white text, the steel ball) in the left, middle and right thirds of a shot. */
+      const brightThirds = (shot: Shot) => {
+        const third = Math.floor(shot.width / 3);
+        return [shot.brightPixels(0, third), shot.brightPixels(third, 2 * third), shot.brightPixels(2 * third, shot.width)];
       };
       await serveLevels(page, { 1: "goal_right.txt", 2: "trap_right.txt" });
       await page.goto(GAME_URL);
@@ -35,17 +52,21 @@ for (const { name, viewport, deviceScaleFactor, isMobile } of screens) {
       await shoot("title");
 
       await button(page, "PLAY").tap();
-      await shoot("select");
+      // Level 1 in white, the 31 closed levels of the page in grey.
+      expect((await shoot("select")).share(GREY, 8), "grey level numbers").toBeGreaterThan(TEXT);
       await device.tilt(FLAT);
       await button(page, "1").tap();
       await expect(waitText(page, 1)).toBeVisible();
-      await shoot("wait");
+      // The wait text in the middle of the board; the ball, at the left, the only other bright thing.
+      expect(brightThirds(await shoot("wait"))[1], "wait text").toBeGreaterThan(0);
       await waitText(page, 1).tap();
       await expect(waitText(page, 1)).toBeHidden();
-      await shoot("playing");
+      const [left, middle] = brightThirds(await shoot("playing"));
+      expect([left > 0, middle], "the ball at the left, nothing bright in the middle").toEqual([true, 0]);
       await device.tilt(RIGHT_EDGE_DOWN);
       await expect(resultText(page, 1, "complete")).toBeVisible();
-      await shoot("complete");
+      const complete = await shoot("complete");
+      expect([complete.share(GREEN) > TEXT, complete.share(RED) < TEXT / 10], "green result text").toEqual([true, true]);
 
       await button(page, "back").tap();
       await button(page, "PLAY").tap();
@@ -53,7 +74,8 @@ for (const { name, viewport, deviceScaleFactor, isMobile } of screens) {
       await expect(waitText(page, 2)).toBeVisible();
       await startFromBoard(page);
       await expect(resultText(page, 2, "failure")).toBeVisible();
-      await shoot("failure");
+      const failure = await shoot("failure");
+      expect([failure.share(RED) > TEXT, failure.share(GREEN) < TEXT], "red result text").toEqual([true, true]);
 
       await button(page, "back").tap();
       await button(page, "settings").tap();

@@ -40,6 +40,25 @@ export class Shot {
     return ys;
   }
 
+  /** The share (0 to 1) of all pixels within `tolerance` of `colour` in every channel. */
+  share(colour: Rgb, tolerance = 24): number {
+    let count = 0;
+    for (let i = 0; i < this._data.length; i += 4) {
+      const d = this._data;
+      if (Math.abs(d[i] - colour[0]) <= tolerance && Math.abs(d[i + 1] - colour[1]) <= tolerance && Math.abs(d[i + 2] - colour[2]) <= tolerance) count++;
+    }
+    return count / (this.width * this.height);
+  }
+
+  /** The share (0 to 1) of pixels that differ from the same pixel of `other`, a shot of the same size. */
+  changedShare(other: Shot): number {
+    let count = 0;
+    for (let i = 0; i < this._data.length; i += 4) {
+      if (this._data[i] !== other._data[i] || this._data[i + 1] !== other._data[i + 1] || this._data[i + 2] !== other._data[i + 2]) count++;
+    }
+    return count / (this.width * this.height);
+  }
+
   /** How many pixels in columns [x0, x1) are bright (a ball or text, not the board). */
   brightPixels(x0: number, x1: number, threshold = 150): number {
     let count = 0;
