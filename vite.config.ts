@@ -60,6 +60,10 @@ export default defineConfig(({ mode }) => ({
     // Our own files live under /assets/ (levels, images, audio); keep Vite's output out of it.
     assetsDir: "build",
     outDir: TEST_BUILDS.includes(mode) ? `dist-${mode}` : "dist",
+    // The game and, beside it, the level editor: one build, sharing the game's modules.
+    rolldownOptions: {
+      input: { main: "index.html", editor: "editor.html" },
+    },
   },
   test: {
     include: ["src/**/*.test.{ts,tsx}", "tools/**/*.test.ts"],

@@ -2,7 +2,7 @@
  * Tells the player, on the page itself, about a failure they would otherwise never see:
  * a game that cannot start gets a full-screen message, a later failure a dismissible banner.
  */
-export function showFatalError(title: string, error: unknown): void {
+export function showFatalError(title: string, error: unknown, action: { label: string; run: () => void } = { label: "Try again", run: () => location.reload() }): void {
   const screen = document.createElement("div");
   screen.className = "fatal-error";
   screen.setAttribute("role", "alert");
@@ -12,8 +12,8 @@ export function showFatalError(title: string, error: unknown): void {
   detail.textContent = describe(error);
   const retry = document.createElement("button");
   retry.type = "button";
-  retry.textContent = "Try again";
-  retry.addEventListener("click", () => location.reload());
+  retry.textContent = action.label;
+  retry.addEventListener("click", action.run);
   screen.append(heading, detail, retry);
   document.body.append(screen);
 }

@@ -4,6 +4,7 @@ import { config } from "./config";
 import { GameHost } from "./engine/game_host";
 import { reportUnobservedErrors, showErrorBanner, showFatalError } from "./error_banner";
 import { MyPhysicsGame } from "./game";
+import { openOwnLevel, showLinkError } from "./editor/own_level";
 import { installServices, services } from "./platform/services";
 import { installWebServices, type WebPlatform } from "./platform/web";
 import { EndMenu } from "./ui/end_menu";
@@ -32,9 +33,11 @@ export class MyApp extends Component {
 }
 
 let hostKey = 0;
+/** How the home page makes its game: the shipped levels, or a level carried by the address. */
+let createGame = (): MyPhysicsGame => new MyPhysicsGame();
 
 function makeGame(): MyPhysicsGame {
-  const game = new MyPhysicsGame();
+  const game = createGame();
   // Browser tests look inside the running game. Only their own builds (`--mode e2e`, `e2e-ads`) have
   // this line at all: in every other build the condition is false at build time and the code is dropped.
   const testBuild = import.meta.env.MODE === "e2e" || import.meta.env.MODE === "e2e-ads";
@@ -88,6 +91,13 @@ export async function main(): Promise<void> {
     installServices(nativeServices(platform.services, showErrorBanner));
   }
   reportUnobservedErrors();
+  try {
+    const own = await openOwnLevel(location, platform.assets, import.meta.env.BASE_URL);
+    if (own) createGame = own.createGame;
+  } catch (error) {
+    showLinkError(error, import.meta.env.BASE_URL);
+    return;
+  }
   initializeApp(config.firebase);
   void services().ads.initialize();
   void services().ads.setEmptyRequestConfiguration();

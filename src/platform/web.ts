@@ -58,6 +58,7 @@ const webFullScreen: FullScreen = {
 export interface WebPlatform {
   services: Services;
   sounds: WebSounds;
+  assets: AssetSource;
 }
 
 /**
@@ -80,6 +81,7 @@ export function installWebServices(baseUrl: string, warnStorage: StoreWarning): 
     now: () => Date.now(),
   };
   installServices(services);
-  setAssetSource(new WebAssets(baseUrl));
-  return { services, sounds };
+  const assets = new WebAssets(baseUrl);
+  setAssetSource(assets);
+  return { services, sounds, assets };
 }

@@ -1,0 +1,110 @@
+/**
+ * A level carried in a link's address: its file text, deflated and written in the URL-safe
+ * base64 alphabet, behind a one-letter version. Everything a link holds comes from
+ * whoever sent it, so reading one is bounded: at most MAX_CODE_CHARS characters in and
+ * MAX_LINK_TEXT_BYTES of text out, however well the data pretends to compress.
+ */
+
+/** The version letter in front of every code this game writes. */
+const VERSION = "1";
+/** Longest code a link may carry; links past this break in chat apps and mail anyway. */
+export const MAX_CODE_CHARS = 16_000;
+/** Most text a link may unpack to: far beyond any level the editor can draw. */
+export const MAX_LINK_TEXT_BYTES = 64 * 1024;
+const FORMAT = "deflate-raw";
+const BASE64URL = /^[A-Za-z0-9_-]*$/;
+
+/** Why a link's level cannot be opened, in words for the player. */
+export class LevelLinkError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = "LevelLinkError";
+  }
+}
+
+/** The code for a level's text: "1" then the deflated UTF-8 bytes in base64url. */
+export async function encodeLevel(text: string): Promise<string> {
+  const bytes = await pipe(new TextEncoder().encode(text), new CompressionStream(FORMAT), Infinity);
+  const code = VERSION + toBase64Url(bytes);
+  if (code.length > MAX_CODE_CHARS) {
+    throw new LevelLinkError(`This level is too big for a link (${code.length} characters; a link holds at most ${MAX_CODE_CHARS}).`);
+  }
+  return code;
+}
+
+/** The level text a code carries; a LevelLinkError says why when it is damaged or too long. */
+export async function decodeLevel(code: string): Promise<string> {
+  if (code.length > MAX_CODE_CHARS) {
+    throw new LevelLinkError(`This level link is too long (${code.length} characters; at most ${MAX_CODE_CHARS}).`);
+  }
+  if (code.length < 2 || code[0] !== VERSION || !BASE64URL.test(code.slice(1)) || code.length % 4 === 2) {
+    throw new LevelLinkError("This level link is damaged: it is not a level code of this game. Ask for the link again.");
+  }
+  let bytes: Uint8Array;
+  try {
+    bytes = await pipe(fromBase64Url(code.slice(1)), new DecompressionStream(FORMAT), MAX_LINK_TEXT_BYTES);
+  } catch (error) {
+    if (error instanceof LevelLinkError) throw error;
+    throw new LevelLinkError("This level link is damaged: part of it is missing or changed. Ask for the link again.");
+  }
+  try {
+    return new TextDecoder("utf-8", { fatal: true }).decode(bytes);
+  } catch {
+    throw new LevelLinkError("This level link is damaged: it does not hold a level file. Ask for the link again.");
+  }
+}
+
+/** Runs `input` through a (de)compression stream, stopping as soon as the output passes `limit` bytes. */
+async function pipe(input: Uint8Array, stream: CompressionStream | DecompressionStream, limit: number): Promise<Uint8Array> {
+  const writer = stream.writable.getWriter();
+  // The write and close settle only as the readable side is drained; their failure shows up there too.
+  writer.write(input as Uint8Array<ArrayBuffer>).catch(() => {});
+  writer.close().catch(() => {});
+  const reader = stream.readable.getReader();
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    size += value.length;
+    if (size > limit) {
+      void reader.cancel().catch(() => {});
+      throw new LevelLinkError(`This level link is too long: it unpacks to more than ${limit / 1024} KB, more than any level.`);
+    }
+    chunks.push(value);
+  }
+  const out = new Uint8Array(size);
+  let at = 0;
+  for (const chunk of chunks) (out.set(chunk, at), (at += chunk.length));
+  return out;
+}
+
+function toBase64Url(bytes: Uint8Array): string {
+  let binary = "";
+  for (const byte of bytes) binary += String.fromCharCode(byte);
+  return btoa(binary).replace(/\+/g, "-").replace(/\//g, "_").replace(/=+$/, "");
+}
+
+function fromBase64Url(text: string): Uint8Array {
+  const binary = atob(text.replace(/-/g, "+").replace(/_/g, "/"));
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}
+
+/** Where the game's page reads a shared level from: `#play=CODE`; test-play from the editor is `#try=CODE`. */
+export type LinkPurpose = "play" | "try";
+
+/** The address of the game's page that plays `code`. */
+export function levelAddress(gamePage: URL, code: string, purpose: LinkPurpose): string {
+  const url = new URL(gamePage);
+  url.search = "";
+  url.hash = `${purpose}=${code}`;
+  return url.href;
+}
+
+/** The level code and purpose in an address's hash, or null when it carries none. */
+export function levelInAddress(hash: string): { code: string; purpose: LinkPurpose } | null {
+  const match = /^#(play|try)=(.*)$/s.exec(hash);
+  return match ? { purpose: match[1] as LinkPurpose, code: match[2] } : null;
+}

@@ -1,0 +1,111 @@
+import { readFileSync } from "node:fs";
+import { describe, expect, it } from "vitest";
+import { checkLevel } from "./level_check";
+import { EMPTY_LEVEL, History, addBrick, addPiece, brickBetween, levelText, movePiece, pieceAt, readLevelText, removePiece, type EditorLevel } from "./level_model";
+
+const file = (path: string) => readFileSync(new URL(path, import.meta.url), "utf8");
+const shipped = (n: number) => file(`../../public/assets/level${n}.txt`);
+const fixture = (name: string) => file(`../../tools/levels/fixtures/${name}.txt`);
+
+describe("level files in the editor", () => {
+  it("export every shipped level as the very file it was imported from", () => {
+    for (let n = 1; n <= 160; n++) {
+      const { level, unread } = readLevelText(shipped(n));
+      expect(unread).toEqual([]);
+      expect(levelText(level)).toBe(shipped(n));
+    }
+  });
+
+  it("read the pieces of a file with carriage returns and keep a level without a start", () => {
+    const { level } = readLevelText("h_e\r\n160 440\r\nbx\r\n-\r\n320 250\r\n-\r\n40 230\r\n");
+    expect(level.start).toBeNull();
+    expect(level.goals).toEqual([{ x: 400, y: 0 }]);
+    expect(level.bricks).toEqual([{ left: -20, top: -240, right: 20, bottom: 320 }]);
+    expect(levelText(level)).toBe("h_e\n160 440\nbx\n-\n320 250\n-\n40 230\n");
+    expect(levelText(EMPTY_LEVEL)).toBe("");
+  });
+});
+
+describe("editing", () => {
+  it.each([
+    ["dragged down and right", { x: -101, y: -49 }, { x: 38, y: 11 }, { left: -100, top: -40, right: 40, bottom: 20 }],
+    ["dragged up and left", { x: 38, y: 11 }, { x: -101, y: -49 }, { left: -100, top: -40, right: 40, bottom: 20 }],
+    ["past the board's edge", { x: 400, y: 300 }, { x: 700, y: 500 }, { left: 400, top: 300, right: 480, bottom: 320 }],
+    ["too thin to cover a tile", { x: 3, y: 0 }, { x: 8, y: 200 }, null],
+  ])("a brick %s snaps its corners to the 20-unit grid", (_name, a, b, rect) => {
+    expect(brickBetween(a, b)).toEqual(rect);
+  });
+
+  it("keeps round pieces and moved bricks on the board and on their grids", () => {
+    let level = addPiece(EMPTY_LEVEL, "start", { x: -479, y: 333 });
+    expect(level.start).toEqual({ x: -450, y: 290 });
+    level = addBrick(level, { left: 0, top: 0, right: 100, bottom: 40 });
+    level = movePiece(level, { kind: "brick", index: 0 }, 1000, -13);
+    expect(level.bricks[0]).toEqual({ left: 380, top: -20, right: 480, bottom: 20 });
+    level = movePiece(level, { kind: "start", index: 0 }, 23, -4);
+    expect(level.start).toEqual({ x: -430, y: 290 });
+  });
+
+  it("picks the round piece over the brick under it, and removes just that one", () => {
+    let level: EditorLevel = addBrick(EMPTY_LEVEL, { left: -100, top: -100, right: 100, bottom: 100 });
+    level = addPiece(addPiece(level, "trap", { x: 0, y: 0 }), "goal", { x: 200, y: 0 });
+    expect(pieceAt(level, { x: 10, y: 10 })).toEqual({ kind: "trap", index: 0 });
+    expect(pieceAt(level, { x: -90, y: 90 })).toEqual({ kind: "brick", index: 0 });
+    expect(pieceAt(level, { x: -300, y: 0 })).toBeNull();
+    level = removePiece(level, { kind: "trap", index: 0 });
+    expect(level.traps).toEqual([]);
+    expect(level.goals).toHaveLength(1);
+  });
+
+  it("undoes and redoes edits in order, and a new edit drops the redo", () => {
+    const history = new History();
+    const a = EMPTY_LEVEL;
+    const b = addPiece(a, "start", { x: 0, y: 0 });
+    const c = addPiece(b, "goal", { x: 200, y: 0 });
+    history.record(a);
+    history.record(b);
+    expect(history.undo(c)).toBe(b);
+    expect(history.undo(b)).toBe(a);
+    expect(history.canUndo).toBe(false);
+    expect(history.redo(a)).toBe(b);
+    history.record(b);
+    expect(history.canRedo).toBe(false);
+    expect(history.undo(a)).toBe(b);
+  });
+});
+
+describe("the live check", () => {
+  const check = (text: string) => checkLevel(text, readLevelText(text).level);
+
+  it("finds nothing wrong with a good level or any shipped one", () => {
+    expect(check(fixture("good"))).toEqual([]);
+    for (const n of [1, 40, 143, 160]) expect(check(shipped(n))).toEqual([]);
+  });
+
+  it("says the goal is walled off and marks the goal", () => {
+    const text = fixture("walled_off");
+    const [problem, ...rest] = check(text);
+    expect(rest).toEqual([]);
+    expect(problem.text).toMatch(/the goal is walled off/);
+    expect(problem.marks).toEqual(readLevelText(text).level.goals.map((centre) => ({ centre, radius: 24 })));
+  });
+
+  it("names and marks the trap that sits on the only way", () => {
+    const text = fixture("trap_on_path");
+    const trap = readLevelText(text).level.traps[0];
+    const [problem] = check(text);
+    expect(problem.text).toMatch(/trap is on the only way/);
+    expect(problem.marks).toEqual([{ centre: trap, radius: 24 }]);
+  });
+
+  it("lists each broken rule with the bricks and pieces it is about", () => {
+    const text = fixture("broken_rules");
+    const level = readLevelText(text).level;
+    const problems = check(text);
+    const about = (pattern: RegExp) => problems.find((p) => pattern.test(p.text));
+    expect(about(/at least one goal/)?.marks).toEqual([]);
+    expect(about(/lies over the start ball/)?.marks).toContainEqual({ centre: level.start, radius: 24 });
+    expect(about(/reaches outside/)?.marks.some((m) => "rect" in m)).toBe(true);
+    expect(about(/within reach of it/)?.marks).toEqual([{ centre: level.traps[0], radius: 24 }]);
+  });
+});

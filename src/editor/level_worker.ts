@@ -1,0 +1,36 @@
+/**
+ * The editor's worker: checks levels and proves them solvable off the page's thread. A
+ * proof plays the level in the game itself, headless on stand-in device services, with
+ * the level tools' autopilot, exactly as `npm run levels:check` does.
+ */
+import { MyPhysicsGame, levelAssetName } from "../game";
+import { installFakes } from "../testing/fakes";
+import { playLevel } from "../../tools/levels/play";
+import { validateLevel } from "../../tools/levels/validate";
+import { checkLevel } from "./level_check";
+import { readLevelText } from "./level_model";
+import type { WorkerReply, WorkerRequest } from "./level_worker_messages";
+
+/** The level number a proof plays the text as: any will do, nothing is stored. */
+const PROOF_LEVEL = 1;
+
+async function prove(text: string): Promise<WorkerReply> {
+  const { errors } = validateLevel(text);
+  if (errors.length > 0) return { kind: "proof", solved: false, reason: errors[0], time: 0 };
+  installFakes({ texts: { [levelAssetName(PROOF_LEVEL)]: text } });
+  const game = new MyPhysicsGame();
+  await game.loadAndMount();
+  const report = await playLevel(game, PROOF_LEVEL);
+  return { kind: "proof", solved: report.result === 2, reason: report.failure ?? "", time: report.time };
+}
+
+self.onmessage = async (event: MessageEvent<WorkerRequest>) => {
+  const request = event.data;
+  try {
+    const reply: WorkerReply =
+      request.kind === "check" ? { kind: "check", serial: request.serial, problems: checkLevel(request.text, readLevelText(request.text).level) } : await prove(request.text);
+    self.postMessage(reply);
+  } catch (error) {
+    self.postMessage({ kind: "failed", serial: request.kind === "check" ? request.serial : -1, reason: error instanceof Error ? error.message : String(error) } satisfies WorkerReply);
+  }
+};

@@ -1,0 +1,23 @@
+import { render } from "preact";
+import { showFatalError } from "../error_banner";
+import { WebAssets } from "../platform/web";
+import { EditorApp } from "./editor_app";
+import { WorkStore } from "./work_store";
+import "../main.css";
+
+/** The editor's start: the game's pictures first, then the page. */
+async function main(): Promise<void> {
+  const base = import.meta.env.BASE_URL;
+  const assets = new WebAssets(base);
+  const [ball, goal, trap, wall] = await Promise.all(
+    ["ball", "end", "hole", "wall"].map((name) => assets.loadPicture(`assets/images/${name}.png`)),
+  );
+  const store = new WorkStore(() => window.localStorage);
+  const gamePage = new URL(base, location.href);
+  render(
+    <EditorApp pictures={{ ball, goal, trap, wall }} store={store} assets={assets} gamePage={gamePage} navigate={(address) => location.assign(address)} />,
+    document.getElementById("editor")!,
+  );
+}
+
+main().catch((error: unknown) => showFatalError("The editor could not start", error));

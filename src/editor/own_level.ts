@@ -1,0 +1,98 @@
+/**
+ * Playing a level that is no shipped file: one drawn in the editor ("#try=" from its
+ * play button) or one shared as a link ("#play="). The page runs the real game with the
+ * usual screens; only where the level's text comes from and where "back" leads differ,
+ * and the saved progress is only read, never written.
+ */
+import type { AssetSource, Picture } from "../engine/assets";
+import { setAssetSource } from "../engine/asset_caches";
+import { showFatalError } from "../error_banner";
+import { MyPhysicsGame, levelAssetName } from "../game";
+import { installServices, services, type KeyValueStore } from "../platform/services";
+import { OVERLAY_PLAY } from "../ui/screen_game";
+import { decodeLevel, levelInAddress, type LinkPurpose } from "./level_link";
+
+/** The number an own level plays as; every start of a level plays the own one. */
+export const OWN_LEVEL = 1;
+
+/** The game for an own level: it opens on the level's wait screen; leaving it calls `leave`. */
+export class OwnLevelGame extends MyPhysicsGame {
+  private _opened = false;
+
+  constructor(private readonly _leave: () => void) {
+    super();
+  }
+
+  onMount(): void {
+    super.onMount();
+    // The level is already on its way to the wait screen; there is no title to show.
+    this.overlays.remove(OVERLAY_PLAY);
+  }
+
+  /**
+   * The first start (the one loading asks for) opens the own level, "repeat" plays it again;
+   * "back", "done" and "next" (the demonstration or a later level) leave the page.
+   */
+  async startLevel(level: number): Promise<void> {
+    if (this._opened && (level === 0 || level > OWN_LEVEL)) {
+      this._leave();
+      return;
+    }
+    this._opened = true;
+    return super.startLevel(OWN_LEVEL);
+  }
+}
+
+/** The page's assets, with the own level's text as the level file the game reads. */
+export class OwnLevelAssets implements AssetSource {
+  constructor(
+    private readonly _assets: AssetSource,
+    private readonly _text: string,
+  ) {}
+
+  loadPicture(path: string): Promise<Picture> {
+    return this._assets.loadPicture(path);
+  }
+
+  async loadText(path: string): Promise<string> {
+    return path === levelAssetName(OWN_LEVEL) ? this._text : this._assets.loadText(path);
+  }
+}
+
+/** A store that reads the saved values and quietly keeps every write out of them. */
+export function readOnlyStore(store: KeyValueStore): KeyValueStore {
+  return {
+    getInt: (key) => store.getInt(key),
+    setInt: async () => {},
+  };
+}
+
+export interface OwnLevelPage {
+  createGame(): MyPhysicsGame;
+}
+
+/**
+ * When the page's address carries a level, readies the game for it: its text in place of
+ * the level file, progress read-only, "back" to the editor or to the game. Null for the
+ * game's own start; a LevelLinkError when the link is damaged or too long.
+ */
+export async function openOwnLevel(address: Location, assets: AssetSource, baseUrl: string): Promise<OwnLevelPage | null> {
+  const link = levelInAddress(address.hash);
+  if (!link) return null;
+  const text = await decodeLevel(link.code);
+  setAssetSource(new OwnLevelAssets(assets, text));
+  const base = services();
+  installServices({ ...base, openStore: async () => readOnlyStore(await base.openStore()) });
+  const leaveTo = new URL(leaveAddress(link.purpose, baseUrl), address.href).href;
+  return { createGame: () => new OwnLevelGame(() => address.replace(leaveTo)) };
+}
+
+/** "back" from a level tried in the editor returns there; from a shared one, to the game's title. */
+function leaveAddress(purpose: LinkPurpose, baseUrl: string): string {
+  return purpose === "try" ? `${baseUrl}editor.html` : baseUrl;
+}
+
+/** A full-page message for a link that cannot be played, with a way on to the game. */
+export function showLinkError(error: unknown, baseUrl: string): void {
+  showFatalError("This level link cannot be opened", error, { label: "Play the game", run: () => location.replace(baseUrl) });
+}
