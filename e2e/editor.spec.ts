@@ -1,0 +1,243 @@
+import { mkdirSync, readFileSync } from "node:fs";
+import { expect, test, type Page } from "@playwright/test";
+import { Device, FLAT, RIGHT_EDGE_DOWN } from "./helpers/device";
+import { button, resultText, waitText } from "./helpers/screens";
+
+const EDITOR = "/editor.html";
+const SHOTS = "/tmp/e2e-shots";
+
+/** A level the right-hand edge down completes: ball on the left, goal on the right, a floor brick. */
+const ROLL_RIGHT = "st\n160 40\nh_e\n160 440\nbx\n-\n320 480\n-\n300 0\n";
+
+/** Page position of a board point given in screen units from the board's top-left corner. */
+async function at(page: Page, x: number, y: number): Promise<{ x: number; y: number }> {
+  const box = (await page.locator(".editor__canvas").boundingBox())!;
+  const scale = Math.min(box.width / 960, box.height / 640);
+  return { x: box.x + (box.width - 960 * scale) / 2 + x * scale, y: box.y + (box.height - 640 * scale) / 2 + y * scale };
+}
+
+async function drag(page: Page, from: [number, number], to: [number, number]): Promise<void> {
+  const a = await at(page, ...from);
+  const b = await at(page, ...to);
+  await page.mouse.move(a.x, a.y);
+  await page.mouse.down();
+  await page.mouse.move(b.x, b.y, { steps: 8 });
+  await page.mouse.up();
+}
+
+async function clickBoard(page: Page, x: number, y: number): Promise<void> {
+  const p = await at(page, x, y);
+  await page.mouse.click(p.x, p.y);
+}
+
+const check = (page: Page) => page.getByTestId("check");
+
+async function exported(page: Page): Promise<string> {
+  const download = page.waitForEvent("download");
+  await button(page, "export").click();
+  const file = await download;
+  expect(file.suggestedFilename()).toBe("level.txt");
+  return readFileSync(await file.path(), "utf8");
+}
+
+/** Opens the editor with `text` as the work kept from an earlier visit. */
+async function openWith(page: Page, text: string): Promise<void> {
+  await page.goto(EDITOR);
+  await page.evaluate((t) => localStorage.setItem("EDITOR_LEVEL", t), text);
+  await page.reload();
+}
+
+test.describe("on a desktop", () => {
+  test.use({ viewport: { width: 1280, height: 800 } });
+
+  test("a level drawn with the mouse checks fine, proves solvable, exports in the game's format and survives a reload", async ({ page }) => {
+    await page.goto(EDITOR);
+    await expect(check(page)).toContainText('exactly one "st" record');
+    // A wall down the middle with a gap at the top; the ball left, the goal right, a trap in a corner.
+    await drag(page, [461, 81], [499, 639]);
+    await button(page, "ball").click();
+    await clickBoard(page, 80, 320);
+    await button(page, "goal").click();
+    await clickBoard(page, 880, 320);
+    await button(page, "trap").click();
+    await clickBoard(page, 878, 562);
+    await expect(check(page)).toHaveText("level is fine");
+    const text = "st\n160 40\nh_e\n160 440\nh_\n280 440\nbx\n-\n320 250\n-\n40 230\n";
+    expect(await exported(page)).toBe(text);
+
+    await button(page, "prove").click();
+    await expect(page.getByTestId("proof")).toHaveText(/^solvable in \d+\.\d s$/, { timeout: 30_000 });
+
+    await page.reload();
+    await expect(check(page)).toHaveText("level is fine");
+    expect(await exported(page)).toBe(text);
+  });
+
+  test("a walled-off goal is reported and marked; undo and redo with the keys and the buttons", async ({ page }) => {
+    await openWith(page, "st\n160 40\nh_e\n160 440\nbx\n-\n320 250\n-\n40 230\n");
+    await expect(check(page)).toHaveText("level is fine");
+    // Close the gap at the top.
+    await drag(page, [460, 0], [500, 80]);
+    await expect(check(page)).toContainText("the goal is walled off");
+    await page.keyboard.press("Control+z");
+    await expect(check(page)).toHaveText("level is fine");
+    await page.keyboard.press("Control+Shift+z");
+    await expect(check(page)).toContainText("the goal is walled off");
+    await button(page, "undo").click();
+    await expect(check(page)).toHaveText("level is fine");
+    await button(page, "redo").click();
+    await expect(check(page)).toContainText("the goal is walled off");
+
+    // Move the new brick onto the ball, then delete it: the way is open again.
+    await button(page, "move").click();
+    await drag(page, [480, 40], [80, 320]);
+    await expect(check(page)).toContainText("lies over the start ball");
+    await button(page, "delete").click();
+    await clickBoard(page, 95, 285);
+    await expect(check(page)).toHaveText("level is fine");
+    await button(page, "clear").click();
+    expect(await exported(page)).toBe("");
+  });
+
+  test("any shipped level opens and exports as its own file; an imported file is read", async ({ page, request }) => {
+    await page.goto(EDITOR);
+    await page.locator("#editor-shipped").fill("143");
+    await button(page, "open").click();
+    await expect(page.getByText("opened level 143")).toBeVisible();
+    const shipped = await (await request.get("/assets/level143.txt")).text();
+    expect(await exported(page)).toBe(shipped);
+
+    await page.locator(".editor__file").setInputFiles({ name: "mine.txt", mimeType: "text/plain", buffer: Buffer.from(ROLL_RIGHT) });
+    await expect(page.getByText("opened mine.txt")).toBeVisible();
+    expect(await exported(page)).toBe(ROLL_RIGHT);
+  });
+});
+
+test.describe("on a phone", () => {
+  test.use({ viewport: { width: 844, height: 390 }, deviceScaleFactor: 3, hasTouch: true, isMobile: true });
+
+  test("test-play reaches the goal by tilting, back returns to the editor, progress is untouched", async ({ page }) => {
+    await Device.attach(page, RIGHT_EDGE_DOWN);
+    await openWith(page, ROLL_RIGHT);
+    await expect(check(page)).toHaveText("level is fine");
+    await button(page, "play").tap();
+    await expect(waitText(page, 1)).toBeVisible();
+    await expect(button(page, "PLAY")).toHaveCount(0);
+    await waitText(page, 1).tap();
+    await expect(resultText(page, 1, "complete")).toBeVisible();
+    await button(page, "back").tap();
+    await expect(page).toHaveURL(/\/editor\.html$/);
+    await expect(check(page)).toHaveText("level is fine");
+    expect(await exported(page)).toBe(ROLL_RIGHT);
+    expect(await page.evaluate(() => localStorage.getItem("KEY_OPEN_MAX"))).toBeNull();
+  });
+
+  test("a share link opened in a new page shows the wait screen and plays the level", async ({ page, context, browser }) => {
+    await openWith(page, ROLL_RIGHT);
+    await context.grantPermissions(["clipboard-read", "clipboard-write"]);
+    await button(page, "share").tap();
+    const link = await page.locator(".editor__link").inputValue();
+    expect(link).toMatch(/\/#play=1[A-Za-z0-9_-]+$/);
+
+    // A friend's phone: a browser of its own, with nothing stored.
+    const phone = await browser.newContext({ viewport: { width: 844, height: 390 }, deviceScaleFactor: 3, hasTouch: true, isMobile: true });
+    const friend = await phone.newPage();
+    const device = await Device.attach(friend, FLAT);
+    await friend.goto(link);
+    await expect(waitText(friend, 1)).toBeVisible();
+    await device.tilt(RIGHT_EDGE_DOWN);
+    await waitText(friend, 1).tap();
+    await expect(resultText(friend, 1, "complete")).toBeVisible();
+    await device.tilt(FLAT);
+    // "next" leaves a shared level for the game's own start.
+    await button(friend, "next").tap();
+    await expect(button(friend, "PLAY")).toBeVisible();
+    expect(await friend.evaluate(() => localStorage.getItem("KEY_OPEN_MAX"))).toBeNull();
+    await phone.close();
+  });
+
+  test("a damaged or too long link says so", async ({ page }) => {
+    await page.goto("/#play=1qwertyuiopasdfghjkl");
+    await expect(page.getByRole("alert")).toContainText("This level link cannot be opened");
+    await expect(page.getByRole("alert")).toContainText("damaged");
+    await page.goto(`/#play=1${"A".repeat(20_000)}`);
+    await page.reload();
+    await expect(page.getByRole("alert")).toContainText("too long");
+    await button(page, "Play the game").tap();
+    await expect(button(page, "PLAY")).toBeVisible();
+  });
+
+  test("bricks and pieces are drawn by touch", async ({ page }) => {
+    await page.goto(EDITOR);
+    const cdp = await page.context().newCDPSession(page);
+    const a = await at(page, 200, 200);
+    const b = await at(page, 320, 260);
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x: a.x, y: a.y, id: 1 }] });
+    for (let i = 1; i <= 8; i++) {
+      await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x: a.x + ((b.x - a.x) * i) / 8, y: a.y + ((b.y - a.y) * i) / 8, id: 1 }] });
+    }
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+    await button(page, "ball").tap();
+    const ball = await at(page, 100, 100);
+    await page.touchscreen.tap(ball.x, ball.y);
+    await button(page, "goal").tap();
+    const goal = await at(page, 800, 500);
+    await page.touchscreen.tap(goal.x, goal.y);
+    await expect(check(page)).toHaveText("level is fine");
+    expect(await exported(page)).toBe("st\n50 50\nh_e\n250 400\nbx\n-\n130 160\n-\n100 100\n");
+  });
+
+  test("blocked storage is said plainly and editing goes on", async ({ page }) => {
+    await page.addInitScript(() => {
+      Object.defineProperty(window, "localStorage", {
+        get() {
+          throw new DOMException("blocked", "SecurityError");
+        },
+      });
+    });
+    await page.goto(EDITOR);
+    await expect(page.getByText(/does not let the editor keep your level/)).toBeVisible();
+    await button(page, "ball").tap();
+    const p = await at(page, 100, 100);
+    await page.touchscreen.tap(p.x, p.y);
+    await expect(check(page)).toContainText("needs at least one goal");
+  });
+});
+
+for (const { name, viewport, deviceScaleFactor, isMobile } of [
+  { name: "phone", viewport: { width: 844, height: 390 }, deviceScaleFactor: 3, isMobile: true },
+  { name: "desktop", viewport: { width: 1920, height: 1080 }, deviceScaleFactor: 1, isMobile: false },
+]) {
+  test.describe(`editor pictures at ${viewport.width} × ${viewport.height}`, () => {
+    test.use({ viewport, deviceScaleFactor, isMobile, hasTouch: true });
+
+    test(`the editor is drawn (${name})`, async ({ page }) => {
+      mkdirSync(SHOTS, { recursive: true });
+      await page.goto(EDITOR);
+      await page.locator("#editor-shipped").fill("40");
+      await button(page, "open").tap();
+      await expect(check(page)).toHaveText("level is fine");
+      await button(page, "trap").tap();
+      const p = await at(page, 120, 320);
+      await page.touchscreen.tap(p.x, p.y);
+      await expect(check(page)).not.toHaveText("level is fine");
+      await page.evaluate(() => document.fonts.ready);
+      await page.screenshot({ path: `${SHOTS}/editor-${viewport.width}x${viewport.height}.png` });
+    });
+  });
+}
+
+test.describe("offline", () => {
+  test.use({ serviceWorkers: "allow", viewport: { width: 844, height: 390 }, deviceScaleFactor: 3, hasTouch: true, isMobile: true });
+
+  test("once loaded, the editor opens, checks and proves without a network", async ({ page, context }) => {
+    await openWith(page, ROLL_RIGHT);
+    await page.evaluate(() => navigator.serviceWorker.ready);
+    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    await context.setOffline(true);
+    await page.reload();
+    await expect(check(page)).toHaveText("level is fine");
+    await button(page, "prove").tap();
+    await expect(page.getByTestId("proof")).toHaveText(/^solvable in \d+\.\d s$/, { timeout: 30_000 });
+  });
+});
