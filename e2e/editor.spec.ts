@@ -51,6 +51,12 @@ test.describe("on a desktop", () => {
   test.use({ viewport: { width: 1280, height: 800 } });
 
   test("a level drawn with the mouse checks fine, proves solvable, exports in the game's format and survives a reload", async ({ page }) => {
+    const violations: string[] = [];
+    await page.exposeFunction("__violation", (directive: string) => violations.push(directive));
+    await page.addInitScript(() => {
+      const report = (window as unknown as { __violation: (d: string) => void }).__violation;
+      document.addEventListener("securitypolicyviolation", (event) => report(event.violatedDirective));
+    });
     await page.goto(EDITOR);
     await expect(check(page)).toContainText('exactly one "st" record');
     // A wall down the middle with a gap at the top; the ball left, the goal right, a trap in a corner.
@@ -71,6 +77,8 @@ test.describe("on a desktop", () => {
     await page.reload();
     await expect(check(page)).toHaveText("level is fine");
     expect(await exported(page)).toBe(text);
+    // The editor, its worker and the download all keep to the page's Content-Security-Policy.
+    expect(violations).toEqual([]);
   });
 
   test("a walled-off goal is reported and marked; undo and redo with the keys and the buttons", async ({ page }) => {
