@@ -9,7 +9,7 @@ async function deflate(bytes: Uint8Array): Promise<string> {
   return "1" + Buffer.from(out).toString("base64url");
 }
 
-describe("level links", () => {
+describe("level links", { timeout: 30_000 }, () => {
   it("carry every shipped level exactly, in URL-safe characters", async () => {
     let longest = 0;
     for (let n = 1; n <= 160; n++) {

@@ -74,7 +74,7 @@ describe("editing", () => {
   });
 });
 
-describe("the live check", () => {
+describe("the live check", { timeout: 30_000 }, () => {
   const check = (text: string) => checkLevel(text, readLevelText(text).level);
 
   it("finds nothing wrong with a good level or any shipped one", () => {

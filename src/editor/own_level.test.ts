@@ -1,0 +1,63 @@
+import { describe, expect, it, vi } from "vitest";
+import { TestClock } from "../engine/clock";
+import { KEY_OPEN_MAX } from "../game";
+import { installFakes } from "../testing/fakes";
+import { flush, pointLine } from "../testing/game_harness";
+import { OVERLAY_END, OVERLAY_PLAY, OVERLAY_WAIT } from "../ui/screen_game";
+import { encodeLevel } from "./level_link";
+import { openOwnLevel } from "./own_level";
+
+/** A ball that starts right on a hole of the given kind: the first frame of play ends the level. */
+const onHole = (tag: "h_e" | "h_") => ["st", pointLine(0, 0), tag, pointLine(5, 0)].join("\n") + "\n";
+
+async function ownGame(text: string, purpose: "play" | "try", stored: number | null) {
+  // The shipped files are not there at all: every level read must be the own one.
+  const { fakes, assets } = installFakes({ stored: { [KEY_OPEN_MAX]: stored } });
+  const address = { hash: `#${purpose}=${await encodeLevel(text)}`, href: "https://example.org/tilt/#x", replace: vi.fn() };
+  const page = await openOwnLevel(address as unknown as Location, assets, "/tilt/");
+  const game = page!.createGame();
+  const clock = new TestClock();
+  await game.loadAndMount();
+  game.run(clock);
+  const settle = async () => {
+    await flush();
+    clock.step(0);
+  };
+  await settle();
+  return { game, fakes, clock, address, settle };
+}
+
+describe("an own level in the game", () => {
+  it("opens on its wait screen, and completing it stores no progress; next leaves for the title", async () => {
+    const { game, fakes, clock, address } = await ownGame(onHole("h_e"), "play", null);
+    expect(game.overlays.activeOverlays).toEqual([OVERLAY_WAIT]);
+    expect(game.level).toBe(1);
+    game.startPlay();
+    clock.step(1 / 60);
+    expect(game.result).toBe(2);
+    expect(game.overlays.activeOverlays).toContain(OVERLAY_END);
+    expect(fakes.store.writes).toEqual([]);
+    await game.startLevel(game.level + 1);
+    expect(address.replace).toHaveBeenCalledWith("https://example.org/tilt/");
+  });
+
+  it("repeat plays the same level again; back from a tried level returns to the editor", async () => {
+    const { game, clock, address, settle } = await ownGame(onHole("h_"), "try", null);
+    game.startPlay();
+    clock.step(1 / 60);
+    expect(game.result).toBe(1);
+    void game.startLevel(game.level);
+    await settle();
+    expect([game.result, game.holes.length, game.overlays.activeOverlays.includes(OVERLAY_WAIT)]).toEqual([0, 1, true]);
+    expect(address.replace).not.toHaveBeenCalled();
+    await game.startLevel(0);
+    expect(address.replace).toHaveBeenCalledWith("https://example.org/tilt/editor.html");
+    expect(game.overlays.activeOverlays).not.toContain(OVERLAY_PLAY);
+  });
+
+  it("leaves the game's own start alone when the address carries no level", async () => {
+    const { assets } = installFakes();
+    const address = { hash: "#settings", href: "https://example.org/", replace: vi.fn() };
+    expect(await openOwnLevel(address as unknown as Location, assets, "/")).toBeNull();
+  });
+});
