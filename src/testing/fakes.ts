@@ -1,5 +1,6 @@
 import type { AssetSource, Picture } from "../engine/assets";
 import { images, setAssetSource, texts } from "../engine/asset_caches";
+import { AREA_HEIGHT, AREA_WIDTH } from "../vocabulary";
 import { installServices, type AdsSdk, type KeyValueStore, type LoadCallbacks, type Services } from "../platform/services";
 
 /** A picture stand-in for logic tests that never draw. */
@@ -15,7 +16,8 @@ export class MemoryAssets implements AssetSource {
   async loadPicture(path: string): Promise<Picture> {
     this.loads.push(path);
     if (this.failing.has(path)) throw new Error(`cannot load ${path}`);
-    return fakePicture(path.endsWith("wall.png") ? 960 : 48, path.endsWith("wall.png") ? 640 : 48);
+    // The wall picture covers the game area; every other picture is a 48 × 48 disc.
+    return path.endsWith("wall.png") ? fakePicture(AREA_WIDTH, AREA_HEIGHT) : fakePicture(48, 48);
   }
 
   async loadText(path: string): Promise<string> {

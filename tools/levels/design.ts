@@ -4,7 +4,7 @@
  * beside that way. A design that breaks a rule or cannot keep its traps fair is thrown
  * away and drawn again from the next seed.
  */
-import { TRAP_SAFE_DISTANCE, distance, toPhysicsPoint, toPhysicsRect } from "./board";
+import { AREA_HEIGHT, AREA_WIDTH, TRAP_SAFE_DISTANCE, distance, toPhysicsPoint, toPhysicsRect } from "./board";
 import { CellGrid } from "./cell_grid";
 import { braid, carveTree, mirroredMaze, roomPillars, roomRegions, serpentine, singleCells, spiral } from "./carve";
 import { ClearanceMap } from "./clearance";
@@ -84,7 +84,7 @@ function carve(grid: CellGrid, plan: LevelPlan, rng: Rng): [number, number] | nu
 
 /** The two cells with the longest way between them, among pairs far enough apart on the board. */
 function farthestEnds(grid: CellGrid): [number, number] {
-  const diagonal = Math.hypot(960, 640);
+  const diagonal = Math.hypot(AREA_WIDTH, AREA_HEIGHT);
   let best: [number, number] = [0, grid.count - 1];
   let bestSteps = -1;
   for (let a = 0; a < grid.count; a++) {

@@ -10,6 +10,7 @@ import type { AssetSource, Picture } from "../../src/engine/assets";
 import { setAssetSource } from "../../src/engine/asset_caches";
 import { MyPhysicsGame, levelAssetName } from "../../src/game";
 import { fakePicture, installFakes } from "../../src/testing/fakes";
+import { AREA_HEIGHT, AREA_WIDTH } from "../../src/vocabulary";
 export { FRAME, buildLevel, builtLevel, type BuiltLevel } from "./build_level";
 
 const PUBLIC = fileURLToPath(new URL("../../public", import.meta.url));
@@ -35,7 +36,7 @@ export class ToolAssets implements AssetSource {
 }
 
 function standIn(file: string): Picture {
-  return file.endsWith("wall.png") ? fakePicture(960, 640) : fakePicture(48, 48);
+  return file.endsWith("wall.png") ? fakePicture(AREA_WIDTH, AREA_HEIGHT) : fakePicture(48, 48);
 }
 
 /** A loaded, mounted game on fake services, reading assets from `assets`. */

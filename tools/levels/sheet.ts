@@ -7,6 +7,7 @@ import { GlobalFonts, createCanvas, loadImage, type SKRSContext2D } from "@napi-
 import { writeFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import type { Picture } from "../../src/engine/assets";
+import { AREA_HEIGHT, AREA_WIDTH } from "./board";
 import { LAST_LEVEL } from "./ramp";
 import { ToolAssets, buildLevel, headlessGame } from "./headless";
 
@@ -15,8 +16,8 @@ const OUT = process.argv[2] ?? "/tmp/levels_sheet.png";
 const BACKDROP = "#0b3a52";
 const PER_ROW = 10;
 const SCALE = 0.2;
-const THUMB_W = 960 * SCALE;
-const THUMB_H = 640 * SCALE;
+const THUMB_W = AREA_WIDTH * SCALE;
+const THUMB_H = AREA_HEIGHT * SCALE;
 const GAP = 10;
 const LABEL = 22;
 const HEADER = 56;
@@ -24,9 +25,9 @@ const HEADER = 56;
 async function main(): Promise<void> {
   registerFont();
   const game = await headlessGame(new ToolAssets(async (file) => (await loadImage(file)) as unknown as Picture));
-  const frame = createCanvas(960, 640);
+  const frame = createCanvas(AREA_WIDTH, AREA_HEIGHT);
   const frameCtx = frame.getContext("2d");
-  game.surface = { ctx: frameCtx as unknown as CanvasRenderingContext2D, width: 960, height: 640, pixelRatio: 1 };
+  game.surface = { ctx: frameCtx as unknown as CanvasRenderingContext2D, width: AREA_WIDTH, height: AREA_HEIGHT, pixelRatio: 1 };
   const rows = Math.ceil(LAST_LEVEL / PER_ROW);
   const sheet = createCanvas(GAP + PER_ROW * (THUMB_W + GAP), HEADER + rows * (THUMB_H + LABEL + GAP) + GAP);
   const ctx = sheet.getContext("2d");
