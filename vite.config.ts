@@ -68,5 +68,9 @@ export default defineConfig(({ mode }) => ({
   test: {
     include: ["src/**/*.test.{ts,tsx}", "tools/**/*.test.ts"],
     environment: "node",
+    // The level tools' tests play whole levels; on a shared, loaded machine that can take many
+    // times its usual second. The limit only catches a hang: no test may fail for being slow.
+    testTimeout: 120_000,
+    hookTimeout: 120_000,
   },
 }));
