@@ -34,10 +34,21 @@ export function showErrorBanner(error: unknown): void {
   document.body.append(banner);
 }
 
-/** Routes failures that nobody waited for (a level file that cannot be read, a refused save) to the banner. */
+/** Failures the game has already explained on a screen of its own; the banner leaves them out. */
+const shownOnScreen = new WeakSet<object>();
+
+export function markShownOnScreen(error: unknown): void {
+  if (typeof error === "object" && error !== null) shownOnScreen.add(error);
+}
+
+/** Routes failures that nobody waited for (a refused save, a bug) to the banner. */
 export function reportUnobservedErrors(): void {
-  window.addEventListener("unhandledrejection", (event) => showErrorBanner(event.reason));
-  window.addEventListener("error", (event) => showErrorBanner(event.error ?? event.message));
+  const report = (error: unknown) => {
+    if (typeof error === "object" && error !== null && shownOnScreen.has(error)) return;
+    showErrorBanner(error);
+  };
+  window.addEventListener("unhandledrejection", (event) => report(event.reason));
+  window.addEventListener("error", (event) => report(event.error ?? event.message));
 }
 
 function describe(error: unknown): string {

@@ -142,15 +142,16 @@ describe("startLevel", () => {
     expect(h.assets.loads.filter((p) => p === "assets/level4.txt")).toHaveLength(1);
   });
 
-  it("a level file that cannot be read fails after walls, background and the wait screen; the level never ends", async () => {
+  it("a level file that cannot be read fails after walls, background and the wait screen, and says so instead of starting", async () => {
     const h = await loadedGame();
     await expect(h.game.startLevel(9)).rejects.toThrow("assets/level9.txt");
     h.frames(1, 0);
     expect(countKinds(h.game)).toEqual({ walls: 4, backgrounds: 1, balls: 0, bricks: 0, holes: 0 });
-    expect(h.game.overlays.isActive("OVERLAY_WAIT")).toBe(true);
+    expect(h.game.overlays.activeOverlays).toEqual(["OVERLAY_PLAY", "OVERLAY_WAIT", "OVERLAY_LEVEL_ERROR"]);
+    expect(h.game.levelError).toBe("cannot load assets/level9.txt");
     h.game.onTapDown({});
     h.frames(60);
-    expect([h.game.playing, h.game.result]).toEqual([true, 0]);
+    expect([h.game.playing, h.game.result, h.game.world.playing]).toEqual([false, 0, false]);
   });
 });
 

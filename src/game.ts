@@ -11,11 +11,9 @@ import { Brick } from "./components/brick";
 import { Hole } from "./components/hole";
 import { createBoundaries } from "./components/wall";
 import { MyWorld } from "./components/world";
-import { OVERLAY_END, OVERLAY_PLAY, OVERLAY_WAIT } from "./ui/screen_game";
+import { OVERLAY_END, OVERLAY_LEVEL_ERROR, OVERLAY_PLAY, OVERLAY_WAIT } from "./ui/screen_game";
 import { interstitialAd, loadAd } from "./util";
 import {
-  AREA_HALF_HEIGHT,
-  AREA_HALF_WIDTH,
   AREA_HEIGHT,
   AREA_WIDTH,
   HOLE_GOAL,
@@ -27,6 +25,10 @@ import {
   RESULT_UNFINISHED,
   SCREEN_PER_PHYSICS,
 } from "./vocabulary";
+import { levelProblem, readLevelText, stringToPoint, type LevelRecord } from "./level_reader";
+import { markShownOnScreen } from "./error_banner";
+
+export { LevelFileError, parseField } from "./level_reader";
 
 export const KEY_OPEN_MAX = "KEY_OPEN_MAX";
 export const BACKGROUND_COLOR = 0xff052b44;
@@ -42,29 +44,13 @@ export function levelAssetName(level: number): string {
   return `assets/level${level}.txt`;
 }
 
-/** An error that ended the reading of a level file, naming the file and the line (1-based). */
-export class LevelFileError extends Error {
-  constructor(
-    readonly file: string,
-    readonly line: number,
-    cause: unknown,
-  ) {
-    super(`${file}, line ${line}: ${cause instanceof Error ? cause.message : String(cause)}`, { cause });
-    this.name = "LevelFileError";
-  }
-}
-
-const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
-
-/** A decimal number field; anything that is not one as a whole (after trimming) counts as 0. */
-export function parseField(field: string): number {
-  const text = field.trim();
-  return DECIMAL.test(text) ? Number(text) : 0;
-}
-
 /** The stored progress if it is a whole number of at least 1; anything else counts as absent. */
 export function usableOpenMax(stored: number | null): number {
   return stored !== null && Number.isSafeInteger(stored) && stored >= 1 ? stored : 1;
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
 }
 
 function delay(ms: number): Promise<void> {
@@ -86,6 +72,8 @@ export class MyPhysicsGame extends Game {
   result = RESULT_UNFINISHED;
   elapsed = 0.0;
   openMax = 1;
+  /** Why the current level cannot be played (shown with a way back), or null. */
+  levelError: string | null = null;
 
   readonly world: MyWorld;
   readonly camera: Camera;
@@ -105,6 +93,7 @@ export class MyPhysicsGame extends Game {
     this.camera.world = this.world;
     void this.add(this.world);
     void this.add(this.camera);
+    this.world.onStepFailed = (error) => this._stopLevel(`the physics could not go on: ${messageOf(error)}`);
   }
 
   get prefs(): KeyValueStore {
@@ -189,6 +178,8 @@ export class MyPhysicsGame extends Game {
     this.setPlaying(false);
     this.result = RESULT_UNFINISHED;
     this.world.steady = this.settings.steadyBall;
+    this.levelError = null;
+    this.overlays.remove(OVERLAY_LEVEL_ERROR);
     await this.addGround();
     if (serial !== this._startSerial) return;
     await this.world.add(new Background(BACKGROUND_COLOR));
@@ -200,9 +191,16 @@ export class MyPhysicsGame extends Game {
     }
     this.overlays.add(OVERLAY_WAIT);
     const name = levelAssetName(L);
-    const text = await this.assets.read(name);
-    if (serial !== this._startSerial) return;
-    this.readLevel(text, name);
+    try {
+      const text = await this.assets.read(name);
+      if (serial !== this._startSerial) return;
+      const problem = levelProblem(this.readLevel(text, name), name);
+      if (problem) this._stopLevel(problem);
+    } catch (error) {
+      // The failure still leaves startLevel; the player has already been told on screen.
+      if (serial === this._startSerial) this._stopLevel(messageOf(error), error);
+      throw error;
+    }
   }
 
   /** Adds the demonstration's 50 balls at the screen centre, one at a time, 5 ms apart. */
@@ -256,7 +254,7 @@ export class MyPhysicsGame extends Game {
   }
 
   onTapDown(_event: unknown): void {
-    if (!this.playing && this.result === RESULT_UNFINISHED) this.startPlay();
+    if (!this.playing && this.result === RESULT_UNFINISHED && this.levelError === null) this.startPlay();
   }
 
   /** Asks the vibrator for `duration` ms at the impact amplitude; never in the demonstration. */
@@ -331,52 +329,31 @@ export class MyPhysicsGame extends Game {
 
   /** A point line "first second" as the vector (2·first, 2·second); fails without a second field. */
   StringToPoint(line: string): Vector {
-    const fields = line.split(" ");
-    if (fields.length < 2) throw new RangeError(`point line "${line.trimEnd()}" has no second number`);
-    return { x: 2 * parseField(fields[0]), y: 2 * parseField(fields[1]) };
-  }
-
-  /** The screen point (origin at the centre, y down) of a point line: the two components swap. */
-  private _screenPoint(line: string): Vector {
-    const v = this.StringToPoint(line);
-    return { x: v.y - AREA_HALF_WIDTH, y: v.x - AREA_HALF_HEIGHT };
+    return stringToPoint(line);
   }
 
   /**
-   * Places the pieces a level file describes, in file order. An error (a point line
-   * without a second number) stops the reading there, naming the file and line.
+   * Places the pieces a level file describes, in file order, and returns its records. An
+   * error (a point line without a second number, a bad number) stops the reading there,
+   * naming the file and line; the pieces before it stay. A file over the limits places nothing.
    */
-  readLevel(text: string, file: string): void {
-    const lines = text.split("\n");
-    const count = lines.length;
-    let at = 0;
-    try {
-      for (let i = 0; i < count; i++) {
-        at = i;
-        const line = lines[i];
-        if (line.startsWith("bx") && i + 4 < count) {
-          at = i + 2;
-          const far = this._screenPoint(lines[i + 2]);
-          at = i + 4;
-          const near = this._screenPoint(lines[i + 4]);
-          this._placeBrick(far, near);
-          i += 4;
-        }
-        at = i;
-        if (lines[i].startsWith("st") && i + 1 < count) {
-          at = i + 1;
-          this._placeBall(this._screenPoint(lines[i + 1]));
-        }
-        at = i;
-        if (lines[i].startsWith("h_") && i + 1 < count) {
-          const goal = lines[i].startsWith("h_e");
-          at = i + 1;
-          this._placeHole(this._screenPoint(lines[i + 1]), goal);
-        }
-      }
-    } catch (error) {
-      throw new LevelFileError(file, at + 1, error);
+  readLevel(text: string, file: string): LevelRecord[] {
+    const { records, error } = readLevelText(text, file);
+    for (const record of records) {
+      if (record.kind === "brick") this._placeBrick(record.far, record.near);
+      else if (record.kind === "ball") this._placeBall(record.at);
+      else this._placeHole(record.at, record.kind === "goal");
     }
+    if (error) throw error;
+    return records;
+  }
+
+  /** The level cannot be played: play stays off and the player sees why, with a way back. */
+  private _stopLevel(message: string, error?: unknown): void {
+    this.setPlaying(false);
+    this.levelError = message;
+    if (error !== undefined) markShownOnScreen(error);
+    this.overlays.add(OVERLAY_LEVEL_ERROR);
   }
 
   private _placeBrick(far: Vector, near: Vector): void {

@@ -12,7 +12,8 @@ import { PlayMenu } from "./ui/play_menu";
 import { SelectMenu } from "./ui/select_menu";
 import { SettingsMenu } from "./ui/settings_menu";
 import { WaitMenu } from "./ui/wait_menu";
-import { OVERLAY_END, OVERLAY_PLAY, OVERLAY_SELECT, OVERLAY_SETTINGS, OVERLAY_WAIT } from "./ui/screen_game";
+import { LevelErrorMenu } from "./ui/level_error_menu";
+import { OVERLAY_END, OVERLAY_LEVEL_ERROR, OVERLAY_PLAY, OVERLAY_SELECT, OVERLAY_SETTINGS, OVERLAY_WAIT } from "./ui/screen_game";
 import "./main.css";
 
 const overlayBuilders = {
@@ -21,6 +22,7 @@ const overlayBuilders = {
   [OVERLAY_END]: (game: MyPhysicsGame) => <EndMenu game={game} />,
   [OVERLAY_WAIT]: (game: MyPhysicsGame) => <WaitMenu game={game} />,
   [OVERLAY_SETTINGS]: (game: MyPhysicsGame) => <SettingsMenu game={game} />,
+  [OVERLAY_LEVEL_ERROR]: (game: MyPhysicsGame) => <LevelErrorMenu game={game} />,
 };
 
 /** The application root: sets the title and locale, shows the home page. */

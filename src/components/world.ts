@@ -33,11 +33,20 @@ export class MyWorld extends PhysicsWorld {
     this.setContactListener(new MyContactListener(root));
   }
 
+  /** Told when a step throws; the world is unlocked again, and the game stops the level. */
+  onStepFailed: (error: unknown) => void = (error) => {
+    throw error;
+  };
+
   /** Steps once by the frame time, unchanged, when the gate is open; otherwise the time is dropped. */
   update(dt: number): void {
     if (!this.playing) return;
     if (this._following) this._followTilt(dt);
-    this.physicsWorld.step(dt, 10, 10);
+    try {
+      this.step(dt, 10, 10);
+    } catch (error) {
+      this.onStepFailed(error);
+    }
   }
 
   /**

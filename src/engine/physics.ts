@@ -41,6 +41,20 @@ export class PhysicsWorld extends Component {
     }
   }
 
+  /**
+   * One step of `dt` seconds. planck leaves its world locked when a step throws, and a
+   * locked world silently ignores every body created or destroyed afterwards; the lock is
+   * released before the error goes on to the caller.
+   */
+  step(dt: number, velocityIterations: number, positionIterations: number): void {
+    try {
+      this.physicsWorld.step(dt, velocityIterations, positionIterations);
+    } catch (error) {
+      (this.physicsWorld as unknown as { m_locked: boolean }).m_locked = false;
+      throw error;
+    }
+  }
+
   /** Clears the accumulated forces of every body. */
   clearForces(): void {
     this.physicsWorld.clearForces();

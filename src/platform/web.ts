@@ -1,6 +1,7 @@
 import type { AssetSource, Picture } from "../engine/assets";
 import { setAssetSource } from "../engine/asset_caches";
 import { config } from "../config";
+import { decodeLevelText } from "../level_reader";
 import { installServices, type FullScreen, type Services, type Vibrator } from "./services";
 import { WebAccelerometer } from "./web_accelerometer";
 import { WebAds } from "./web_ads";
@@ -28,7 +29,8 @@ export class WebAssets implements AssetSource {
     // A dev server answers unknown paths with the app's page; that is no level file.
     const html = (response.headers.get("content-type") ?? "").includes("text/html");
     if (!response.ok || html) throw new Error(`Could not load ${path} (HTTP ${html ? 404 : response.status})`);
-    return response.text();
+    // Decoded by hand: response.text() would read a UTF-16 file as UTF-8.
+    return decodeLevelText(new Uint8Array(await response.arrayBuffer()));
   }
 }
 

@@ -21,3 +21,5 @@ export const OVERLAY_SELECT = "OVERLAY_SELECT";
 export const OVERLAY_WAIT = "OVERLAY_WAIT";
 export const OVERLAY_END = "OVERLAY_END";
 export const OVERLAY_SETTINGS = "OVERLAY_SETTINGS";
+/** Says why a level cannot be played and offers the way back. */
+export const OVERLAY_LEVEL_ERROR = "OVERLAY_LEVEL_ERROR";

@@ -9,6 +9,7 @@ import { fileURLToPath } from "node:url";
 import type { AssetSource, Picture } from "../../src/engine/assets";
 import { setAssetSource } from "../../src/engine/asset_caches";
 import { MyPhysicsGame, levelAssetName } from "../../src/game";
+import { decodeLevelText } from "../../src/level_reader";
 import { fakePicture, installFakes } from "../../src/testing/fakes";
 import { AREA_HEIGHT, AREA_WIDTH } from "../../src/vocabulary";
 export { FRAME, buildLevel, builtLevel, type BuiltLevel } from "./build_level";
@@ -31,7 +32,7 @@ export class ToolAssets implements AssetSource {
   }
 
   async loadText(path: string): Promise<string> {
-    return this._levels.get(path) ?? readFile(join(PUBLIC, path), "utf8");
+    return this._levels.get(path) ?? decodeLevelText(await readFile(join(PUBLIC, path)));
   }
 }
 

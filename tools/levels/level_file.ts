@@ -1,9 +1,10 @@
 /**
  * The level file as this project writes it: records of tag lines and point lines, "\n"
  * line ends. A point line is "first second" in half screen units from the top-left
- * corner, vertical first. `lintLevel` holds shipped files to that exact shape; the game's
- * own reader is more forgiving, and the checker compares what it built with this.
+ * corner, vertical first. `lintLevel` reads files with the game's own reader and holds
+ * shipped files to that exact shape; the checker compares what the game built with it.
  */
+import { LevelLimitError, levelLines, readLevelText, stringToPoint, type LevelRecord } from "../../src/level_reader";
 import { AREA_HEIGHT, AREA_WIDTH, type Rect, type Vector } from "./board";
 
 /** One level in screen units (origin at the centre of the area, y down). */
@@ -30,52 +31,71 @@ export function writeLevel(level: LevelLayout): string {
   return lines.join("\n") + "\n";
 }
 
-const POINT = /^(\d+(?:\.\d+)?) (\d+(?:\.\d+)?)$/;
-
 export interface LintResult {
   level: LevelLayout;
   starts: number;
   errors: string[];
 }
 
-/** Reads a level file strictly, naming every line that is not in the shipped format. */
+type Role = "brick" | "tag" | "dash" | "point";
+
+/**
+ * Reads a level file with the game's own reader, then holds it to the shipped shape,
+ * naming every line that is not in it: exact tags, "-" lines in brick records, point
+ * lines written exactly as `pointLine` writes them, inside the board.
+ */
 export function lintLevel(text: string): LintResult {
   const errors: string[] = [];
-  const level: LevelLayout = { start: { x: 0, y: 0 }, goals: [], traps: [], bricks: [] };
-  let starts = 0;
   if (text.includes("\r")) errors.push('line ends must be "\\n" alone (found a carriage return)');
   if (!text.endsWith("\n")) errors.push('the file must end with a "\\n"');
-  const lines = text.replace(/\r/g, "").split("\n");
+  const { records, error, stoppedAt } = readLevelText(text, "level file");
+  const lines = levelLines(text).map((line) => line.replace(/\r$/, ""));
   if (lines.at(-1) === "") lines.pop();
-  const point = (i: number): Vector | null => {
-    const m = POINT.exec(lines[i] ?? "");
-    if (!m) {
-      errors.push(`line ${i + 1}: expected a point "first second", got ${JSON.stringify(lines[i] ?? "end of file")}`);
-      return null;
-    }
-    const first = Number(m[1]);
-    const second = Number(m[2]);
-    if (first > AREA_HEIGHT / 2 || second > AREA_WIDTH / 2) {
-      errors.push(`line ${i + 1}: point ${lines[i]} lies outside 0–${AREA_HEIGHT / 2} × 0–${AREA_WIDTH / 2}`);
-    }
-    return { x: 2 * second - AREA_WIDTH / 2, y: 2 * first - AREA_HEIGHT / 2 };
-  };
-  for (let i = 0; i < lines.length; i++) {
-    const tag = lines[i];
-    if (tag === "st" || tag === "h_e" || tag === "h_") {
-      const p = point(++i);
-      if (!p) continue;
-      if (tag === "st") (starts++, (level.start = p));
-      else (tag === "h_e" ? level.goals : level.traps).push(p);
-    } else if (tag === "bx") {
-      if (lines[i + 1] !== "-" || lines[i + 3] !== "-") errors.push(`line ${i + 1}: a brick record is "bx", "-", far corner, "-", near corner`);
-      const far = point(i + 2);
-      const near = point(i + 4);
-      i += 4;
-      if (far && near) level.bricks.push({ left: near.x, top: near.y, right: far.x, bottom: far.y });
-    } else {
-      errors.push(`line ${i + 1}: expected a tag "bx", "st", "h_e" or "h_", got ${JSON.stringify(tag)}`);
-    }
+  // What each line is, by the records the reader found; where it stopped, the lint stops too.
+  const roles = new Map<number, Role>();
+  for (const r of records) {
+    const parts: Role[] = r.kind === "brick" ? ["brick", "dash", "point", "dash", "point"] : ["tag", "point"];
+    parts.forEach((role, k) => roles.set(r.line - 1 + k, roles.get(r.line - 1 + k) ?? role));
   }
-  return { level, starts, errors };
+  const end = error ? Math.max(0, stoppedAt - 1) : lines.length;
+  for (let i = 0; i < end; i++) errors.push(...lineErrors(lines, i, roles.get(i)));
+  if (error instanceof LevelLimitError) errors.push(error.line > 0 ? `line ${error.line}: ${error.reason}` : error.reason);
+  else if (error) errors.push(`line ${error.line}: expected a point "first second", got ${JSON.stringify(lines[error.line - 1] ?? "")}: ${error.reason}`);
+  return { level: layoutOf(records), starts: records.filter((r) => r.kind === "ball").length, errors };
+}
+
+function lineErrors(lines: readonly string[], i: number, role: Role | undefined): string[] {
+  const line = lines[i];
+  const tagError = `line ${i + 1}: expected a tag "bx", "st", "h_e" or "h_", got ${JSON.stringify(line)}`;
+  if (role === undefined || (role === "tag" && !TAG_LINES.has(line)) || (role === "brick" && line !== "bx")) return [tagError];
+  if (role === "brick" && (lines[i + 1] !== "-" || lines[i + 3] !== "-")) {
+    return [`line ${i + 1}: a brick record is "bx", "-", far corner, "-", near corner`];
+  }
+  return role === "point" ? pointErrors(line, i + 1) : [];
+}
+
+const TAG_LINES = new Set(["st", "h_e", "h_"]);
+
+/** A point line must be written the way `pointLine` writes it, and lie on the board. */
+function pointErrors(line: string, n: number): string[] {
+  const v = stringToPoint(line);
+  const first = v.x / 2;
+  const second = v.y / 2;
+  if (`${first} ${second}` !== line) return [`line ${n}: expected a point "first second", got ${JSON.stringify(line)}`];
+  if (first < 0 || second < 0 || first > AREA_HEIGHT / 2 || second > AREA_WIDTH / 2) {
+    return [`line ${n}: point ${line} lies outside 0–${AREA_HEIGHT / 2} × 0–${AREA_WIDTH / 2}`];
+  }
+  return [];
+}
+
+/** The layout the game builds from `records`: the last ball is the start. */
+function layoutOf(records: readonly LevelRecord[]): LevelLayout {
+  const level: LevelLayout = { start: { x: 0, y: 0 }, goals: [], traps: [], bricks: [] };
+  for (const r of records) {
+    if (r.kind === "ball") level.start = r.at;
+    else if (r.kind === "goal") level.goals.push(r.at);
+    else if (r.kind === "trap") level.traps.push(r.at);
+    else level.bricks.push({ left: r.near.x, top: r.near.y, right: r.far.x, bottom: r.far.y });
+  }
+  return level;
 }

@@ -5,6 +5,7 @@
 import { readFileSync } from "node:fs";
 import { basename } from "node:path";
 import type { MyPhysicsGame } from "../../src/game";
+import { decodeLevelText } from "../../src/level_reader";
 import { distance, toPhysicsPoint, toPhysicsRect, type Rect, type Vector } from "./board";
 import type { BuiltLevel, ToolAssets } from "./headless";
 import type { LevelLayout } from "./level_file";
@@ -39,7 +40,7 @@ export async function judge(game: MyPhysicsGame, assets: ToolAssets, file: strin
   const level = levelOfFile(file);
   let text: string;
   try {
-    text = readFileSync(file, "utf8");
+    text = decodeLevelText(readFileSync(file));
   } catch (error) {
     return { file, level, errors: [`cannot read the file: ${(error as Error).message}`] };
   }

@@ -1,0 +1,78 @@
+import { describe, expect, it } from "vitest";
+import { LevelFileError, LevelLimitError } from "./level_reader";
+import { levelText, loadedGame, startAndBuild, type Harness } from "./testing/game_harness";
+
+const GOOD = levelText({ ball: [-400, 0], goals: [[400, 0]] });
+
+/** The bodies in the planck world by kind. */
+function bodies(h: Harness) {
+  let statics = 0;
+  let dynamics = 0;
+  for (let b = h.game.world.physicsWorld.getBodyList(); b; b = b.getNext()) {
+    if (b.isDynamic()) dynamics++;
+    else statics++;
+  }
+  return { statics, dynamics };
+}
+
+/** Plays level 2 (the good one) by rolling right until it ends; the world must behave as new. */
+async function playGoodLevel(h: Harness) {
+  await startAndBuild(h, 2);
+  expect(h.game.levelError).toBeNull();
+  expect(h.game.overlays.activeOverlays).not.toContain("OVERLAY_LEVEL_ERROR");
+  h.game.onTapDown({});
+  h.fakes.tilt(0, 9.81);
+  for (let i = 0; i < 600 && h.game.result === 0; i++) h.frames(1);
+  expect(h.game.result).toBe(2);
+}
+
+describe("a level that cannot be played", () => {
+  it.each([
+    ["has no ball", "h_e\n160 240\n", null, /assets\/level1\.txt: there is no ball/],
+    ["has no goal", "st\n160 40\n", null, /there is no goal/],
+    ["starts the ball off the board", "st\n160 -20\nh_e\n160 240\n", null, /line 1: the ball starts off the board/],
+    ["holds an overflowing number", "h_e\n160 240\nst\n1e309 40\n", LevelFileError, /line 4: the number 1e309 is too large/],
+    ["holds too many balls", "h_e\n160 240\n" + "st\n160 40\n".repeat(51), LevelLimitError, /more than 50 balls/],
+    ["is an HTML page", "<!doctype html>\n<html lang=\"en\">\n<body>st</body>\n", null, /there is no ball/],
+  ])("when the file %s: says why over the wait screen, a tap starts nothing, and the next level plays", async (_name, text, thrown, message) => {
+    const h = await loadedGame({ levels: { 1: text, 2: GOOD } });
+    const error = await h.game.startLevel(1).then(
+      () => null,
+      (e: unknown) => e,
+    );
+    expect(error === null ? null : (error as object).constructor).toBe(thrown);
+    h.frames(1, 0);
+    expect(h.game.levelError).toMatch(message);
+    expect(h.game.overlays.activeOverlays.slice(-2)).toEqual(["OVERLAY_WAIT", "OVERLAY_LEVEL_ERROR"]);
+    h.game.onTapDown({});
+    h.frames(10);
+    expect([h.game.playing, h.game.world.playing]).toEqual([false, false]);
+    await playGoodLevel(h);
+  });
+
+  it("over a limit, places nothing at all", async () => {
+    const h = await loadedGame({ levels: { 1: "st\n160 40\nh_e\n160 240\n" + "bx\n-\n20 20\n-\n0 0\n".repeat(501) } });
+    await expect(h.game.startLevel(1)).rejects.toThrow(/more than 500 bricks/);
+    h.frames(1, 0);
+    expect(bodies(h)).toEqual({ statics: 4, dynamics: 0 });
+    expect([h.game.ball, h.game.holes.length]).toEqual([null, 0]);
+  });
+});
+
+describe("a world step that throws", () => {
+  it("ends the level with a message, leaves the world unlocked and the frame loop quiet; the next level plays", async () => {
+    const h = await loadedGame({ levels: { 1: GOOD, 2: GOOD } });
+    await startAndBuild(h, 1);
+    h.game.startPlay();
+    h.frames(2);
+    // A position planck cannot handle: its broad phase throws in the middle of the step.
+    h.game.ball!.body.setPosition({ x: Infinity, y: 0 });
+    expect(() => h.frames(30)).not.toThrow();
+    expect(h.game.world.physicsWorld.isLocked()).toBe(false);
+    expect(h.game.levelError).toMatch(/^the physics could not go on: /);
+    expect([h.game.playing, h.game.world.playing, h.game.result]).toEqual([false, false, 0]);
+    expect(h.game.overlays.isActive("OVERLAY_LEVEL_ERROR")).toBe(true);
+    await playGoodLevel(h);
+    expect(bodies(h)).toEqual({ statics: 5, dynamics: 1 });
+  });
+});

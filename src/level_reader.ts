@@ -1,0 +1,260 @@
+/**
+ * The level file reader on its own: text in, records out, nothing placed. The game places
+ * the records; the level tools and the editor read files with the same rules. Imports only
+ * the shared numbers, so any page or tool can use it without planck or the DOM.
+ */
+import { AREA_HALF_HEIGHT, AREA_HALF_WIDTH } from "./vocabulary";
+
+/** A point in screen units: origin at the centre of the 960 × 640 area, y down. */
+export interface LevelPoint {
+  x: number;
+  y: number;
+}
+
+/**
+ * One record of a level file, in file order. `line` is the 1-based line of its tag; a
+ * ball's or hole's point is on the next line, a brick's far corner two lines below the
+ * tag and its near corner four lines below.
+ */
+export type LevelRecord =
+  | { kind: "brick"; line: number; far: LevelPoint; near: LevelPoint }
+  | { kind: "ball"; line: number; at: LevelPoint }
+  | { kind: "goal"; line: number; at: LevelPoint }
+  | { kind: "trap"; line: number; at: LevelPoint };
+
+/** What one level file may hold at most; the shipped levels stay far below every figure. */
+export const LEVEL_LIMITS = {
+  /** Characters in the whole file. */
+  characters: 65_536,
+  /** "bx" records: static boxes are cheap, but tens of thousands slow every step. */
+  bricks: 500,
+  /** "st" records: every ball rolls and collides; the demonstration runs 50. */
+  balls: 50,
+  /** "h_e" records. */
+  goals: 50,
+  /** "h_" records other than goals. */
+  traps: 200,
+} as const;
+
+/** A number field longer than this is no coordinate anyone meant (a double needs at most 24). */
+export const MAX_FIELD_LENGTH = 32;
+
+/** An error that ended the reading of a level file, naming the file and the line (1-based; 0 for the whole file). */
+export class LevelFileError extends Error {
+  /** What is wrong, without the file and line. */
+  readonly reason: string;
+
+  constructor(
+    readonly file: string,
+    readonly line: number,
+    cause: unknown,
+  ) {
+    const reason = cause instanceof Error ? cause.message : String(cause);
+    super(`${line > 0 ? `${file}, line ${line}` : file}: ${reason}`, { cause });
+    this.name = "LevelFileError";
+    this.reason = reason;
+  }
+}
+
+/** A level file that holds more than `LEVEL_LIMITS` allows; raised before anything is placed. */
+export class LevelLimitError extends LevelFileError {
+  constructor(
+    file: string,
+    line: number,
+    readonly limit: keyof typeof LEVEL_LIMITS,
+    message: string,
+  ) {
+    super(file, line, message);
+    this.name = "LevelLimitError";
+  }
+}
+
+/**
+ * Whether `text` is a decimal number as a whole: optional sign, digits with an optional
+ * fraction (or a fraction alone), optional exponent. One pass, so no input can make it slow.
+ */
+export function isDecimal(text: string): boolean {
+  const n = text.length;
+  let i = 0;
+  const digits = () => {
+    const from = i;
+    while (i < n && text.charCodeAt(i) >= 48 && text.charCodeAt(i) <= 57) i++;
+    return i - from;
+  };
+  if (text[i] === "+" || text[i] === "-") i++;
+  let mantissa = digits();
+  if (text[i] === ".") {
+    i++;
+    mantissa += digits();
+  }
+  if (mantissa === 0) return false;
+  if (text[i] === "e" || text[i] === "E") {
+    i++;
+    if (text[i] === "+" || text[i] === "-") i++;
+    if (digits() === 0) return false;
+  }
+  return i === n;
+}
+
+/**
+ * A number field of a point line. White space around it is ignored; anything that is not a
+ * decimal number as a whole counts as 0. A field longer than `MAX_FIELD_LENGTH` or a number
+ * too large for a double is an error: such a value would reach the physics as infinity.
+ */
+export function parseField(field: string): number {
+  if (field.length > MAX_FIELD_LENGTH) {
+    throw new RangeError(`a number field of ${field.length} characters is too long (at most ${MAX_FIELD_LENGTH})`);
+  }
+  const text = field.trim();
+  if (!isDecimal(text)) return 0;
+  const value = Number(text);
+  if (!Number.isFinite(value)) throw new RangeError(`the number ${text} is too large`);
+  return value;
+}
+
+/**
+ * A point line "first second" as the vector (2·first, 2·second). The line is split at single
+ * spaces and fields after the second are ignored; fails when there is no second field.
+ */
+export function stringToPoint(line: string): LevelPoint {
+  const firstEnd = line.indexOf(" ");
+  if (firstEnd < 0) throw new RangeError(`point line ${quote(line.trimEnd())} has no second number`);
+  const secondEnd = line.indexOf(" ", firstEnd + 1);
+  const first = line.slice(0, firstEnd);
+  const second = line.slice(firstEnd + 1, secondEnd < 0 ? line.length : secondEnd);
+  return { x: 2 * parseField(first), y: 2 * parseField(second) };
+}
+
+/** The screen point of a point line: the two components of `stringToPoint` change places. */
+export function screenPoint(line: string): LevelPoint {
+  const v = stringToPoint(line);
+  return { x: v.y - AREA_HALF_WIDTH, y: v.x - AREA_HALF_HEIGHT };
+}
+
+/**
+ * The lines of a level file: split at every "\n" (a carriage return before it stays and
+ * changes nothing). A file with no "\n" at all but carriage returns has old-style CR line
+ * ends; split at "\r" instead, since read as one line it would hold no record at all.
+ */
+export function levelLines(text: string): string[] {
+  if (!text.includes("\n") && text.includes("\r")) return text.split("\r");
+  return text.split("\n");
+}
+
+/**
+ * The records read from a file. `error`, when set, stopped the reading at its line, inside
+ * the record whose tag is on line `stoppedAt` (0 when no record was being read).
+ */
+export interface LevelReading {
+  records: LevelRecord[];
+  error: LevelFileError | null;
+  stoppedAt: number;
+}
+
+const KINDS = { brick: "bricks", ball: "balls", goal: "goals", trap: "traps" } as const;
+const TAGS = { bricks: '"bx"', balls: '"st"', goals: '"h_e"', traps: '"h_"' } as const;
+
+/**
+ * Reads a level file into records in file order. A point line without a second number or
+ * with a bad number stops the reading at that line: the records before it are kept and the
+ * error names the file and line. A file over `LEVEL_LIMITS` yields no records at all.
+ */
+export function readLevelText(text: string, file: string): LevelReading {
+  if (text.length > LEVEL_LIMITS.characters) {
+    const error = new LevelLimitError(file, 0, "characters", `the file holds ${text.length} characters; a level file may hold at most ${LEVEL_LIMITS.characters}`);
+    return { records: [], error, stoppedAt: 0 };
+  }
+  const records: LevelRecord[] = [];
+  const counts = { bricks: 0, balls: 0, goals: 0, traps: 0 };
+  const lines = levelLines(text);
+  const count = lines.length;
+  let at = 0;
+  let tag = 0;
+  const point = (i: number) => {
+    at = i;
+    return screenPoint(lines[i]);
+  };
+  const push = (record: LevelRecord) => {
+    const kind = KINDS[record.kind];
+    if (++counts[kind] > LEVEL_LIMITS[kind]) {
+      const message = `more than ${LEVEL_LIMITS[kind]} ${kind} (${TAGS[kind]} records); a level may hold at most ${LEVEL_LIMITS[kind]}`;
+      throw new LevelLimitError(file, record.line, kind, message);
+    }
+    records.push(record);
+  };
+  try {
+    for (let i = 0; i < count; i++) {
+      tag = i + 1;
+      if (lines[i].startsWith("bx") && i + 4 < count) {
+        const far = point(i + 2);
+        const near = point(i + 4);
+        push({ kind: "brick", line: tag, far, near });
+        i += 4;
+      }
+      tag = i + 1;
+      if (lines[i].startsWith("st") && i + 1 < count) push({ kind: "ball", line: tag, at: point(i + 1) });
+      if (lines[i].startsWith("h_") && i + 1 < count) {
+        const kind = lines[i].startsWith("h_e") ? "goal" : "trap";
+        push({ kind, line: tag, at: point(i + 1) });
+      }
+    }
+  } catch (error) {
+    if (error instanceof LevelLimitError) return { records: [], error, stoppedAt: tag };
+    return { records, error: new LevelFileError(file, at + 1, error), stoppedAt: tag };
+  }
+  return { records, error: null, stoppedAt: 0 };
+}
+
+/** The records of a level file; throws the reading error, if any. */
+export function readLevelRecords(text: string, file: string): LevelRecord[] {
+  const { records, error } = readLevelText(text, file);
+  if (error) throw error;
+  return records;
+}
+
+/** Whether a point lies on the board (edges included). */
+export function onBoard(p: LevelPoint): boolean {
+  return Math.abs(p.x) <= AREA_HALF_WIDTH && Math.abs(p.y) <= AREA_HALF_HEIGHT;
+}
+
+/**
+ * Why records that read without error still cannot be played, or null: the level needs a
+ * ball (the last "st" record) inside the board and a goal on it, or it could never end.
+ */
+export function levelProblem(records: readonly LevelRecord[], file: string): string | null {
+  let ball: LevelPoint | null = null;
+  let ballLine = 0;
+  let goals = 0;
+  let goalsOnBoard = 0;
+  for (const record of records) {
+    if (record.kind === "ball") {
+      ball = record.at;
+      ballLine = record.line;
+    } else if (record.kind === "goal") {
+      goals++;
+      if (onBoard(record.at)) goalsOnBoard++;
+    }
+  }
+  if (!ball) return `${file}: there is no ball (no "st" record)`;
+  if (!(Math.abs(ball.x) < AREA_HALF_WIDTH && Math.abs(ball.y) < AREA_HALF_HEIGHT)) {
+    return `${file}, line ${ballLine}: the ball starts off the board`;
+  }
+  if (goals === 0) return `${file}: there is no goal (no "h_e" record)`;
+  if (goalsOnBoard === 0) return `${file}: every goal lies off the board`;
+  return null;
+}
+
+/**
+ * The text of a level file's bytes: UTF-8, or UTF-16 when the file starts with a UTF-16
+ * byte order mark (no valid UTF-8 file does). A UTF-8 byte order mark is dropped.
+ */
+export function decodeLevelText(bytes: Uint8Array): string {
+  if (bytes.length >= 2 && bytes[0] === 0xff && bytes[1] === 0xfe) return new TextDecoder("utf-16le").decode(bytes);
+  if (bytes.length >= 2 && bytes[0] === 0xfe && bytes[1] === 0xff) return new TextDecoder("utf-16be").decode(bytes);
+  return new TextDecoder("utf-8").decode(bytes);
+}
+
+/** A line for a message: quoted, and cut short when long. */
+function quote(line: string): string {
+  return JSON.stringify(line.length > 40 ? line.slice(0, 40) + "…" : line);
+}

@@ -1,0 +1,50 @@
+import { Component, type ComponentChild } from "preact";
+import { Panel } from "./panel";
+import { ScaledTextButton } from "./scaled_button";
+import { OVERLAY_SELECT, type ScreenGame } from "./screen_game";
+import "./ui.css";
+import "./level_error_menu.css";
+
+const RED = "#F44336";
+
+/** What this screen reads besides the usual: why the level cannot be played. */
+export interface LevelErrorGame extends ScreenGame {
+  readonly levelError: string | null;
+}
+
+/**
+ * Shown instead of a board that could never end (a missing or broken level file, no ball or
+ * no goal, a physics failure): what is wrong, and "back" to the level select.
+ */
+export class LevelErrorMenu extends Component<{ game: LevelErrorGame }> {
+  get game(): LevelErrorGame {
+    return this.props.game;
+  }
+
+  render(): ComponentChild {
+    const { level, levelError } = this.game;
+    return (
+      <div class="screen level-error-menu">
+        <Panel>
+          <div class="ui-text level-error-menu__title" style={{ color: RED }}>
+            {"level " + level + "\ncannot be played"}
+          </div>
+          <div class="ui-text level-error-menu__detail" role="alert">
+            {levelError ?? ""}
+          </div>
+          <div class="level-error-menu__bottom">
+            <ScaledTextButton label="back" fontSize={25} onPressed={this._onBack} />
+          </div>
+        </Panel>
+      </div>
+    );
+  }
+
+  // Every screen of the broken level goes; the demonstration runs behind the level select.
+  private readonly _onBack = (): void => {
+    const { overlays } = this.game;
+    for (const name of [...overlays.activeOverlays]) overlays.remove(name);
+    overlays.add(OVERLAY_SELECT);
+    void this.game.startLevel(0);
+  };
+}
