@@ -5,16 +5,18 @@ import { button, waitText } from "./helpers/screens";
 
 test.use({ viewport: { width: 844, height: 390 }, deviceScaleFactor: 3, hasTouch: true, isMobile: true });
 
-test("a level file that cannot be loaded is named on the page; the wait screen stays", async ({ page }) => {
+test("a level file that cannot be loaded is named on a screen of its own, with the way back", async ({ page }) => {
   await serveLevels(page, { 1: 404 });
   await page.goto(GAME_URL);
   await button(page, "PLAY").tap();
   await button(page, "1").tap();
 
-  const banner = page.locator(".error-banner");
-  await expect(banner).toBeVisible();
-  await expect(banner).toContainText("assets/level1.txt");
-  await expect(waitText(page, 1)).toBeVisible();
+  const message = page.locator(".level-error-menu").getByRole("alert");
+  await expect(message).toContainText("assets/level1.txt");
+  await expect(waitText(page, 1)).toBeHidden();
+  await expect(page.locator(".error-banner")).toHaveCount(0);
+  await button(page, "back").tap();
+  await expect(button(page, "1")).toBeVisible();
 });
 
 test("a picture that cannot be loaded stops the start with a message naming it, not a blank page", async ({ page }) => {
