@@ -3,7 +3,7 @@ import { Camera } from "./engine/camera";
 import { Game } from "./engine/game";
 import { assignOnce, required } from "./engine/once";
 import type { Vector } from "./engine/sprite";
-import { services, type KeyValueStore } from "./platform/services";
+import { services, type KeyValueStore, type PrivacyOptions } from "./platform/services";
 import { Settings, type Reading } from "./settings";
 import { Background } from "./components/background";
 import { Ball } from "./components/ball";
@@ -135,6 +135,11 @@ export class MyPhysicsGame extends Game {
   /** The player's settings, read from the store at loading. */
   get settings(): Settings {
     return required(this._settings, "settings");
+  }
+
+  /** Where the ad network requires it, the way back to the player's consent choices. */
+  get privacyOptions(): PrivacyOptions | null {
+    return services().ads.privacyOptions ?? null;
   }
 
   /** Whether tap-downs on the game surface are delivered to `onTapDown` (from mounting on). */

@@ -1,4 +1,5 @@
 import type { Overlays } from "../engine/overlays";
+import type { PrivacyOptions } from "../platform/services";
 import type { Settings } from "../settings";
 
 /** What the overlay screens read from and do to the game; MyPhysicsGame satisfies it. */
@@ -9,6 +10,8 @@ export interface ScreenGame {
   readonly openMax: number;
   readonly overlays: Overlays;
   readonly settings: Settings;
+  /** The ad network's privacy options entry; absent where it asks no consent. */
+  readonly privacyOptions?: PrivacyOptions | null;
   startLevel(level: number): Promise<void>;
   startPlay(): void;
   /** Takes the way the device is held now as level. */

@@ -1,6 +1,7 @@
 import { Component, type ComponentChild, type ComponentChildren } from "preact";
 import { SENSITIVITY_MAX, SENSITIVITY_MIN, SENSITIVITY_STEP } from "../settings";
 import { Panel } from "./panel";
+import { PrivacyButton } from "./privacy_button";
 import { ScaledTextButton } from "./scaled_button";
 import { OVERLAY_PLAY, OVERLAY_SETTINGS, type ScreenGame } from "./screen_game";
 import type { ScreenProps } from "./screen_props";
@@ -63,6 +64,7 @@ export class SettingsMenu extends Component<ScreenProps> {
           </div>
           <div class="settings-menu__bottom">
             <ScaledTextButton label="back" fontSize={25} onPressed={this._onBack} />
+            <PrivacyButton options={this.game.privacyOptions} />
           </div>
         </Panel>
       </div>
