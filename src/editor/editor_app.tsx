@@ -90,7 +90,7 @@ export class EditorApp extends Component<EditorProps, EditorState> {
       draft: null,
       problems: null,
       proof: null,
-      note: props.store.blocked ? { text: STORAGE_BLOCKED, tone: "bad" } : null,
+      note: null,
       link: null,
       shippedNumber: "1",
       fontSize: captionSize(),
@@ -171,6 +171,7 @@ export class EditorApp extends Component<EditorProps, EditorState> {
             {this._button("open", this._openShipped)}
           </div>
           <div class="editor__status" aria-live="polite">
+            {this.props.store.blocked && <p class="ui-text editor__note editor__note--bad">{STORAGE_BLOCKED}</p>}
             {note && <p class={`ui-text editor__note editor__note--${note.tone}`}>{note.text}</p>}
             {link && <input class="editor__link" readOnly value={link} onFocus={(e) => (e.target as HTMLInputElement).select()} />}
             {proof && <p class={`ui-text editor__note editor__note--${proof.tone}`} data-testid="proof">{proof.text}</p>}
@@ -289,8 +290,8 @@ export class EditorApp extends Component<EditorProps, EditorState> {
   }
 
   private _setLevel(level: EditorLevel, extra: Partial<EditorState> = {}): void {
-    const saved = this.props.store.save(levelText(level));
-    this.setState({ ...extra, level, problems: null, proof: null, link: null, ...(saved ? {} : { note: { text: STORAGE_BLOCKED, tone: "bad" } }) } as EditorState);
+    this.props.store.save(levelText(level));
+    this.setState({ ...extra, level, problems: null, proof: null, link: null } as EditorState);
     this._check(level);
   }
 
