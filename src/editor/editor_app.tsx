@@ -3,6 +3,7 @@ import type { Rect } from "../engine/camera";
 import type { Vector } from "../engine/sprite";
 import { levelAssetName } from "../game";
 import { LAST_LEVEL } from "../vocabulary";
+import { decodeLevelText } from "../level_reader";
 import type { AssetSource } from "../engine/assets";
 import { ScaledTextButton } from "../ui/scaled_button";
 import { BoardView, type BoardPictures } from "./board_view";
@@ -19,7 +20,7 @@ import {
   pieceAt,
   pieceBounds,
   pieceCount,
-  readLevelText,
+  levelFromText,
   removePiece,
   type EditorLevel,
   type PieceRef,
@@ -81,7 +82,7 @@ export class EditorApp extends Component<EditorProps, EditorState> {
   constructor(props: EditorProps) {
     super(props);
     const saved = props.store.load();
-    const level = saved === null ? EMPTY_LEVEL : readLevelText(saved).level;
+    const level = saved === null ? EMPTY_LEVEL : levelFromText(saved).level;
     this.state = {
       level,
       tool: "brick",
@@ -318,9 +319,9 @@ export class EditorApp extends Component<EditorProps, EditorState> {
   // ----- files, links and play
 
   private _useText(text: string, from: string): void {
-    const { level, unread } = readLevelText(text);
-    const skipped = unread.length > 0 ? ` (${unread.length} line${unread.length > 1 ? "s" : ""} it could not read were left out)` : "";
-    this._edit(level, { selected: null, note: { text: `opened ${from}${skipped}`, tone: unread.length > 0 ? "bad" : "info" } });
+    const { level, dropped } = levelFromText(text, from);
+    const note = dropped.length > 0 ? `opened ${from}, without: ${dropped.join("; ")}` : `opened ${from}`;
+    this._edit(level, { selected: null, note: { text: note, tone: dropped.length > 0 ? "bad" : "info" } });
   }
 
   private readonly _import = async (event: Event): Promise<void> => {
@@ -329,7 +330,7 @@ export class EditorApp extends Component<EditorProps, EditorState> {
     input.value = "";
     if (!file) return;
     try {
-      this._useText(await file.text(), file.name);
+      this._useText(decodeLevelText(new Uint8Array(await file.arrayBuffer())), file.name);
     } catch (error) {
       this.setState({ note: { text: `${file.name} could not be read: ${(error as Error).message}`, tone: "bad" } });
     }

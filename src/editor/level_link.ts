@@ -5,12 +5,14 @@
  * MAX_LINK_TEXT_BYTES of text out, however well the data pretends to compress.
  */
 
+import { LEVEL_LIMITS } from "../level_reader";
+
 /** The version letter in front of every code this game writes. */
 const VERSION = "1";
 /** Longest code a link may carry; links past this break in chat apps and mail anyway. */
 export const MAX_CODE_CHARS = 16_000;
-/** Most text a link may unpack to: far beyond any level the editor can draw. */
-export const MAX_LINK_TEXT_BYTES = 64 * 1024;
+/** Most text a link may unpack to: the most a level file may hold. */
+export const MAX_LINK_TEXT_BYTES = LEVEL_LIMITS.characters;
 const FORMAT = "deflate-raw";
 const BASE64URL = /^[A-Za-z0-9_-]*$/;
 

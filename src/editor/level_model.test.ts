@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import { checkLevel } from "./level_check";
-import { EMPTY_LEVEL, History, addBrick, addPiece, brickBetween, levelText, movePiece, pieceAt, readLevelText, removePiece, type EditorLevel } from "./level_model";
+import { EMPTY_LEVEL, History, addBrick, addPiece, brickBetween, levelText, movePiece, pieceAt, levelFromText, removePiece, type EditorLevel } from "./level_model";
 
 const file = (path: string) => readFileSync(new URL(path, import.meta.url), "utf8");
 const shipped = (n: number) => file(`../../public/assets/level${n}.txt`);
@@ -10,19 +10,29 @@ const fixture = (name: string) => file(`../../tools/levels/fixtures/${name}.txt`
 describe("level files in the editor", () => {
   it("export every shipped level as the very file it was imported from", () => {
     for (let n = 1; n <= 160; n++) {
-      const { level, unread } = readLevelText(shipped(n));
-      expect(unread).toEqual([]);
+      const { level, dropped } = levelFromText(shipped(n));
+      expect(dropped).toEqual([]);
       expect(levelText(level)).toBe(shipped(n));
     }
   });
 
-  it("read the pieces of a file with carriage returns and keep a level without a start", () => {
-    const { level } = readLevelText("h_e\r\n160 440\r\nbx\r\n-\r\n320 250\r\n-\r\n40 230\r\n");
+  it("read a file as the game does, carriage returns and free text included, and keep a level without a start", () => {
+    const { level, dropped } = levelFromText("made by hand\r\nh_end\r\n160 440\r\nbx\r\n-\r\n320 250\r\n-\r\n40 230\r\n");
+    expect(dropped).toEqual([]);
     expect(level.start).toBeNull();
     expect(level.goals).toEqual([{ x: 400, y: 0 }]);
     expect(level.bricks).toEqual([{ left: -20, top: -240, right: 20, bottom: 320 }]);
     expect(levelText(level)).toBe("h_e\n160 440\nbx\n-\n320 250\n-\n40 230\n");
     expect(levelText(EMPTY_LEVEL)).toBe("");
+  });
+
+  it("say what it leaves out: extra balls, bricks without area, and where the reading stopped", () => {
+    const text = "st\n10 10\nst\n20 20\nbx\n-\n10 10\n-\n50 50\nh_\n200 300\nh_e\nnot-a-point\n";
+    const { level, dropped } = levelFromText(text, "mine.txt");
+    expect(level.start).toEqual({ x: -440, y: -280 });
+    expect(level.traps).toEqual([{ x: 120, y: 80 }]);
+    expect([level.bricks, level.goals]).toEqual([[], []]);
+    expect(dropped).toEqual([expect.stringMatching(/^mine\.txt, line 13: /), "1 brick without width or height", '1 earlier ball (the last "st" is the start)']);
   });
 });
 
@@ -75,7 +85,7 @@ describe("editing", () => {
 });
 
 describe("the live check", { timeout: 30_000 }, () => {
-  const check = (text: string) => checkLevel(text, readLevelText(text).level);
+  const check = (text: string) => checkLevel(text, levelFromText(text).level);
 
   it("finds nothing wrong with a good level or any shipped one", () => {
     expect(check(fixture("good"))).toEqual([]);
@@ -87,12 +97,12 @@ describe("the live check", { timeout: 30_000 }, () => {
     const [problem, ...rest] = check(text);
     expect(rest).toEqual([]);
     expect(problem.text).toMatch(/the goal is walled off/);
-    expect(problem.marks).toEqual(readLevelText(text).level.goals.map((centre) => ({ centre, radius: 24 })));
+    expect(problem.marks).toEqual(levelFromText(text).level.goals.map((centre) => ({ centre, radius: 24 })));
   });
 
   it("names and marks the trap that sits on the only way", () => {
     const text = fixture("trap_on_path");
-    const trap = readLevelText(text).level.traps[0];
+    const trap = levelFromText(text).level.traps[0];
     const [problem] = check(text);
     expect(problem.text).toMatch(/trap is on the only way/);
     expect(problem.marks).toEqual([{ centre: trap, radius: 24 }]);
@@ -100,7 +110,7 @@ describe("the live check", { timeout: 30_000 }, () => {
 
   it("lists each broken rule with the bricks and pieces it is about", () => {
     const text = fixture("broken_rules");
-    const level = readLevelText(text).level;
+    const level = levelFromText(text).level;
     const problems = check(text);
     const about = (pattern: RegExp) => problems.find((p) => pattern.test(p.text));
     expect(about(/at least one goal/)?.marks).toEqual([]);

@@ -4,7 +4,8 @@
  * undo history is a list of earlier values.
  */
 import { AREA_HEIGHT, AREA_WIDTH, BALL_RADIUS, TILE, distanceToRect, type Rect, type Vector } from "../../tools/levels/board";
-import { lintLevel, writeLevel } from "../../tools/levels/level_file";
+import { writeLevel } from "../../tools/levels/level_file";
+import { readLevelText } from "../level_reader";
 
 export const HALF_W = AREA_WIDTH / 2;
 export const HALF_H = AREA_HEIGHT / 2;
@@ -36,10 +37,34 @@ export function levelText(level: EditorLevel): string {
   return level.start ? text : text.split("\n").slice(2).join("\n");
 }
 
-/** The pieces of a level file, and the lines it could not read. */
-export function readLevelText(text: string): { level: EditorLevel; unread: string[] } {
-  const { level, starts, errors } = lintLevel(text);
-  return { level: { ...level, start: starts > 0 ? level.start : null }, unread: errors.filter((e) => e.startsWith("line ")) };
+/**
+ * The pieces a level file places, read with the game's own reader, so an imported file
+ * shows exactly what the game would build. `dropped` says in words what the editor cannot
+ * keep: a reading error (the pieces before it stay), bricks without area, extra balls.
+ */
+export function levelFromText(text: string, file = "the file"): { level: EditorLevel; dropped: string[] } {
+  const { records, error } = readLevelText(text, file);
+  const dropped: string[] = [];
+  if (error) dropped.push(error.message);
+  let start: Vector | null = null;
+  let balls = 0;
+  let flat = 0;
+  const goals: Vector[] = [];
+  const traps: Vector[] = [];
+  const bricks: Rect[] = [];
+  for (const r of records) {
+    if (r.kind === "brick") {
+      const rect = { left: r.near.x, top: r.near.y, right: r.far.x, bottom: r.far.y };
+      // The game places nothing for a brick without area; neither does the editor.
+      if (rect.right > rect.left && rect.bottom > rect.top) bricks.push(rect);
+      else flat++;
+    } else if (r.kind === "ball") (start = r.at), balls++;
+    else (r.kind === "goal" ? goals : traps).push(r.at);
+  }
+  if (flat > 0) dropped.push(`${flat} brick${flat > 1 ? "s" : ""} without width or height`);
+  // The game's ball is the last "st"; earlier ones only roll along, and a level keeps one.
+  if (balls > 1) dropped.push(`${balls - 1} earlier ball${balls > 2 ? "s" : ""} (the last "st" is the start)`);
+  return { level: { start, goals, traps, bricks }, dropped };
 }
 
 function clamp(v: number, low: number, high: number): number {
