@@ -63,6 +63,9 @@ for (const { name, viewport, deviceScaleFactor, isMobile } of screens) {
       await expect(waitText(page, 1)).toBeHidden();
       const [left, middle] = brightThirds(await shoot("playing"));
       expect([left > 0, middle], "the ball at the left, nothing bright in the middle").toEqual([true, 0]);
+      await button(page, "pause").tap();
+      await shoot("pause");
+      await button(page, "resume").tap();
       await device.tilt(RIGHT_EDGE_DOWN);
       await expect(resultText(page, 1, "complete")).toBeVisible();
       const complete = await shoot("complete");

@@ -11,7 +11,16 @@ import { Brick } from "./components/brick";
 import { Hole } from "./components/hole";
 import { createBoundaries } from "./components/wall";
 import { MyWorld } from "./components/world";
-import { OVERLAY_END, OVERLAY_LEVEL_ERROR, OVERLAY_PLAY, OVERLAY_WAIT } from "./ui/screen_game";
+import { type AppLifecycleState } from "./engine/game";
+import {
+  OVERLAY_END,
+  OVERLAY_LEVEL_ERROR,
+  OVERLAY_PAUSE,
+  OVERLAY_PLAY,
+  OVERLAY_SELECT,
+  OVERLAY_SETTINGS,
+  OVERLAY_WAIT,
+} from "./ui/screen_game";
 import { interstitialAd, loadAd } from "./util";
 import {
   AREA_HEIGHT,
@@ -82,6 +91,8 @@ export class MyPhysicsGame extends Game {
   private _receivesTaps = false;
   /** Ends the accelerometer subscription taken at mount; the game's only outside listener. */
   private _unsubscribeTilt: (() => void) | null = null;
+  private _unsubscribeBack: (() => void) | null = null;
+  private _holding = false;
   /** The latest reading as the device gave it, before calibration and sensitivity. */
   private _lastReading: Reading = { x: 0, y: 0 };
 
@@ -142,6 +153,16 @@ export class MyPhysicsGame extends Game {
     return services().ads.privacyOptions ?? null;
   }
 
+  /** True while the pause screen holds a level in play still: no step, no time of play. */
+  get holding(): boolean {
+    return this._holding;
+  }
+
+  /** A level is being played: started, not ended, not held. */
+  get inPlay(): boolean {
+    return this.level > 0 && this.playing && this.result === RESULT_UNFINISHED && !this._holding;
+  }
+
   /** Whether tap-downs on the game surface are delivered to `onTapDown` (from mounting on). */
   get receivesTaps(): boolean {
     return this._receivesTaps;
@@ -165,6 +186,8 @@ export class MyPhysicsGame extends Game {
     this._receivesTaps = true;
     this._unsubscribeTilt?.();
     this._unsubscribeTilt = services().accelerometer?.subscribe((x, y) => this.tilt(x, y)) ?? null;
+    this._unsubscribeBack?.();
+    this._unsubscribeBack = services().appShell?.onBackButton(() => this.onBackButton()) ?? null;
     this.overlays.add(OVERLAY_PLAY);
     if (interstitialAd === null) loadAd();
   }
@@ -181,6 +204,7 @@ export class MyPhysicsGame extends Game {
     this.holes.length = 0;
     this.level = L;
     this.setPlaying(false);
+    this._hold(false);
     this.result = RESULT_UNFINISHED;
     this.world.steady = this.settings.steadyBall;
     this.levelError = null;
@@ -262,6 +286,69 @@ export class MyPhysicsGame extends Game {
     if (!this.playing && this.result === RESULT_UNFINISHED && this.levelError === null) this.startPlay();
   }
 
+  /** Holds a level in play under the pause screen; does nothing at any other time. */
+  pausePlay(): void {
+    if (!this.inPlay) return;
+    this._hold(true);
+    this.overlays.add(OVERLAY_PAUSE);
+  }
+
+  /** Lets a held level go on from where it stood. */
+  resumePlay(): void {
+    this._hold(false);
+    this.overlays.remove(OVERLAY_PAUSE);
+  }
+
+  private _hold(flag: boolean): void {
+    this._holding = flag;
+    this.world.held = flag;
+  }
+
+  /** Esc or P pauses a level in play, and Esc resumes it. */
+  onKeyDown(key: string): boolean {
+    if (key === "Escape" || key === "p" || key === "P") {
+      if (this.inPlay) this.pausePlay();
+      else if (this._holding && key === "Escape") this.resumePlay();
+      else return false;
+      return true;
+    }
+    return false;
+  }
+
+  /** Android's back button: one step back from wherever the player is; from the title, out of the app. */
+  onBackButton(): void {
+    const top = this.overlays.activeOverlays.at(-1);
+    if (top === undefined) return this.pausePlay();
+    const back: Record<string, () => void> = {
+      [OVERLAY_PLAY]: () => services().appShell?.exit(),
+      [OVERLAY_PAUSE]: () => this.resumePlay(),
+      [OVERLAY_SELECT]: () => this._swapOverlay(OVERLAY_SELECT, OVERLAY_PLAY),
+      [OVERLAY_SETTINGS]: () => this._swapOverlay(OVERLAY_SETTINGS, OVERLAY_PLAY),
+      [OVERLAY_WAIT]: () => this._leaveLevel(OVERLAY_SELECT),
+      [OVERLAY_LEVEL_ERROR]: () => this._leaveLevel(OVERLAY_SELECT),
+      [OVERLAY_END]: () => this._leaveLevel(OVERLAY_PLAY),
+    };
+    back[top]?.();
+  }
+
+  private _swapOverlay(from: string, to: string): void {
+    this.overlays.remove(from);
+    this.overlays.add(to);
+  }
+
+  /** Every screen of the level goes; the demonstration runs behind the screen `to`. */
+  private _leaveLevel(to: string): void {
+    for (const name of [...this.overlays.activeOverlays]) this.overlays.remove(name);
+    this.overlays.add(to);
+    void this.startLevel(0);
+  }
+
+  /** Going into the background in the middle of a level leaves it paused, to come back to. */
+  lifecycleStateChange(state: AppLifecycleState): void {
+    if (state === "paused" || state === "hidden" || state === "detached") this.pausePlay();
+    super.lifecycleStateChange(state);
+  }
+
   /** Asks the vibrator for `duration` ms at the impact amplitude; never in the demonstration. */
   vibrate(duration: number): void {
     if (this.level === 0 || !this.settings.vibration) return;
@@ -281,6 +368,8 @@ export class MyPhysicsGame extends Game {
   onRemove(): void {
     this._unsubscribeTilt?.();
     this._unsubscribeTilt = null;
+    this._unsubscribeBack?.();
+    this._unsubscribeBack = null;
     this._receivesTaps = false;
     this.removeAllNow();
     this.images.clear();
@@ -290,7 +379,7 @@ export class MyPhysicsGame extends Game {
   /** Framework processing (lifecycle, world step, effects), then the time of play and the hole test. */
   update(dt: number): void {
     super.update(dt);
-    if (!this.playing) return;
+    if (!this.playing || this._holding) return;
     this.elapsed += dt;
     const ball = this.ball;
     if (!ball || !ball.hasBody) return;

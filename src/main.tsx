@@ -11,9 +11,10 @@ import { EndMenu } from "./ui/end_menu";
 import { PlayMenu } from "./ui/play_menu";
 import { SelectMenu } from "./ui/select_menu";
 import { SettingsMenu } from "./ui/settings_menu";
+import { PauseButton, PauseMenu } from "./ui/pause_menu";
 import { WaitMenu } from "./ui/wait_menu";
 import { LevelErrorMenu } from "./ui/level_error_menu";
-import { OVERLAY_END, OVERLAY_LEVEL_ERROR, OVERLAY_PLAY, OVERLAY_SELECT, OVERLAY_SETTINGS, OVERLAY_WAIT } from "./ui/screen_game";
+import { OVERLAY_END, OVERLAY_LEVEL_ERROR, OVERLAY_PLAY, OVERLAY_PAUSE, OVERLAY_SELECT, OVERLAY_SETTINGS, OVERLAY_WAIT } from "./ui/screen_game";
 import "./main.css";
 
 const overlayBuilders = {
@@ -23,6 +24,7 @@ const overlayBuilders = {
   [OVERLAY_WAIT]: (game: MyPhysicsGame) => <WaitMenu game={game} />,
   [OVERLAY_SETTINGS]: (game: MyPhysicsGame) => <SettingsMenu game={game} />,
   [OVERLAY_LEVEL_ERROR]: (game: MyPhysicsGame) => <LevelErrorMenu game={game} />,
+  [OVERLAY_PAUSE]: (game: MyPhysicsGame) => <PauseMenu game={game} />,
 };
 
 /** The application root: sets the title and locale, shows the home page. */
@@ -58,6 +60,7 @@ export class MyHomePage extends Component {
         key={++hostKey}
         game={makeGame}
         overlayBuilderMap={overlayBuilders}
+        hud={(game) => <PauseButton game={game} />}
         onLoadError={(error) => showFatalError("The game could not start", error)}
       />
     );

@@ -3,7 +3,7 @@ import { TILT_SCALE } from "../vocabulary";
 import { isImpactReceiver, MyContactListener } from "./contact_listener";
 
 /** Time constant (s) with which a steadied gravity follows the readings. */
-export const STEADY_LAG = 0.08;
+export const STEADY_LAG = 0.04;
 /** Closer than this to the reading (physics units/s²), a steadied gravity takes it as it is. */
 const STEADY_SNAP = 1e-3;
 
@@ -11,6 +11,8 @@ const STEADY_SNAP = 1e-3;
 export class MyWorld extends PhysicsWorld {
   /** The stepping gate; only the game's setPlaying writes it. */
   playing = true;
+  /** Set while the pause screen holds a level: the world does not step, whatever the gate. */
+  held = false;
   /**
    * Off (the default), each reading sets the gravity at once. On, the gravity follows the
    * readings with a short lag while the world steps, so a hand's jerks are smoothed out.
@@ -40,7 +42,7 @@ export class MyWorld extends PhysicsWorld {
 
   /** Steps once by the frame time, unchanged, when the gate is open; otherwise the time is dropped. */
   update(dt: number): void {
-    if (!this.playing) return;
+    if (!this.playing || this.held) return;
     if (this._following) this._followTilt(dt);
     try {
       this.step(dt, 10, 10);

@@ -123,4 +123,9 @@ export class Game extends Component {
 
   /** Receives taps on the game surface that no overlay control took. */
   onTapDown(_event: unknown): void {}
+
+  /** Receives each key press (`KeyboardEvent.key`) once mounted; true when the game used it. */
+  onKeyDown(_key: string): boolean {
+    return false;
+  }
 }

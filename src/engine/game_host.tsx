@@ -9,6 +9,8 @@ export interface GameHostProps<G extends Game> {
   overlayBuilderMap: Record<string, (game: G) => ComponentChild>;
   /** Told when the game cannot load; it is then never mounted or run. */
   onLoadError(error: unknown): void;
+  /** Controls laid over the game beneath every overlay (built again at every overlay change). */
+  hud?: (game: G) => ComponentChild;
 }
 
 /**
@@ -33,6 +35,7 @@ export class GameHost<G extends Game> extends Component<GameHostProps<G>> {
     this._resize();
     window.addEventListener("resize", this._resize);
     canvas.addEventListener("pointerdown", this._onPointerDown);
+    window.addEventListener("keydown", this._onKeyDown);
     document.addEventListener("visibilitychange", this._onVisibility);
     this._unsubscribe = this.game.overlays.onChange(() => this.forceUpdate());
     canvas.focus();
@@ -51,6 +54,7 @@ export class GameHost<G extends Game> extends Component<GameHostProps<G>> {
   componentWillUnmount(): void {
     window.removeEventListener("resize", this._resize);
     this._canvas.current?.removeEventListener("pointerdown", this._onPointerDown);
+    window.removeEventListener("keydown", this._onKeyDown);
     document.removeEventListener("visibilitychange", this._onVisibility);
     this._unsubscribe?.();
     this._unmounted = true;
@@ -66,6 +70,7 @@ export class GameHost<G extends Game> extends Component<GameHostProps<G>> {
         <canvas ref={this._stillCanvas} class="game-canvas game-still" aria-hidden="true" />
         <canvas ref={this._canvas} class="game-canvas" tabIndex={0} />
         <div class="overlay-layer">
+          {this.props.hud?.(this.game)}
           {this.game.overlays.activeOverlays.map((name) => (
             <div class="overlay" key={name} data-overlay={name}>
               {builders[name]?.(this.game)}
@@ -78,6 +83,12 @@ export class GameHost<G extends Game> extends Component<GameHostProps<G>> {
 
   private readonly _onPointerDown = (event: PointerEvent): void => {
     if (this.game.receivesTaps) this.game.onTapDown(event);
+  };
+
+  // A held key repeats; only its first press counts.
+  private readonly _onKeyDown = (event: KeyboardEvent): void => {
+    if (event.repeat || !this.game.isMounted) return;
+    if (this.game.onKeyDown(event.key)) event.preventDefault();
   };
 
   private readonly _onVisibility = (): void => {

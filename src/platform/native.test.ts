@@ -31,6 +31,13 @@ const plugins = vi.hoisted(() => {
         state.stored.set(key, value);
       },
     },
+    App: {
+      addListener: async (event: string, listener: (payload?: unknown) => void) => {
+        state.listeners.set(`App ${event}`, listener);
+        return { remove: async () => void state.listeners.delete(`App ${event}`) };
+      },
+      exitApp: () => call("exitApp"),
+    },
     KeepAwake: { keepAwake: () => call("keepAwake"), allowSleep: () => call("allowSleep") },
     Haptics: { vibrate: ({ duration }: { duration?: number }) => call(`vibrate ${duration}`) },
     AdMob: {
@@ -57,6 +64,7 @@ const plugins = vi.hoisted(() => {
 
 vi.mock("@capacitor/preferences", () => ({ Preferences: plugins.Preferences }));
 vi.mock("@capacitor-community/keep-awake", () => ({ KeepAwake: plugins.KeepAwake }));
+vi.mock("@capacitor/app", () => ({ App: plugins.App }));
 vi.mock("@capacitor/haptics", () => ({ Haptics: plugins.Haptics }));
 vi.mock("@capacitor-community/admob", () => ({
   AdMob: plugins.AdMob,
@@ -211,5 +219,19 @@ describe("native advertising", () => {
       state.listeners.get("interstitialAdDismissed")!();
       state.listeners.get("interstitialAdFailedToShow")!({ code: 0, message: "none" });
     }).not.toThrow();
+  });
+});
+
+describe("native app shell", () => {
+  it("hands each back-button press to the game until unsubscribed, and exits on request", async () => {
+    const presses: string[] = [];
+    const unsubscribe = native.appShell!.onBackButton(() => presses.push("back"));
+    await Promise.resolve();
+    state.listeners.get("App backButton")!();
+    expect(presses).toEqual(["back"]);
+    unsubscribe();
+    await vi.waitFor(() => expect(state.listeners.has("App backButton")).toBe(false));
+    native.appShell!.exit();
+    expect(state.calls).toContain("exitApp");
   });
 });

@@ -1,10 +1,11 @@
 import { AdMob } from "@capacitor-community/admob";
 import { KeepAwake } from "@capacitor-community/keep-awake";
+import { App } from "@capacitor/app";
 import { Haptics } from "@capacitor/haptics";
 import { Preferences } from "@capacitor/preferences";
 import { NativeAds } from "./native_ads";
 import { GuardedStore, reasonOf, type StoreWarning } from "./web_store";
-import type { Services, WakeLock } from "./services";
+import type { AppShell, Services, WakeLock } from "./services";
 
 /**
  * Capacitor Preferences, read whole at opening so that reads stay synchronous. What cannot be
@@ -67,6 +68,15 @@ const keepAwake: WakeLock = {
   disable: () => KeepAwake.allowSleep().catch(() => {}),
 };
 
+/** With a listener installed, Android's back button no longer closes the app by itself: the game decides. */
+const appShell: AppShell = {
+  onBackButton(listener) {
+    const handle = App.addListener("backButton", () => listener());
+    return () => void handle.then((h) => h.remove());
+  },
+  exit: () => void App.exitApp().catch(() => {}),
+};
+
 /** Replaces the web services that the Android shell does natively; `warnStorage` as on the web. */
 export function nativeServices(web: Services, warnStorage: StoreWarning): Services {
   return {
@@ -82,5 +92,6 @@ export function nativeServices(web: Services, warnStorage: StoreWarning): Servic
     // Immersive sticky full screen is set by MainActivity.
     fullScreen: { async request() {} },
     ads: new NativeAds(AdMob),
+    appShell,
   };
 }

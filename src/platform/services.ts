@@ -85,6 +85,14 @@ export interface AdsSdk {
   readonly privacyOptions?: PrivacyOptions;
 }
 
+/** The app around the game, where there is one (the Android shell); a web page has none. */
+export interface AppShell {
+  /** Calls `listener` at each press of the system back button instead of leaving; returns the unsubscribe. */
+  onBackButton(listener: () => void): () => void;
+  /** Leaves the app, as the back button does on an app's first screen. */
+  exit(): void;
+}
+
 export interface Services {
   /** Null when the device has no accelerometer stream at all. */
   accelerometer: Accelerometer | null;
@@ -98,6 +106,8 @@ export interface Services {
   debugLog(line: string): void;
   /** The device's wall-clock time in milliseconds. */
   now(): number;
+  /** The Android shell's back button and exit; absent on the web. */
+  appShell?: AppShell;
 }
 
 let installed: Services | null = null;

@@ -17,6 +17,8 @@ export interface ScreenGame {
   /** Takes the way the device is held now as level. */
   calibrate(): void;
   resetCalibration(): void;
+  /** Lets a level held by the pause screen go on. */
+  resumePlay(): void;
 }
 
 export const OVERLAY_PLAY = "OVERLAY_PLAY";
@@ -26,3 +28,4 @@ export const OVERLAY_END = "OVERLAY_END";
 export const OVERLAY_SETTINGS = "OVERLAY_SETTINGS";
 /** Says why a level cannot be played and offers the way back. */
 export const OVERLAY_LEVEL_ERROR = "OVERLAY_LEVEL_ERROR";
+export const OVERLAY_PAUSE = "OVERLAY_PAUSE";

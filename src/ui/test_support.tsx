@@ -58,6 +58,10 @@ export class FakeGame implements ScreenGame {
   resetCalibration(): void {
     this.log.push("resetCalibration");
   }
+
+  resumePlay(): void {
+    this.log.push("resumePlay");
+  }
 }
 
 /** Renders `tree` into a fresh element attached to the document and returns that element. */

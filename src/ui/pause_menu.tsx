@@ -1,0 +1,57 @@
+import { Component, type ComponentChild } from "preact";
+import { Panel } from "./panel";
+import { ScaledTextButton } from "./scaled_button";
+import { OVERLAY_PAUSE, OVERLAY_SELECT, type ScreenGame } from "./screen_game";
+import type { ScreenProps } from "./screen_props";
+import "./ui.css";
+import "./pause_menu.css";
+
+/** The pause screen over a held level: go on, start the level again, or choose another. */
+export class PauseMenu extends Component<ScreenProps> {
+  /** The game served; shared, not owned. */
+  get game(): ScreenGame {
+    return this.props.game;
+  }
+
+  render(): ComponentChild {
+    return (
+      <div class="screen pause-menu">
+        <Panel>
+          <div class="ui-text pause-menu__title">{"level " + this.game.level}</div>
+          <div class="pause-menu__main">
+            <ScaledTextButton label="resume" fontSize={50} onPressed={this._onResume} />
+          </div>
+          <div class="pause-menu__bottom">
+            <ScaledTextButton label="levels" fontSize={25} onPressed={this._onLevels} />
+            <ScaledTextButton label="restart" fontSize={25} onPressed={this._onRestart} />
+          </div>
+        </Panel>
+      </div>
+    );
+  }
+
+  private readonly _onResume = (): void => {
+    this.game.resumePlay();
+  };
+
+  private readonly _onRestart = (): void => {
+    this.game.overlays.remove(OVERLAY_PAUSE);
+    void this.game.startLevel(this.game.level);
+  };
+
+  private readonly _onLevels = (): void => {
+    this.game.overlays.remove(OVERLAY_PAUSE);
+    this.game.overlays.add(OVERLAY_SELECT);
+    void this.game.startLevel(0);
+  };
+}
+
+/** The corner button that pauses a level in play; there only while one is. */
+export function PauseButton({ game }: { game: { readonly inPlay: boolean; pausePlay(): void } }) {
+  if (!game.inPlay) return null;
+  return (
+    <div class="pause-button">
+      <ScaledTextButton label="❚❚" ariaLabel="pause" fontSize={25} onPressed={() => game.pausePlay()} />
+    </div>
+  );
+}
