@@ -74,6 +74,12 @@ test.describe("on a desktop", () => {
     await button(page, "prove").click();
     await expect(page.getByTestId("proof")).toHaveText(/^solvable in \d+\.\d s$/, { timeout: 30_000 });
 
+    // A proof that has not ended when the level changes is dropped, not shown for the new level.
+    await button(page, "prove").click();
+    await button(page, "ball").click();
+    await clickBoard(page, 80, 320);
+    await expect(page.getByTestId("proof")).toHaveCount(0);
+
     await page.reload();
     await expect(check(page)).toHaveText("level is fine");
     expect(await exported(page)).toBe(text);
@@ -115,7 +121,9 @@ test.describe("on a desktop", () => {
     const shipped = await (await request.get("/assets/level143.txt")).text();
     expect(await exported(page)).toBe(shipped);
 
-    await page.locator(".editor__file").setInputFiles({ name: "mine.txt", mimeType: "text/plain", buffer: Buffer.from(ROLL_RIGHT) });
+    const chooser = page.waitForEvent("filechooser");
+    await button(page, "import").click();
+    await (await chooser).setFiles({ name: "mine.txt", mimeType: "text/plain", buffer: Buffer.from(ROLL_RIGHT) });
     await expect(page.getByText("opened mine.txt")).toBeVisible();
     expect(await exported(page)).toBe(ROLL_RIGHT);
   });

@@ -291,6 +291,8 @@ export class EditorApp extends Component<EditorProps, EditorState> {
   }
 
   private _setLevel(level: EditorLevel, extra: Partial<EditorState> = {}): void {
+    // A proof still running is about the level as it was; its answer would mislead.
+    this._service.stopProof();
     this.props.store.save(levelText(level));
     this.setState({ ...extra, level, problems: null, proof: null, link: null } as EditorState);
     this._check(level);
