@@ -33,6 +33,7 @@ describe("reading records", () => {
     ["an over-long field that is no number", `st\n1 ${"x".repeat(33)}`, 2, /33 characters is too long/],
     ["a bad far corner", "st\n1 1\nbx\n-\n1e400 2\n-\n0 0", 5, /too large/],
     ["a bad near corner", "st\n1 1\nbx\n-\n20 20\n-\n0 1e999", 7, /too large/],
+    ["a number that overflows once doubled", "st\n9e307 1", 2, /the number 9e307 is too large/],
   ])("stops at %s, naming the file and line, and keeps the records before it", (_name, text, line, message) => {
     const { records, error } = readLevelText(text, FILE);
     expect(error).toBeInstanceOf(LevelFileError);

@@ -98,14 +98,14 @@ export function isDecimal(text: string): boolean {
 
 /**
  * A number field of a point line. White space around it is ignored; anything that is not a
- * decimal number as a whole counts as 0. A field longer than `MAX_FIELD_LENGTH` or a number
- * too large for a double is an error: such a value would reach the physics as infinity.
+ * decimal number as a whole counts as 0. A field longer than `MAX_FIELD_LENGTH` (white space
+ * aside) or a number too large for a double is an error: it would reach the physics as infinity.
  */
 export function parseField(field: string): number {
-  if (field.length > MAX_FIELD_LENGTH) {
-    throw new RangeError(`a number field of ${field.length} characters is too long (at most ${MAX_FIELD_LENGTH})`);
-  }
   const text = field.trim();
+  if (text.length > MAX_FIELD_LENGTH) {
+    throw new RangeError(`a number field of ${text.length} characters is too long (at most ${MAX_FIELD_LENGTH})`);
+  }
   if (!isDecimal(text)) return 0;
   const value = Number(text);
   if (!Number.isFinite(value)) throw new RangeError(`the number ${text} is too large`);
@@ -122,7 +122,14 @@ export function stringToPoint(line: string): LevelPoint {
   const secondEnd = line.indexOf(" ", firstEnd + 1);
   const first = line.slice(0, firstEnd);
   const second = line.slice(firstEnd + 1, secondEnd < 0 ? line.length : secondEnd);
-  return { x: 2 * parseField(first), y: 2 * parseField(second) };
+  return { x: doubled(first), y: doubled(second) };
+}
+
+/** Twice a field: a number near the largest double overflows here rather than in the physics. */
+function doubled(field: string): number {
+  const value = 2 * parseField(field);
+  if (!Number.isFinite(value)) throw new RangeError(`the number ${field.trim()} is too large`);
+  return value;
 }
 
 /** The screen point of a point line: the two components of `stringToPoint` change places. */
