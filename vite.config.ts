@@ -1,8 +1,9 @@
+import { loadEnv } from "vite";
 import { defineConfig } from "vitest/config";
 import preact from "@preact/preset-vite";
 import basicSsl from "@vitejs/plugin-basic-ssl";
 import { VitePWA } from "vite-plugin-pwa";
-import { contentSecurityPolicy } from "./tools/build/csp.ts";
+import { AD_PLACEMENT_POLICY, contentSecurityPolicy } from "./tools/build/csp.ts";
 
 // Node 20 lacks Map.groupBy, which Vitest's reporter uses to print failures.
 const MapWithGroupBy = Map as unknown as { groupBy?: unknown };
@@ -28,7 +29,8 @@ const TEST_BUILDS = ["e2e", "e2e-ads"];
 export default defineConfig(({ mode }) => ({
   plugins: [
     preact(),
-    contentSecurityPolicy(),
+    // Only a build with a publisher id loads the ad placement script, so only it admits its origins.
+    contentSecurityPolicy(loadEnv(mode, process.cwd(), "VITE_").VITE_AD_CLIENT ? AD_PLACEMENT_POLICY : {}),
     ...(mode === "lan" ? [basicSsl()] : []),
     VitePWA({
       registerType: "autoUpdate",

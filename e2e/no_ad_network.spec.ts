@@ -19,6 +19,10 @@ test("a failed advertisement load is logged and the game plays on", async ({ pag
   await serveLevels(page, { 1: "goal_right.txt" });
   await page.goto(GAME_URL);
   await expect.poll(() => debug).toEqual([FAILED]);
+  // Without a publisher id no ad script is loaded, and the page's policy admits none.
+  await expect(page.locator("script[data-ad-client]")).toHaveCount(0);
+  const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute("content");
+  expect(policy).not.toContain("googlesyndication");
 
   await chooseLevel1(page);
   await completeLevel1(page);

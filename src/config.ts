@@ -18,4 +18,6 @@ export const config = {
   adUnitId: env.VITE_AD_UNIT_ID ?? "ca-app-pub-3940256099942544/1033173712",
   /** Shows a labelled test interstitial on the web, where there is no ad network. */
   webTestAds: env.VITE_WEB_TEST_ADS === "1",
+  /** AdSense publisher id ("ca-pub-…") for interstitials on the web; empty: no ads on the web. */
+  adClient: env.VITE_AD_CLIENT ?? "",
 };

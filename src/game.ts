@@ -93,6 +93,7 @@ export class MyPhysicsGame extends Game {
   private _unsubscribeTilt: (() => void) | null = null;
   private _unsubscribeBack: (() => void) | null = null;
   private _holding = false;
+  private _unsubscribeAdBreaks: (() => void) | null = null;
   /** The latest reading as the device gave it, before calibration and sensitivity. */
   private _lastReading: Reading = { x: 0, y: 0 };
 
@@ -188,6 +189,9 @@ export class MyPhysicsGame extends Game {
     this._unsubscribeTilt = services().accelerometer?.subscribe((x, y) => this.tilt(x, y)) ?? null;
     this._unsubscribeBack?.();
     this._unsubscribeBack = services().appShell?.onBackButton(() => this.onBackButton()) ?? null;
+    // An advertisement over the game stops it as the background does, and lets it go on after.
+    this._unsubscribeAdBreaks?.();
+    this._unsubscribeAdBreaks = services().ads.onAdBreak?.((covered) => this.lifecycleStateChange(covered ? "paused" : "resumed")) ?? null;
     this.overlays.add(OVERLAY_PLAY);
     if (interstitialAd === null) loadAd();
   }
@@ -370,6 +374,8 @@ export class MyPhysicsGame extends Game {
     this._unsubscribeTilt = null;
     this._unsubscribeBack?.();
     this._unsubscribeBack = null;
+    this._unsubscribeAdBreaks?.();
+    this._unsubscribeAdBreaks = null;
     this._receivesTaps = false;
     this.removeAllNow();
     this.images.clear();

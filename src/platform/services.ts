@@ -83,6 +83,11 @@ export interface AdsSdk {
   loadInterstitial(adUnitId: string, callbacks: LoadCallbacks): void;
   /** Absent where no consent is asked (the web). */
   readonly privacyOptions?: PrivacyOptions;
+  /**
+   * Where an ad is drawn over the running game (the web), tells `listener` true when one comes
+   * over it and false when it has gone; returns the unsubscribe function. Absent elsewhere.
+   */
+  onAdBreak?(listener: (covered: boolean) => void): () => void;
 }
 
 /** The app around the game, where there is one (the Android shell); a web page has none. */

@@ -2,9 +2,10 @@ import type { AssetSource, Picture } from "../engine/assets";
 import { setAssetSource } from "../engine/asset_caches";
 import { config } from "../config";
 import { decodeLevelText } from "../level_reader";
-import { installServices, type FullScreen, type Services, type Vibrator } from "./services";
+import { installServices, type AdsSdk, type FullScreen, type Services, type Vibrator } from "./services";
 import { WebAccelerometer } from "./web_accelerometer";
 import { WebAds } from "./web_ads";
+import { addPlacementScript, WebH5Ads } from "./web_h5_ads";
 import { openWebStore, type StoreWarning, type WebStore } from "./web_store";
 import { WebSounds } from "./web_sounds";
 import { WebWakeLock } from "./web_wake_lock";
@@ -57,6 +58,18 @@ const webFullScreen: FullScreen = {
   },
 };
 
+/**
+ * With a publisher id, interstitials come from the ad placement API (its test ads when test ads
+ * are asked for); without one, no ad script is loaded and only the labelled test ads can show.
+ */
+function webAds(sounds: WebSounds): AdsSdk {
+  if (!config.adClient) return new WebAds(config.webTestAds);
+  return new WebH5Ads(
+    () => addPlacementScript(document, config.adClient, config.webTestAds),
+    (muted) => sounds.setMuted(muted),
+  );
+}
+
 export interface WebPlatform {
   services: Services;
   sounds: WebSounds;
@@ -78,7 +91,7 @@ export function installWebServices(baseUrl: string, warnStorage: StoreWarning): 
     openStore: async () => (store ??= openWebStore(window, warnStorage)),
     sounds,
     fullScreen: webFullScreen,
-    ads: new WebAds(config.webTestAds),
+    ads: webAds(sounds),
     debugLog: (line) => console.debug(line),
     now: () => Date.now(),
   };

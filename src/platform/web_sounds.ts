@@ -12,9 +12,19 @@ export class WebSounds implements Sounds {
     return this._context;
   }
 
+  private _muted = false;
+
   /** Browsers start audio suspended until a gesture; call this from the first tap. */
   unlock(): void {
-    if (this._context?.state === "suspended") void this._context.resume().catch(() => {});
+    if (!this._muted && this._context?.state === "suspended") void this._context.resume().catch(() => {});
+  }
+
+  /** Silences everything, playing or to come, until unmuted (an advertisement has the sound). */
+  setMuted(muted: boolean): void {
+    this._muted = muted;
+    const context = this._context;
+    if (!context) return;
+    void (muted ? context.suspend() : context.resume()).catch(() => {});
   }
 
   async load(name: string, path: string): Promise<void> {

@@ -24,6 +24,28 @@ export const BASE_POLICY: PolicySources = {
   "form-action": ["'none'"],
 };
 
+/** Where the ad placement API's script, its ad frames and their requests come from. */
+const AD_PLACEMENT_ORIGINS = [
+  "https://pagead2.googlesyndication.com",
+  "https://*.googlesyndication.com",
+  "https://*.doubleclick.net",
+  "https://*.google.com",
+  "https://*.gstatic.com",
+  "https://*.adtrafficquality.google",
+];
+
+/**
+ * What a build with web interstitials (a publisher id) adds. Google documents only a strict,
+ * nonce-based policy for its ad code, which a static page cannot carry; this list of its
+ * origins is the nearest a fixed policy gets, and may need an origin added as Google moves.
+ */
+export const AD_PLACEMENT_POLICY: PolicySources = {
+  "script-src": AD_PLACEMENT_ORIGINS,
+  "frame-src": AD_PLACEMENT_ORIGINS,
+  "img-src": AD_PLACEMENT_ORIGINS,
+  "connect-src": AD_PLACEMENT_ORIGINS,
+};
+
 /** The policy text: `extra` adds sources to a directive (or a new directive), never removes any. */
 export function policyText(extra: PolicySources = {}): string {
   const merged = new Map<string, string[]>(Object.entries(BASE_POLICY).map(([name, sources]) => [name, [...sources]]));
