@@ -438,7 +438,7 @@ export class MyPhysicsGame extends Game {
    * naming the file and line; the pieces before it stay. A file over the limits places nothing.
    */
   readLevel(text: string, file: string): LevelRecord[] {
-    const { records, error } = readLevelText(text, file);
+    const { records, error } = readLevelText(text, file, (line) => this.StringToPoint(line));
     for (const record of records) {
       if (record.kind === "brick") this._placeBrick(record.far, record.near);
       else if (record.kind === "ball") this._placeBall(record.at);

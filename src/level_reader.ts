@@ -132,9 +132,8 @@ function doubled(field: string): number {
   return value;
 }
 
-/** The screen point of a point line: the two components of `stringToPoint` change places. */
-export function screenPoint(line: string): LevelPoint {
-  const v = stringToPoint(line);
+/** The screen point of a `stringToPoint` vector: its two components change places. */
+function toScreen(v: LevelPoint): LevelPoint {
   return { x: v.y - AREA_HALF_WIDTH, y: v.x - AREA_HALF_HEIGHT };
 }
 
@@ -162,11 +161,12 @@ const KINDS = { brick: "bricks", ball: "balls", goal: "goals", trap: "traps" } a
 const TAGS = { bricks: '"bx"', balls: '"st"', goals: '"h_e"', traps: '"h_"' } as const;
 
 /**
- * Reads a level file into records in file order. A point line without a second number or
- * with a bad number stops the reading at that line: the records before it are kept and the
- * error names the file and line. A file over `LEVEL_LIMITS` yields no records at all.
+ * Reads a level file into records in file order, each point line through `toPoint` (the
+ * game passes its `StringToPoint`). A point line without a second number or with a bad
+ * number stops the reading at that line: the records before it are kept and the error
+ * names the file and line. A file over `LEVEL_LIMITS` yields no records at all.
  */
-export function readLevelText(text: string, file: string): LevelReading {
+export function readLevelText(text: string, file: string, toPoint: (line: string) => LevelPoint = stringToPoint): LevelReading {
   if (text.length > LEVEL_LIMITS.characters) {
     const error = new LevelLimitError(file, 0, "characters", `the file holds ${text.length} characters; a level file may hold at most ${LEVEL_LIMITS.characters}`);
     return { records: [], error, stoppedAt: 0 };
@@ -179,7 +179,7 @@ export function readLevelText(text: string, file: string): LevelReading {
   let tag = 0;
   const point = (i: number) => {
     at = i;
-    return screenPoint(lines[i]);
+    return toScreen(toPoint(lines[i]));
   };
   const push = (record: LevelRecord) => {
     const kind = KINDS[record.kind];
