@@ -101,6 +101,8 @@ test.describe("on a desktop", () => {
     await expect(check(page)).toHaveText("level is fine");
     await button(page, "redo").click();
     await expect(check(page)).toContainText("the goal is walled off");
+    await button(page, "prove").click();
+    await expect(page.getByTestId("proof")).toHaveText(/^not proven: the goal is walled off/, { timeout: 30_000 });
 
     // Move the new brick onto the ball, then delete it: the way is open again.
     await button(page, "move").click();
@@ -111,6 +113,19 @@ test.describe("on a desktop", () => {
     await expect(check(page)).toHaveText("level is fine");
     await button(page, "clear").click();
     expect(await exported(page)).toBe("");
+  });
+
+  test("test-play on a desktop: the arrow keys roll the ball to the goal", async ({ page }) => {
+    await openWith(page, ROLL_RIGHT);
+    await expect(check(page)).toHaveText("level is fine");
+    await button(page, "play").click();
+    await waitText(page, 1).click();
+    await expect(waitText(page, 1)).toBeHidden();
+    await page.keyboard.down("ArrowRight");
+    await expect(resultText(page, 1, "complete")).toBeVisible();
+    await page.keyboard.up("ArrowRight");
+    await button(page, "back").click();
+    await expect(page).toHaveURL(/\/editor\.html$/);
   });
 
   test("any shipped level opens and exports as its own file; an imported file is read", async ({ page, request }) => {
