@@ -26,4 +26,15 @@ describe("the level checker", () => {
       expect.stringMatching(/^the trap at "160 80" is 8.0 physics units from the start/),
     ]);
   });
+
+  it("rejects a level that copies an earlier one: its walls mirrored and shifted, or its way along other walls", async () => {
+    const [original, walls, way] = await checkFiles(["copy_original.txt", "copy_walls.txt", "copy_way.txt"].map(fixture));
+    expect(original.errors).toEqual([]);
+    // The same walls mirrored and one tile over, only a trap added.
+    expect(walls.errors).toContainEqual(
+      expect.stringMatching(/^its walls, mirrored left to right and shifted one tile right, cover 9\d % of copy_original.txt's walls/),
+    );
+    // Thicker walls (under 85 % alike), but the ball rolls the same way.
+    expect(way.errors).toEqual([expect.stringMatching(/^its safe way stays within 3 of copy_original.txt's way/)]);
+  });
 });

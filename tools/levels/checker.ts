@@ -3,15 +3,25 @@
  * its own headless game, so levels play side by side without sharing anything.
  */
 import { availableParallelism } from "node:os";
+import { basename } from "node:path";
 import { Worker } from "node:worker_threads";
+import { copyErrors } from "./copies";
 import { ToolAssets, headlessGame } from "./headless";
 import { judge, type Verdict } from "./verdict";
 
 /** Below this many files the checker plays them in its own thread. */
 const WORKER_THRESHOLD = 8;
 
-/** The verdicts for `files`, in the same order. */
+/** The verdicts for `files`, in the same order; a file that copies one before it in the list fails. */
 export async function checkFiles(files: string[], workers = Math.min(8, availableParallelism())): Promise<Verdict[]> {
+  const verdicts = await judgeAll(files, workers);
+  const played = verdicts.filter((v) => v.measures && v.bricks);
+  const copies = copyErrors(played.map((v) => ({ name: basename(v.file), bricks: v.bricks!, way: v.measures!.way })));
+  played.forEach((v, i) => v.errors.push(...copies[i]));
+  return verdicts;
+}
+
+async function judgeAll(files: string[], workers: number): Promise<Verdict[]> {
   if (files.length < WORKER_THRESHOLD || workers <= 1) return checkHere(files);
   const shares = Array.from({ length: workers }, (_, w) => files.filter((_, i) => i % workers === w));
   const results = await Promise.all(shares.filter((s) => s.length > 0).map(runWorker));

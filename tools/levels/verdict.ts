@@ -28,6 +28,8 @@ export interface Verdict {
   measures?: Measures;
   /** Game seconds to the goal at each pace, in the order of PACES. */
   paceTimes?: number[];
+  /** The file's bricks (screen units). */
+  bricks?: Rect[];
 }
 
 /** The level a file is played as: N for levelN.txt, otherwise 1. */
@@ -69,6 +71,7 @@ export async function judge(game: MyPhysicsGame, assets: ToolAssets, file: strin
     closestTrap: report.closestTrap,
     measures,
     paceTimes: reports.map((r) => r.time),
+    bricks: layout.bricks,
   };
 }
 
