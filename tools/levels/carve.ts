@@ -187,3 +187,44 @@ export function roomPillars(grid: CellGrid, regions: Int32Array, share: number, 
     if ([east, south, corner].every((c) => regions[c] === regions[cell]) && rng.chance(share)) grid.pillars.add(cell);
   }
 }
+
+/**
+ * A way that crosses the board column by column and steps up or down a row at every
+ * column (a chicane: short bends one way, then the other), the other cells hung off it
+ * as dead ends. Returns the way's first and last cells.
+ */
+export function chicanes(grid: CellGrid, rng: Rng): [number, number] {
+  let row = rng.int(0, grid.rows - 1);
+  const first = grid.cell(0, row);
+  let cell = first;
+  const seen = new Set([cell]);
+  for (let c = 0; c < grid.columns; c++) {
+    if (c > 0) {
+      grid.setOpen(cell, 0);
+      cell = grid.neighbour(cell, 0);
+      seen.add(cell);
+    }
+    if (c === grid.columns - 1) break;
+    // Step a row toward the side with more room, now and then the other way.
+    const down = row === 0 || (row < grid.rows - 1 && rng.chance(row < grid.rows / 2 ? 0.7 : 0.3));
+    const next = grid.neighbour(cell, down ? 1 : 3);
+    grid.setOpen(cell, down ? 1 : 3);
+    cell = next;
+    row += down ? 1 : -1;
+    seen.add(cell);
+  }
+  const last = cell;
+  // Hang the rest on the way, growing from random cells already joined.
+  const joined = [...seen];
+  while (seen.size < grid.count) {
+    const from = rng.pick(joined);
+    const open = DIRS.filter((d) => grid.neighbour(from, d) >= 0 && !seen.has(grid.neighbour(from, d)));
+    if (open.length === 0) continue;
+    const dir = rng.pick(open);
+    grid.setOpen(from, dir);
+    const to = grid.neighbour(from, dir);
+    seen.add(to);
+    joined.push(to);
+  }
+  return [first, last];
+}

@@ -19,6 +19,7 @@ const BLOCK = 10;
 
 /** The columns of the table: heading, width, and the value of a level's verdict. */
 const COLUMNS: [string, number, (v: Verdict) => number | null | undefined, number][] = [
+  ["score", 5, (v) => v.score, 1],
   ["time s", 7, (v) => v.time, 1],
   ["slowest", 7, (v) => (v.paceTimes ? Math.max(...v.paceTimes) : undefined), 1],
   ["length", 6, (v) => v.measures?.length, 0],
@@ -94,7 +95,7 @@ async function main(): Promise<number> {
     `${verdicts.length - failed.length} of ${verdicts.length} levels solved at ${PACES.map((p) => p.name).join(", ")} in ${seconds} s; measures in ${json}`,
   );
   console.log(
-    "time s: autopilot's game seconds at 60 fps; slowest: the slowest of all paces; length (physics units), turns and gap (screen units) of the safe way;\n" +
+    "score: how hard the level feels (tools/levels/README.md); time s: autopilot's game seconds at 60 fps; slowest: the slowest of all paces; length (physics units), turns and gap (screen units) of the safe way;\n" +
       "closest: its closest pass by a trap centre; near: traps within 8 of it; first: distance along it to the first of those",
   );
   if (failed.length === 0) return 0;

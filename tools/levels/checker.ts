@@ -6,18 +6,30 @@ import { availableParallelism } from "node:os";
 import { basename } from "node:path";
 import { Worker } from "node:worker_threads";
 import { copyErrors } from "./copies";
+import { LAST_LEVEL } from "./ramp";
+import { difficulty, levelErrors, rampErrors } from "./score";
 import { ToolAssets, headlessGame } from "./headless";
 import { judge, type Verdict } from "./verdict";
 
 /** Below this many files the checker plays them in its own thread. */
 const WORKER_THRESHOLD = 8;
 
-/** The verdicts for `files`, in the same order; a file that copies one before it in the list fails. */
+/**
+ * The verdicts for `files`, in the same order. A file that copies one before it in the
+ * list fails; a file named levelN.txt keeps the rules of level N; the whole set of
+ * level1.txt to level160.txt must climb in difficulty.
+ */
 export async function checkFiles(files: string[], workers = Math.min(8, availableParallelism())): Promise<Verdict[]> {
   const verdicts = await judgeAll(files, workers);
   const played = verdicts.filter((v) => v.measures && v.bricks);
   const copies = copyErrors(played.map((v) => ({ name: basename(v.file), bricks: v.bricks!, way: v.measures!.way })));
-  played.forEach((v, i) => v.errors.push(...copies[i]));
+  played.forEach((v, i) => {
+    v.errors.push(...copies[i]);
+    v.score = difficulty(v.measures!);
+    if (basename(v.file) === `level${v.level}.txt`) v.errors.push(...levelErrors(v.level, v.measures!));
+  });
+  const wholeSet = verdicts.length === LAST_LEVEL && verdicts.every((v, i) => v.score !== undefined && basename(v.file) === `level${i + 1}.txt`);
+  if (wholeSet) for (const [level, error] of rampErrors(verdicts.map((v) => v.score!))) verdicts[level - 1].errors.push(error);
   return verdicts;
 }
 

@@ -1,83 +1,162 @@
 /**
- * Designs one level: the hand-drawn tutorial first, then mazes laid out on a cell grid
- * by the ramp's plan, with start and goal at the two ends of the longest way and traps
- * beside that way. A design that breaks a rule or cannot keep its traps fair is thrown
- * away and drawn again from the next seed.
+ * Designs one level: the hand-drawn lessons first, then mazes laid out on a cell grid by
+ * the ramp's plan. Several candidates are drawn (the plan's styles and sizes, traps placed
+ * where they matter, more or fewer of them) and measured as the checker will; the one
+ * whose difficulty comes nearest the level's target, keeping every rule, is the level.
  */
-import { AREA_HEIGHT, AREA_WIDTH, TRAP_SAFE_DISTANCE, distance, toPhysicsPoint, toPhysicsRect } from "./board";
+import { AREA_HALF_HEIGHT, AREA_HALF_WIDTH, AREA_HEIGHT, AREA_WIDTH, TRAP_SAFE_DISTANCE, distance, toPhysicsPoint, toPhysicsRect, type Vector } from "./board";
 import { CellGrid } from "./cell_grid";
-import { braid, carveTree, mirroredMaze, roomPillars, roomRegions, serpentine, singleCells, spiral } from "./carve";
+import { braid, carveTree, chicanes, mirroredMaze, roomPillars, roomRegions, serpentine, singleCells, spiral } from "./carve";
 import { ClearanceMap } from "./clearance";
 import { writeLevel, type LevelLayout } from "./level_file";
+import { measureRoute, measureScene } from "./measures";
 import { planWay } from "./planner";
-import { levelPlan, type LevelPlan } from "./ramp";
+import { levelPlan, type LevelPlan, type StartAt, type Style } from "./ramp";
 import { Rng } from "./rng";
+import { makeRoute } from "./route";
+import { FIRST_TRAP_ALONG, difficulty, levelErrors } from "./score";
 import { TileMap } from "./tiles";
 import { placeTraps } from "./traps";
 import { TUTORIAL_LEVELS, tutorialLevel } from "./tutorial";
 import { validateLevel } from "./validate";
 
-const ATTEMPTS = 12;
+const ATTEMPTS = 10;
+/** A candidate this near its target ends the search. */
+const CLOSE_ENOUGH = 0.25;
 /** Start and goal at least this far apart, as a share of the board's diagonal. */
 const APART = 0.45;
+/** Scores this far past the target end the search for more traps. */
+const OVERSHOOT = 3;
+
+export interface Design {
+  layout: LevelLayout;
+  score: number;
+  style: Style;
+  /** The safe way (physics units), to tell copies apart. */
+  way: Vector[];
+}
 
 export function designLevel(level: number): LevelLayout {
-  if (level <= TUTORIAL_LEVELS) return tutorialLevel(level);
-  const plan = levelPlan(level);
-  let best: LevelLayout | null = null;
-  for (let attempt = 0; attempt < ATTEMPTS; attempt++) {
-    const layout = drawMaze(plan, new Rng(plan.seed + attempt));
-    if (!layout || !fair(layout)) continue;
-    if (layout.traps.length >= plan.traps) return layout;
-    if (!best || layout.traps.length > best.traps.length) best = layout;
+  return designWithScore(level).layout;
+}
+
+export function designWithScore(level: number): Design {
+  if (level <= TUTORIAL_LEVELS) {
+    const layout = tutorialLevel(level);
+    const scene = { bricks: layout.bricks.map(toPhysicsRect), traps: [], goals: layout.goals.map(toPhysicsPoint) };
+    const m = measureScene(scene, toPhysicsPoint(layout.start))!;
+    return { layout, score: difficulty(m), style: "dfs", way: m.way };
   }
-  if (!best) throw new Error(`level ${level}: no fair ${plan.style} maze in ${ATTEMPTS} attempts`);
+  const plan = levelPlan(level);
+  // Should the block's idea leave no fair design, a plain maze of the same size takes its place.
+  const best = search(plan) ?? search({ ...plan, twoGoals: false, startAt: "end", styles: ["dfs", "braid", "kruskal"] });
+  if (!best) throw new Error(`level ${level}: no fair design in ${ATTEMPTS} attempts`);
   return best;
 }
 
-function drawMaze(plan: LevelPlan, rng: Rng): LevelLayout | null {
-  const mirrored = plan.style === "mirror";
-  const grid = new CellGrid(plan.columns, plan.rows, plan.thickness, rng, mirrored);
-  const ends = carve(grid, plan, rng);
+function search(plan: LevelPlan): Design | null {
+  let best: Design | null = null;
+  for (let attempt = 0; attempt < ATTEMPTS; attempt++) {
+    const style = plan.styles[attempt % plan.styles.length];
+    const grow = style === "hall" || style === "chicane" ? 2 : 0;
+    const columns = Math.max(3, Math.min(9, plan.columns + grow + [0, 1, -1, 2][Math.floor(attempt / plan.styles.length) % 4]));
+    const rng = new Rng(plan.seed + attempt);
+    const walls = drawMaze(plan, style, columns, rng);
+    if (!walls) continue;
+    for (const design of withTraps(plan, walls, rng)) {
+      const d = { ...design, style };
+      if (d.score > plan.ceiling) continue;
+      if (!best || Math.abs(d.score - plan.target) < Math.abs(best.score - plan.target)) best = d;
+    }
+    if (best && Math.abs(best.score - plan.target) < CLOSE_ENOUGH) break;
+  }
+  return best;
+}
+
+/** The walls with more and more of the traps placed for them, each measured; only fair ones. */
+export function withTraps(plan: LevelPlan, walls: LevelLayout, rng: Rng): Omit<Design, "style">[] {
+  const scene = { bricks: walls.bricks.map(toPhysicsRect), traps: [], goals: walls.goals.map(toPhysicsPoint) };
+  const bare = new ClearanceMap(scene);
+  const start = toPhysicsPoint(walls.start);
+  const way = planWay(bare, start);
+  if (!way) return [];
+  const route = makeRoute(bare, way);
+  const traps = placeTraps(bare, route.points, plan.idea.strategies, rng, plan.traps[1]);
+  const out: Omit<Design, "style">[] = [];
+  for (let n = plan.traps[0]; n <= traps.length; n++) {
+    const layout = { ...walls, traps: traps.slice(0, n) };
+    const map = bare.withTraps(layout.traps.map(toPhysicsPoint));
+    if (!fair(layout, map)) continue;
+    const planned = planWay(map, start);
+    if (!planned) continue;
+    const m = measureRoute(map.scene, makeRoute(map, planned));
+    // The checker's rules, with room to spare for the trap rule measured along the way.
+    if (levelErrors(plan.level, m).length > 0 || (m.firstTrap !== null && m.firstTrap < FIRST_TRAP_ALONG + 2)) continue;
+    const score = difficulty(m);
+    out.push({ layout, score, way: m.way });
+    if (score > plan.target + OVERSHOOT) break;
+  }
+  return out;
+}
+
+export function drawMaze(plan: LevelPlan, style: Style, columns: number, rng: Rng): LevelLayout | null {
+  const mirrored = style === "mirror";
+  if (mirrored) columns = Math.max(4, Math.min(8, columns - (columns % 2)));
+  // Lanes are regular: a lane more or fewer keeps one lane maze from copying another.
+  const lanes = style === "serpentine" ? rng.int(-1, 1) : 0;
+  const rows = Math.max(2, Math.min(6, Math.round(columns * 0.66) + lanes));
+  const thin = style === "chicane" || columns >= 8 || (columns >= 6 && plan.level % 3 !== 0);
+  const grid = new CellGrid(columns, rows, mirrored || (!thin && columns <= 5) ? 2 : 1, rng, mirrored);
+  const ends = carve(grid, style, plan, rng);
   const tiles = new TileMap();
   grid.render(tiles);
   const bricks = tiles.bricks();
-  const [from, to] = ends ?? farthestEnds(grid);
-  const way = grid.path(from, to);
-  const start = grid.centre(from);
-  const goal = grid.centre(to);
-  const map = new ClearanceMap({ bricks: bricks.map(toPhysicsRect), traps: [], goals: [toPhysicsPoint(goal)] });
-  const traps = plan.traps > 0 ? placeTraps(grid, way, map, { count: plan.traps, nudge: plan.nudge, mirrored }, rng) : [];
-  return { start, goals: [goal], traps, bricks };
+  let [from, to] = ends ?? farthestEnds(grid);
+  if (plan.startAt !== "end" && !mirrored) {
+    from = cellNear(grid, plan.startAt);
+    to = farthestFrom(grid, from);
+  }
+  const goals = [grid.centre(to)];
+  if (plan.twoGoals) {
+    const second = nearerGoal(grid, from, to);
+    if (second >= 0) goals.unshift(grid.centre(second));
+  }
+  const layout = { start: grid.centre(from), goals, traps: [], bricks };
+  return validateLevel(writeLevel(layout)).errors.length === 0 ? layout : null;
 }
 
-/** Opens the grid's passages in the plan's style; some styles fix their own start and goal. */
-function carve(grid: CellGrid, plan: LevelPlan, rng: Rng): [number, number] | null {
-  switch (plan.style) {
+/** Opens the grid's passages in the style; some styles fix their own start and goal. */
+function carve(grid: CellGrid, style: Style, plan: LevelPlan, rng: Rng): [number, number] | null {
+  switch (style) {
     case "serpentine": {
-      const horizontal = Math.floor(plan.level / 10) % 2 === 0;
+      const horizontal = rng.chance(0.6);
       const deepest = plan.level > 100 ? 2 : 1;
-      serpentine(grid, horizontal, () => (plan.traps > 0 && rng.chance(0.7) ? rng.int(1, deepest) : 0));
+      serpentine(grid, horizontal, () => (rng.chance(0.7) ? rng.int(1, deepest) : 0));
       return null;
     }
     case "spiral": {
       const order = spiral(grid);
-      return [order[0], order[order.length - 1]];
+      return rng.chance(0.5) ? [order[0], order[order.length - 1]] : [order[order.length - 1], order[0]];
     }
-    case "rooms": {
-      const regions = roomRegions(grid, Math.max(1, Math.floor(grid.count / 12)), rng);
+    case "rooms":
+    case "hall": {
+      const hall = style === "hall";
+      const regions = roomRegions(grid, Math.max(1, Math.floor(grid.count / (hall ? 5 : 12))), rng);
       carveTree(grid, regions, "dfs", rng);
-      if (plan.thickness > 1) roomPillars(grid, regions, 0.5, rng);
+      if (!hall && grid.thickness > 1) roomPillars(grid, regions, 0.5, rng);
+      if (hall) braid(grid, 0.3, rng);
       return null;
     }
     case "mirror":
       return mirroredMaze(grid, rng);
+    case "chicane":
+      return chicanes(grid, rng);
     case "braid":
       carveTree(grid, singleCells(grid), "kruskal", rng);
       braid(grid, 0.35, rng);
       return null;
     default:
-      carveTree(grid, singleCells(grid), plan.style, rng);
+      carveTree(grid, singleCells(grid), style, rng);
       return null;
   }
 }
@@ -97,13 +176,42 @@ function farthestEnds(grid: CellGrid): [number, number] {
   return best;
 }
 
+function cellNear(grid: CellGrid, at: StartAt): number {
+  const target: Vector = {
+    "top left": { x: -AREA_HALF_WIDTH, y: -AREA_HALF_HEIGHT },
+    "top right": { x: AREA_HALF_WIDTH, y: -AREA_HALF_HEIGHT },
+    "bottom left": { x: -AREA_HALF_WIDTH, y: AREA_HALF_HEIGHT },
+    "bottom right": { x: AREA_HALF_WIDTH, y: AREA_HALF_HEIGHT },
+    middle: { x: 0, y: 0 },
+    end: { x: 0, y: 0 },
+  }[at];
+  let best = 0;
+  for (let c = 1; c < grid.count; c++) if (distance(grid.centre(c), target) < distance(grid.centre(best), target)) best = c;
+  return best;
+}
+
+function farthestFrom(grid: CellGrid, from: number): number {
+  const steps = grid.distances(from);
+  let best = from;
+  for (let c = 0; c < grid.count; c++) if (steps[c] > steps[best]) best = c;
+  return best;
+}
+
+/** A second goal nearer along the way than the first, off its way and away from it on the board. */
+function nearerGoal(grid: CellGrid, from: number, to: number): number {
+  const steps = grid.distances(from);
+  const onWay = new Set(grid.path(from, to));
+  let best = -1;
+  for (let c = 0; c < grid.count; c++) {
+    if (onWay.has(c) || steps[c] < 0.6 * steps[to] || steps[c] > 0.9 * steps[to]) continue;
+    if (distance(grid.centre(c), grid.centre(to)) < 300 || distance(grid.centre(c), grid.centre(from)) < 200) continue;
+    if (best < 0 || steps[c] > steps[best]) best = c;
+  }
+  return best;
+}
+
 /** Keeps every rule of a shipped file, and some way passes every trap with room to spare. */
-function fair(layout: LevelLayout): boolean {
+function fair(layout: LevelLayout, map: ClearanceMap): boolean {
   if (validateLevel(writeLevel(layout)).errors.length > 0) return false;
-  const map = new ClearanceMap({
-    bricks: layout.bricks.map(toPhysicsRect),
-    traps: layout.traps.map(toPhysicsPoint),
-    goals: layout.goals.map(toPhysicsPoint),
-  });
   return planWay(map, toPhysicsPoint(layout.start), { wallRoom: 0.4, trapKeep: TRAP_SAFE_DISTANCE }) !== null;
 }

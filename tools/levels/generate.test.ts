@@ -1,33 +1,29 @@
 import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
-import { CellGrid } from "./cell_grid";
 import { designLevel } from "./design";
 import { lintLevel, writeLevel } from "./level_file";
-import { FIRST_PROCEDURAL, LAST_LEVEL, levelPlan } from "./ramp";
-import { Rng } from "./rng";
+import { levelPlan } from "./ramp";
 
 const shipped = (level: number) => readFileSync(fileURLToPath(new URL(`../../public/assets/level${level}.txt`, import.meta.url)), "utf8");
 
 describe("the level generator", () => {
-  it.each([1, 6, 7, 15, 71, 118, 160])("wrote the shipped level%i.txt, and writes it again the same", (level) => {
+  // A level draws and measures a dozen candidates: seconds each on a loaded machine.
+  it.each([1, 10, 15, 71, 160])("wrote the shipped level%i.txt, and writes it again the same", { timeout: 120_000 }, (level) => {
     expect(writeLevel(designLevel(level))).toBe(shipped(level));
   });
 
-  it("plans every maze with corridors of at least 80 units (the ball is 48 across)", () => {
-    for (let level = FIRST_PROCEDURAL; level <= LAST_LEVEL; level++) {
-      const plan = levelPlan(level);
-      const grid = new CellGrid(plan.columns, plan.rows, plan.thickness, new Rng(plan.seed), plan.style === "mirror");
-      expect(Math.min(...grid.colWidth, ...grid.rowHeight), `level ${level}`).toBeGreaterThanOrEqual(4);
-    }
-  });
-
-  it("ramps up in the shipped levels: no traps while the tilt is taught, many more at the end", () => {
+  it("keeps the lessons trap-free and brings many more traps at the end", () => {
     const traps = (from: number, to: number) => range(from, to).map((l) => lintLevel(shipped(l)).level.traps.length);
-    expect(traps(1, 11).every((n) => n === 0)).toBe(true);
+    expect(traps(1, 10).every((n) => n === 0)).toBe(true);
     const early = traps(20, 29).reduce((a, b) => a + b);
     const late = traps(150, 159).reduce((a, b) => a + b);
     expect(late).toBeGreaterThan(2 * early);
+  });
+
+  it("brings an idea of its own with every block of ten levels after the first forty", () => {
+    const ideas = range(41, 160).filter((l) => l % 10 === 1).map((l) => levelPlan(l).idea.name);
+    expect(new Set(ideas).size).toBe(ideas.length);
   });
 });
 

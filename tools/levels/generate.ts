@@ -1,19 +1,92 @@
 /**
  * Writes the 160 level files into public/assets/. Deterministic: the same script always
- * writes the same files. Run: npm run levels:generate
+ * writes the same files. Each level's candidates are drawn and measured, so the levels are
+ * shared out over worker threads. A level that comes out a copy of an earlier one is drawn
+ * again from seeds further on, noted in reseed.ts. Run: npm run levels:generate
  */
 import { writeFileSync } from "node:fs";
+import { availableParallelism } from "node:os";
 import { fileURLToPath } from "node:url";
-import { designLevel } from "./design";
+import { Worker, isMainThread, parentPort, workerData } from "node:worker_threads";
+import type { Rect, Vector } from "./board";
+import { copyErrors } from "./copies";
+import { designWithScore } from "./design";
 import { writeLevel } from "./level_file";
 import { LAST_LEVEL, levelPlan } from "./ramp";
+import { RESEED } from "./reseed";
 import { TUTORIAL_LEVELS } from "./tutorial";
 
 const ASSETS = fileURLToPath(new URL("../../public/assets/", import.meta.url));
+const RESEED_FILE = fileURLToPath(new URL("./reseed.ts", import.meta.url));
+const ROUNDS = 8;
+const RESEED_STEP = 100;
 
-for (let level = 1; level <= LAST_LEVEL; level++) {
-  const layout = designLevel(level);
-  writeFileSync(`${ASSETS}level${level}.txt`, writeLevel(layout));
-  const kind = level <= TUTORIAL_LEVELS ? "tutorial" : `${levelPlan(level).style} ${levelPlan(level).columns}×${levelPlan(level).rows}`;
-  console.log(`level${level}.txt  ${kind.padEnd(16)} bricks ${String(layout.bricks.length).padStart(3)}  traps ${layout.traps.length}`);
+interface Written {
+  level: number;
+  text: string;
+  line: string;
+  bricks: Rect[];
+  way: Vector[];
 }
+
+function design(level: number): Written {
+  const { layout, score, style, way } = designWithScore(level);
+  const plan = level > TUTORIAL_LEVELS ? levelPlan(level) : null;
+  const kind = plan ? `${style} (${plan.idea.name})` : "lesson";
+  const aim = plan ? `score ${score.toFixed(1)} for ${plan.target.toFixed(1)}  ` : `score ${score.toFixed(1)}  `;
+  return { level, text: writeLevel(layout), line: `level${level}.txt  ${aim}traps ${layout.traps.length}  goals ${layout.goals.length}  ${kind}`, bricks: layout.bricks, way };
+}
+
+/** Designs `levels` in fresh workers (which read reseed.ts as it is now). */
+async function designAll(levels: number[]): Promise<Written[]> {
+  const workers = Math.min(8, availableParallelism(), levels.length);
+  const url = new URL(import.meta.url).href;
+  const boot = `import("tsx/esm/api").then((m) => { m.register(); return import(${JSON.stringify(url)}); });`;
+  const shares = Array.from({ length: workers }, (_, w) => levels.filter((_, i) => i % workers === w));
+  const results = await Promise.all(
+    shares.map(
+      (share) =>
+        new Promise<Written[]>((resolve, reject) => {
+          const out: Written[] = [];
+          const worker = new Worker(boot, { eval: true, workerData: { levels: share } });
+          worker.on("message", (w: Written) => out.push(w));
+          worker.on("error", reject);
+          worker.on("exit", () => (out.length === share.length ? resolve(out) : reject(new Error("a generator worker stopped early"))));
+        }),
+    ),
+  );
+  return results.flat();
+}
+
+async function main(): Promise<void> {
+  const reseed: Record<number, number> = { ...RESEED };
+  const byLevel = new Map<number, Written>();
+  let todo = Array.from({ length: LAST_LEVEL }, (_, i) => i + 1);
+  for (let round = 0; round < ROUNDS && todo.length > 0; round++) {
+    for (const w of await designAll(todo)) byLevel.set(w.level, w);
+    const all = Array.from({ length: LAST_LEVEL }, (_, i) => byLevel.get(i + 1)!);
+    const copies = copyErrors(all.map((w) => ({ name: `level${w.level}.txt`, bricks: w.bricks, way: w.way })));
+    todo = all.filter((w, i) => copies[i].length > 0 && w.level > TUTORIAL_LEVELS).map((w) => w.level);
+    for (const level of todo) {
+      console.log(`level${level}.txt copies an earlier level (${copies[level - 1][0]}): drawing it again`);
+      reseed[level] = (reseed[level] ?? 0) + RESEED_STEP;
+    }
+    if (todo.length > 0) writeReseed(reseed);
+  }
+  for (const w of [...byLevel.values()].sort((a, b) => a.level - b.level)) {
+    writeFileSync(`${ASSETS}level${w.level}.txt`, w.text);
+    console.log(w.line);
+  }
+  if (todo.length > 0) console.error(`still copies after ${ROUNDS} rounds: ${todo.join(", ")}`);
+}
+
+function writeReseed(reseed: Record<number, number>): void {
+  const entries = Object.entries(reseed).map(([level, step]) => `  ${level}: ${step},`);
+  writeFileSync(
+    RESEED_FILE,
+    `/** Written by the generator: levels whose first seeds drew a copy of an earlier level, and how far on they start. */\nexport const RESEED: Record<number, number> = {\n${entries.join("\n")}\n};\n`,
+  );
+}
+
+if (isMainThread) await main();
+else if (workerData?.levels) for (const level of workerData.levels as number[]) parentPort!.postMessage(design(level));

@@ -1,57 +1,108 @@
 /**
- * The difficulty ramp: for each level, what kind of maze it is, how many cells, how
- * thick its walls, and how many traps. The first levels are drawn by hand (tutorial.ts);
- * from there the grid grows, corridors narrow toward the ball's size plus room to spare,
- * and traps arrive one at a time, later more of them and closer to the way.
+ * The difficulty ramp: for each level after the lessons, the kind of maze, its size in
+ * cells, how thick its walls, how many traps and where they go, and the score it aims at.
+ * Every block of ten levels after the first forty brings an idea of its own; the score
+ * climbs block by block, with a breather in each block.
  */
 import { LAST_LEVEL } from "../../src/vocabulary";
+import { BLOCK, LESSONS } from "./score";
+import type { Strategy } from "./traps";
+import { RESEED } from "./reseed";
 
 export { LAST_LEVEL };
 
-export type Style = "dfs" | "prim" | "kruskal" | "braid" | "rooms" | "serpentine" | "spiral" | "mirror";
+export type Style = "dfs" | "prim" | "kruskal" | "braid" | "rooms" | "hall" | "serpentine" | "spiral" | "mirror" | "chicane";
+
+/** Where the ball starts: at an end of the longest way, or near a corner or the middle of the board. */
+export type StartAt = "end" | "top left" | "top right" | "bottom left" | "bottom right" | "middle";
+
+export interface Idea {
+  /** The first level of the block that brings it. */
+  from: number;
+  name: string;
+  styles: Style[];
+  strategies: Strategy[];
+  twoGoals?: boolean;
+  starts?: StartAt[];
+}
+
+/** What each block brings; a block keeps using the ideas before it, mixed in. */
+export const IDEAS: Idea[] = [
+  { from: 11, name: "first mazes; one trap arrives", styles: ["dfs", "prim"], strategies: ["turns"] },
+  { from: 21, name: "lanes and loops, traps on the outside of turns", styles: ["serpentine", "braid", "kruskal"], strategies: ["turns"] },
+  { from: 31, name: "rooms with pillars", styles: ["rooms", "prim", "dfs"], strategies: ["turns"] },
+  { from: 41, name: "open rooms crossed by trap fields", styles: ["hall"], strategies: ["field", "turns"] },
+  { from: 51, name: "long straights that ask for the brake", styles: ["serpentine", "hall"], strategies: ["straights", "turns"] },
+  { from: 61, name: "two goal holes, the nearer one guarded", styles: ["dfs", "braid", "rooms"], strategies: ["turns", "gates"], twoGoals: true },
+  { from: 71, name: "starts from every corner and the middle", styles: ["kruskal", "dfs", "rooms", "braid"], strategies: ["turns"], starts: ["top right", "bottom left", "middle", "bottom right", "top left"] },
+  { from: 81, name: "narrow chicanes", styles: ["chicane"], strategies: ["turns"] },
+  { from: 91, name: "gates: traps in pairs across the way", styles: ["hall", "rooms", "braid"], strategies: ["gates", "turns"] },
+  { from: 101, name: "mirrored halves", styles: ["mirror", "braid"], strategies: ["turns", "gates"] },
+  { from: 111, name: "spirals", styles: ["spiral", "chicane"], strategies: ["turns", "straights"] },
+  { from: 121, name: "long lanes with guarded turns, from any corner", styles: ["serpentine", "kruskal"], strategies: ["turns", "straights"], starts: ["bottom right", "top right", "bottom left", "top left"] },
+  { from: 131, name: "big labyrinths with thin walls", styles: ["dfs", "prim", "kruskal"], strategies: ["turns", "gates"] },
+  { from: 141, name: "rooms, lanes and chicanes mixed, two goals", styles: ["hall", "chicane", "rooms", "serpentine"], strategies: ["gates", "straights", "turns"], twoGoals: true },
+  { from: 151, name: "everything together, and the finale", styles: ["braid", "hall", "chicane", "dfs", "serpentine"], strategies: ["gates", "straights", "turns", "field"] },
+];
 
 export interface LevelPlan {
   level: number;
-  style: Style;
+  idea: Idea;
+  /** Styles to draw candidates from, the block's own first. */
+  styles: Style[];
   columns: number;
   rows: number;
-  /** Wall thickness between cells, in tiles. */
-  thickness: number;
-  traps: number;
-  /** 0 to 1: how close traps come to the way. */
-  nudge: number;
+  /** Traps wanted: at least, at most. */
+  traps: [number, number];
+  startAt: StartAt;
+  twoGoals: boolean;
+  /** The score the level aims at, and the most it may score: under the next block's median. */
+  target: number;
+  ceiling: number;
   seed: number;
 }
 
-export const FIRST_PROCEDURAL = 7;
-const ROTATION: Style[] = ["dfs", "serpentine", "prim", "rooms", "mirror", "braid", "kruskal", "rooms", "dfs", "mirror"];
+export const FIRST_PROCEDURAL = LESSONS + 1;
 
-export function levelPlan(level: number): LevelPlan {
-  const t = (level - FIRST_PROCEDURAL) / (LAST_LEVEL - FIRST_PROCEDURAL);
-  let style = ROTATION[(level - FIRST_PROCEDURAL) % ROTATION.length];
-  if (level % 20 === 10 && level <= 90) style = "spiral";
-  // Every ninth level is a breather: a smaller board after a run of growing ones.
-  const breather = level % 9 === 0 && style !== "spiral" ? 2 : 0;
-  let columns = Math.max(3, Math.min(9, Math.round(3 + 6 * Math.pow(t, 0.6)) - breather));
-  // A mirrored maze needs an even number of columns with thick walls, so both halves share out alike.
-  if (style === "mirror") columns = Math.max(4, Math.min(8, columns - (columns % 2)));
-  const rows = Math.max(2, Math.min(6, Math.round(columns * 0.66)));
-  const chunky = style === "mirror" || ((style === "rooms" || style === "serpentine") && level % 2 === 0);
-  const thickness = columns <= 5 || (chunky && rows <= 5 && columns <= 8) ? 2 : 1;
-  return {
-    level,
-    style,
-    columns,
-    rows,
-    thickness,
-    traps: trapCount(level, style),
-    nudge: t,
-    seed: 0x5eed0000 + level * 7919,
-  };
+
+
+/** Block medians aimed at: the lessons' median is about 5.5; the rest climb evenly. */
+export function blockTarget(block: number): number {
+  return 10.5 + (block - 1) * 1.14;
 }
 
-function trapCount(level: number, style: Style): number {
-  if (level < 12 || style === "spiral") return 0;
-  if (level < 20) return 1;
-  return 1 + Math.round(9 * Math.pow((level - 20) / (LAST_LEVEL - 20), 0.9));
+/** Position in a block: offsets from the block's median, in block steps; the fifth is the breather. */
+const SHAPE = [-0.5, -0.15, 0.35, 0.6, NaN, -0.4, -0.05, 0.55, -0.25, 0.7];
+
+export function levelPlan(level: number): LevelPlan {
+  const block = Math.floor((level - 1) / BLOCK);
+  const k = (level - 1) % BLOCK;
+  const idea = [...IDEAS].reverse().find((i) => level >= i.from)!;
+  const earlier = IDEAS.filter((i) => i.from < idea.from && i.from >= 21).flatMap((i) => i.styles);
+  const step = blockTarget(block + 1) - blockTarget(block);
+  const breather = Number.isNaN(SHAPE[k]);
+  const previous = block === 1 ? 5.5 : blockTarget(block - 1);
+  // Late blocks swing a little wider than their step, so no run of levels feels flat.
+  const swing = Math.max(step, 0.06 * blockTarget(block));
+  const target = breather ? previous - (block === 1 ? 1.5 : 1.2 * step) : blockTarget(block) + SHAPE[k] * swing;
+  const t = (level - FIRST_PROCEDURAL) / (LAST_LEVEL - FIRST_PROCEDURAL);
+  const columns = Math.max(3, Math.min(9, Math.round(3.5 + 5.5 * Math.pow(t, 0.7)) - (breather ? 1 : 0)));
+  const rows = Math.max(2, Math.min(6, Math.round(columns * 0.66)));
+  const most = level < 14 ? 0 : level < 20 ? 1 : Math.min(14, 2 + Math.round((level - 20) / 12));
+  const least = level >= 100 ? 3 : level >= 20 ? 1 : 0;
+  const starts = idea.starts ?? ["end"];
+  return {
+    level,
+    idea,
+    // The finale: the biggest braided maze, two goals (the nearer one guarded), every kind of trap.
+    styles: level === LAST_LEVEL ? ["braid", "hall", "dfs"] : [...idea.styles, ...(k % 3 === 2 ? earlier.slice(0, 3) : [])],
+    columns,
+    rows,
+    traps: [least, Math.max(least, most)],
+    startAt: starts[k % starts.length],
+    twoGoals: level === LAST_LEVEL || (idea.twoGoals === true && k % 2 === 0),
+    target,
+    ceiling: level > LAST_LEVEL - BLOCK ? Infinity : blockTarget(block + 1) - 0.6 * step,
+    seed: 0x5eed0000 + level * 7919 + (RESEED[level] ?? 0),
+  };
 }

@@ -28,6 +28,8 @@ export interface Verdict {
   measures?: Measures;
   /** Game seconds to the goal at each pace, in the order of PACES. */
   paceTimes?: number[];
+  /** How hard the level feels (score.ts). */
+  score?: number;
   /** The file's bricks (screen units). */
   bricks?: Rect[];
 }

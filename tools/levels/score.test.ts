@@ -1,0 +1,40 @@
+import { readFileSync } from "node:fs";
+import { fileURLToPath } from "node:url";
+import { describe, expect, it } from "vitest";
+import { toPhysicsPoint, toPhysicsRect } from "./board";
+import { lintLevel } from "./level_file";
+import { measureScene } from "./measures";
+import { difficulty, rampErrors } from "./score";
+
+const read = (path: string) => readFileSync(fileURLToPath(new URL(path, import.meta.url)), "utf8");
+const scoreOf = (text: string) => {
+  const { level } = lintLevel(text);
+  const scene = { bricks: level.bricks.map(toPhysicsRect), traps: level.traps.map(toPhysicsPoint), goals: level.goals.map(toPhysicsPoint) };
+  return difficulty(measureScene(scene, toPhysicsPoint(level.start))!);
+};
+
+describe("the difficulty score", () => {
+  it("orders the lessons as they are played, easiest first", () => {
+    const scores = Array.from({ length: 10 }, (_, i) => scoreOf(read(`../../public/assets/level${i + 1}.txt`)));
+    for (let i = 1; i < scores.length; i++) expect(scores[i], `level ${i + 1} after level ${i}`).toBeGreaterThan(scores[i - 1]);
+  });
+
+  it("calls harder what a player finds harder", () => {
+    const good = read("./fixtures/good.txt");
+    // The same level with a trap just beside the way.
+    expect(scoreOf(good.replace("h_e\n", "h_\n70 150\nh_e\n"))).toBeGreaterThan(scoreOf(good));
+    // The same way between walls a tile thicker: narrower corridors.
+    expect(scoreOf(read("./fixtures/copy_way.txt"))).toBeGreaterThan(scoreOf(read("./fixtures/copy_original.txt")));
+    // A late maze over a lesson.
+    expect(scoreOf(read("../../public/assets/level150.txt"))).toBeGreaterThan(scoreOf(read("../../public/assets/level10.txt")));
+  });
+
+  it.each([
+    ["a block whose median falls", [...Array(10).fill(5), ...Array(10).fill(4)], /median score of levels 11–20 \(4.0\) is not above/],
+    ["a block without a breather", [...Array(10).fill(5), ...Array(10).fill(8)], /levels 11–20 has no breather/],
+    ["a level above the next block's median", [...Array(9).fill(5), 9, ...[3, 6, 6, 7, 7, 8, 8, 8, 8, 8]], /its score 9.0 is above the median of the next block/],
+    ["a plateau", [1, 2, 3, 4, 5, 5.1, 5, 5.1, 5, 6], /levels 5–9 all score within 3 % of each other/],
+  ])("rejects a ramp with %s", (_, scores, message) => {
+    expect(rampErrors(scores).map(([, e]) => e)).toContainEqual(expect.stringMatching(message));
+  });
+});

@@ -1,0 +1,93 @@
+/**
+ * How hard a level feels, as one number built from its measures, and the rules the set
+ * keeps: the lessons wide open, traps that threaten from level 20 on, and a difficulty
+ * that climbs block by block with a breather in each. Free of Node imports.
+ */
+import type { Measures } from "./measures";
+
+export const BLOCK = 10;
+/** The lessons: levels 1 to this keep every passage on the way at least LESSON_GAP wide. */
+export const LESSONS = 10;
+export const LESSON_GAP = 120;
+/** From these levels on, at least this many traps lie within 8 of the way. */
+export const THREAT_FROM: [level: number, traps: number][] = [
+  [100, 3],
+  [20, 1],
+];
+/** No trap threatens the way closer than this to the start, measured along the way (physics units). */
+export const FIRST_TRAP_ALONG = 15;
+/** A stretch of this many levels whose scores stay within FLAT_SPREAD of each other is a plateau. */
+export const FLAT_RUN = 5;
+export const FLAT_SPREAD = 0.03;
+
+type Scored = Pick<Measures, "length" | "turns" | "gap" | "closestTrap" | "nearTraps">;
+
+/**
+ * The difficulty: a unit per 25 of way, half a unit per turn, up to three units as the
+ * narrowest gap closes from 160 to 80 screen units, a unit per trap within 8 of the way
+ * and up to two more as the closest of them nears the 4 at which a careful player still
+ * passes.
+ */
+export function difficulty(m: Scored): number {
+  const narrow = 3 * Math.min(1, Math.max(0, (160 - m.gap) / 80));
+  const closest = m.closestTrap !== null && m.closestTrap < 8 ? (8 - m.closestTrap) / 2 : 0;
+  return m.length / 25 + m.turns / 2 + narrow + m.nearTraps + closest;
+}
+
+/** Why a level breaks the rules of its place in the set (its number), as sentences. */
+export function levelErrors(level: number, m: Measures): string[] {
+  const errors: string[] = [];
+  if (level <= LESSONS && m.gap < LESSON_GAP) errors.push(`a lesson keeps its way at least ${LESSON_GAP} units wide; this one narrows to ${m.gap.toFixed(0)}`);
+  const threat = THREAT_FROM.find(([from]) => level >= from);
+  if (threat && m.nearTraps < threat[1]) {
+    errors.push(`from level ${threat[0]} on a level has at least ${threat[1]} trap(s) within 8 of the way; this one has ${m.nearTraps}`);
+  }
+  if (m.firstTrap !== null && m.firstTrap < FIRST_TRAP_ALONG) {
+    errors.push(`a trap threatens the way ${m.firstTrap.toFixed(1)} along it from the start (keep the first ${FIRST_TRAP_ALONG} clear)`);
+  }
+  return errors;
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+/** The medians of the scores of each block of ten (scores[0] is level 1). */
+export function blockMedians(scores: number[]): number[] {
+  const out: number[] = [];
+  for (let i = 0; i < scores.length; i += BLOCK) out.push(median(scores.slice(i, i + BLOCK)));
+  return out;
+}
+
+/**
+ * Why the whole set's scores do not climb: each block's median above the one before, no
+ * level harder than the next block's median, a breather in every block after the first
+ * that is easier than the previous block's median, and no plateau of FLAT_RUN levels.
+ * Returns [level, sentence] pairs.
+ */
+export function rampErrors(scores: number[]): [number, string][] {
+  const errors: [number, string][] = [];
+  const medians = blockMedians(scores);
+  const name = (b: number) => `levels ${b * BLOCK + 1}–${Math.min(scores.length, (b + 1) * BLOCK)}`;
+  for (let b = 1; b < medians.length; b++) {
+    const first = b * BLOCK + 1;
+    if (medians[b] <= medians[b - 1]) errors.push([first, `the median score of ${name(b)} (${medians[b].toFixed(1)}) is not above that of ${name(b - 1)} (${medians[b - 1].toFixed(1)})`]);
+    const block = scores.slice(b * BLOCK, (b + 1) * BLOCK);
+    if (!block.some((s) => s < medians[b - 1])) errors.push([first, `${name(b)} has no breather easier than the median of ${name(b - 1)} (${medians[b - 1].toFixed(1)})`]);
+  }
+  scores.forEach((s, i) => {
+    const next = Math.floor(i / BLOCK) + 1;
+    if (next < medians.length && s > medians[next]) {
+      errors.push([i + 1, `its score ${s.toFixed(1)} is above the median of the next block, ${name(next)} (${medians[next].toFixed(1)}): a wall in the ramp`]);
+    }
+  });
+  for (let i = 0; i + FLAT_RUN <= scores.length; i++) {
+    const run = scores.slice(i, i + FLAT_RUN);
+    if (Math.max(...run) - Math.min(...run) < FLAT_SPREAD * Math.max(...run)) {
+      errors.push([i + 1, `levels ${i + 1}–${i + FLAT_RUN} all score within ${FLAT_SPREAD * 100} % of each other: a plateau`]);
+    }
+  }
+  return errors;
+}
