@@ -37,7 +37,8 @@ describe("level links", { timeout: 30_000 }, () => {
     const code = await encodeLevel(level(143));
     await expect(decodeLevel(code.slice(0, code.length - 40))).rejects.toBeInstanceOf(LevelLinkError);
     const changed = code.slice(0, 60) + (code[60] === "A" ? "B" : "A") + code.slice(61);
-    await expect(decodeLevel(changed).then((text) => text === level(143))).resolves.not.toBe(true);
+    // A changed character either breaks the code or gives other text, never the same level.
+    await expect(decodeLevel(changed).then((text) => text === level(143), () => false)).resolves.toBe(false);
   });
 
   it("refuse codes that are too long and data that unpacks past the limit", async () => {
