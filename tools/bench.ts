@@ -1,78 +1,139 @@
 /**
- * Frame-cost benchmark: the demonstration's 50 balls and a played level, stepped as the
- * browser would (lifecycle, world step, hole test, drawing onto a real 2D canvas).
- * Prints medians and percentiles; the budget is a small slice of a 16.7 ms frame.
+ * `npm run bench [-- --check] [-- --no-build]`: how fast the game is where it runs, in the real
+ * browser (frame times from a performance trace at normal speed and with the CPU slowed 4 times,
+ * cold start-up, bytes, heap) and physics alone in Node. Prints one table, writes
+ * bench-results.json; `--check` exits non-zero when a budget is missed. The machine may be
+ * shared, so every timing is a median or a percentile over many frames or loads.
  */
-import { readFile } from "node:fs/promises";
-import { createCanvas, loadImage } from "@napi-rs/canvas";
-import { setAssetSource } from "../src/engine/asset_caches";
-import type { Picture } from "../src/engine/assets";
-import { MyPhysicsGame } from "../src/game";
-import { installFakes } from "../src/testing/fakes";
+import { execFileSync } from "node:child_process";
+import { readFileSync, readdirSync, statSync, writeFileSync } from "node:fs";
+import { gzipSync } from "node:zlib";
+import { checkBudgets, type BenchFigures } from "./bench_budgets";
+import { launchBrowser, measureFirstVisit, measureFrames, measureHeap, measureStart, PHONE, SLOW_NETWORK } from "./bench_browser";
+import { measurePhysics } from "./bench_physics";
+import { serveBuild } from "./bench_server";
 
-const FRAMES = 1200;
+const SHIPPED = "dist";
+const TEST_BUILD = "dist-e2e";
+const RESULTS = "bench-results.json";
+const SCENES = [0, 1, 80, 160];
 
-function percentile(sorted: number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))];
-}
-
-async function makeGame(): Promise<MyPhysicsGame> {
-  installFakes();
-  setAssetSource({
-    loadPicture: async (path) => (await loadImage(await readFile(`public/${path}`))) as unknown as Picture,
-    loadText: (path) => readFile(`public/${path}`, "utf8"),
-  });
-  const game = new MyPhysicsGame();
-  await game.loadAndMount();
-  // A cheap phone in landscape: 800 × 360 CSS pixels at DPR 2.
-  const canvas = createCanvas(1600, 720);
-  game.surface = { ctx: canvas.getContext("2d") as unknown as CanvasRenderingContext2D, width: 800, height: 360, pixelRatio: 2 };
-  return game;
-}
-
-function measure(game: MyPhysicsGame, tilt: (frame: number) => [number, number]): { update: number[]; frame: number[] } {
-  const update: number[] = [];
-  const frame: number[] = [];
-  for (let i = 0; i < FRAMES; i++) {
-    const [x, y] = tilt(i);
-    game.world.applyTilt(x, y);
-    const t0 = performance.now();
-    game.update(1 / 60);
-    const t1 = performance.now();
-    game.renderFrame();
-    const t2 = performance.now();
-    update.push((t1 - t0) * 1000);
-    frame.push((t2 - t0) * 1000);
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  try {
+    return execFileSync("which", ["chromium"], { encoding: "utf8" }).trim() || "/usr/bin/chromium";
+  } catch {
+    return "/usr/bin/chromium";
   }
-  return { update: update.sort((a, b) => a - b), frame: frame.sort((a, b) => a - b) };
 }
 
-function report(name: string, r: { update: number[]; frame: number[] }): void {
-  const fmt = (v: number) => `${v.toFixed(0).padStart(6)} µs`;
-  console.log(
-    `${name.padEnd(28)} update+physics median ${fmt(percentile(r.update, 0.5))}  p95 ${fmt(percentile(r.update, 0.95))}` +
-      `   whole frame median ${fmt(percentile(r.frame, 0.5))}  p95 ${fmt(percentile(r.frame, 0.95))}` +
-      `   (${((percentile(r.frame, 0.5) / 16667) * 100).toFixed(1)} % of 16.7 ms)`,
+function gzipSize(file: string): number {
+  return gzipSync(readFileSync(file)).length;
+}
+
+/** Files and bytes the service worker precaches, read from its manifest. */
+function precacheTotal(): { files: number; bytes: number } {
+  const worker = readFileSync(`${SHIPPED}/sw.js`, "utf8");
+  const urls = [...worker.matchAll(/url:"([^"]+)"/g)].map((m) => m[1]);
+  return { files: urls.length, bytes: urls.reduce((sum, url) => sum + statSync(`${SHIPPED}/${url}`).size, 0) };
+}
+
+function log(line: string): void {
+  process.stderr.write(`${new Date().toISOString().slice(11, 19)} ${line}\n`);
+}
+
+async function measure(): Promise<BenchFigures> {
+  const shipped = await serveBuild(SHIPPED, 0);
+  const test = await serveBuild(TEST_BUILD, 0);
+  const browser = await launchBrowser(chromiumPath());
+  try {
+    const probe = await browser.newPage(PHONE);
+    await probe.goto(shipped.url + "/");
+    const crossOriginIsolated = await probe.evaluate(() => self.crossOriginIsolated);
+    await probe.close();
+
+    const frames: BenchFigures["frames"] = {};
+    for (const level of SCENES) {
+      const name = level === 0 ? "demonstration" : `level ${level}`;
+      log(`frames: ${name}`);
+      frames[name] = {
+        "1x": await measureFrames(browser, test.url, level, 1),
+        "4x": await measureFrames(browser, test.url, level, 4),
+      };
+    }
+    log("start-up");
+    const normal = await measureStart(browser, shipped.url, 1, null);
+    const cpu4x = await measureStart(browser, shipped.url, 4, null);
+    const slowNetwork = await measureStart(browser, shipped.url, 1, SLOW_NETWORK);
+    log("first visit, heap");
+    const firstVisit = await measureFirstVisit(browser, shipped.url, shipped.requests);
+    const heap = await measureHeap(browser, test.url);
+    log("physics");
+    const css = readdirSync(`${SHIPPED}/build`).filter((f) => f.endsWith(".css"));
+    return {
+      crossOriginIsolated,
+      frames,
+      start: { normal: normal.median, cpu4x: cpu4x.median, slowNetwork: slowNetwork.median },
+      bytesBeforePlay: normal.bytes,
+      jsGzip: normal.js.reduce((sum, path) => sum + gzipSize(`${SHIPPED}${path}`), 0),
+      cssGzip: css.reduce((sum, f) => sum + gzipSize(`${SHIPPED}/build/${f}`), 0),
+      precache: precacheTotal(),
+      firstVisit,
+      heap,
+      physics: await measurePhysics(),
+    };
+  } finally {
+    await browser.close();
+    await shipped.close();
+    await test.close();
+  }
+}
+
+function printTable(f: BenchFigures): void {
+  const ms = (v: number) => `${v.toFixed(2)} ms`;
+  const rows: [string, string][] = [["cross-origin isolated", String(f.crossOriginIsolated)]];
+  for (const [scene, speeds] of Object.entries(f.frames)) {
+    for (const speed of ["1x", "4x"] as const) {
+      const s = speeds[speed];
+      rows.push([
+        `${scene}, CPU ${speed}: script + paint`,
+        `median ${ms(s.median)}, p99 ${ms(s.p99)}, over 16.7 ms ${s.overBudgetPercent.toFixed(1)} % of ${s.frames} frames`,
+      ]);
+    }
+  }
+  rows.push(
+    ['start-up to "PLAY" painted, cold', `${f.start.normal.toFixed(0)} ms (CPU 1×), ${f.start.cpu4x.toFixed(0)} ms (CPU 4×)`],
+    ['start-up to "PLAY", 1.6 Mbit/s 150 ms', `${f.start.slowNetwork.toFixed(0)} ms`],
+    ['bytes before "PLAY"', `${(f.bytesBeforePlay / 1024).toFixed(1)} KB`],
+    ["JavaScript loaded, gzip", `${(f.jsGzip / 1024).toFixed(1)} KB`],
+    ["CSS, gzip", `${(f.cssGzip / 1024).toFixed(1)} KB`],
+    ["precache", `${f.precache.files} files, ${(f.precache.bytes / 1024).toFixed(0)} KB`],
+    ["first visit with the service worker", `${f.firstVisit.requests} requests, fetched twice: ${f.firstVisit.fetchedTwice.join(", ") || "none"}`],
+    ["JS heap after GC, start 10 → 200", `${(f.heap.at10 / 1048576).toFixed(2)} → ${(f.heap.at200 / 1048576).toFixed(2)} MB`],
   );
+  for (const p of f.physics) {
+    rows.push([`physics, ${p.name}, ${p.bodies} bodies`, `median ${p.medianMicros.toFixed(0)} µs, p99 ${p.p99Micros.toFixed(0)} µs per step`]);
+  }
+  const width = Math.max(...rows.map(([k]) => k.length));
+  for (const [k, v] of rows) console.log(`${k.padEnd(width)}  ${v}`);
 }
 
 async function main(): Promise<void> {
-  const demo = await makeGame();
-  await demo.startLevel(0);
-  while (demo.world.physicsWorld.getBodyCount() < 54) await new Promise((r) => setTimeout(r, 5));
-  demo.update(0);
-  measure(demo, () => [0, 9.8]); // warm up and let the pile form
-  report("demonstration, 50 balls", measure(demo, (i) => [Math.sin(i / 40) * 6, Math.cos(i / 55) * 6]));
-
-  for (const level of [1, 80, 160]) {
-    const game = await makeGame();
-    await game.startLevel(level);
-    game.update(0);
-    // Keep the ball rolling for the whole run: no hole may end the level (the holes are still drawn).
-    game.holes.length = 0;
-    game.startPlay();
-    report(`level ${level}, rolling`, measure(game, (i) => [Math.sin(i / 30) * 3, Math.cos(i / 45) * 3]));
+  const args = new Set(process.argv.slice(2));
+  if (!args.has("--no-build")) {
+    log("building");
+    execFileSync("npx", ["vite", "build", "--logLevel", "warn"], { stdio: "inherit" });
+    execFileSync("npx", ["vite", "build", "--mode", "e2e", "--logLevel", "warn"], { stdio: "inherit" });
   }
+  const figures = await measure();
+  printTable(figures);
+  const verdicts = checkBudgets(figures);
+  writeFileSync(RESULTS, JSON.stringify({ date: new Date().toISOString(), ...figures, budgets: verdicts }, null, 2) + "\n");
+  console.log(`\nbudgets (written with every figure to ${RESULTS}):`);
+  for (const v of verdicts) {
+    console.log(`  ${v.ok ? "ok  " : "MISS"} ${v.figure}: ${v.value.toFixed(2)} ${v.unit} (at most ${v.budget} ${v.unit})`);
+  }
+  if (args.has("--check") && verdicts.some((v) => !v.ok)) process.exitCode = 1;
 }
 
 await main();

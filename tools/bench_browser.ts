@@ -1,0 +1,249 @@
+/**
+ * The benchmark's measurements in the real browser: Chromium with its canvas drawn in
+ * software (as on many cheap phones), a landscape phone of 844 × 390 at 2 device pixels,
+ * the page served cross-origin isolated.
+ */
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from "@playwright/test";
+import type { MyPhysicsGame } from "../src/game";
+import { frameTimes, median, summarise, type FrameSummary, type TraceEvent } from "./bench_trace";
+
+declare global {
+  interface Window {
+    /** The running game, exposed by the test build's "?e2e" flag. */
+    __game: MyPhysicsGame;
+  }
+}
+
+export const PHONE = { viewport: { width: 844, height: 390 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true };
+const MIN_FRAMES = 600;
+const TRACE_CATEGORIES = ["toplevel", "disabled-by-default-devtools.timeline.frame"];
+/** 1.6 Mbit/s down, 150 ms round trip. */
+export const SLOW_NETWORK = { offline: false, latency: 150, downloadThroughput: 200_000, uploadThroughput: 96_000 };
+
+export function launchBrowser(executablePath: string): Promise<Browser> {
+  return chromium.launch({ executablePath, args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"] });
+}
+
+/**
+ * A fresh context (its own empty cache). The TypeScript runner names inner functions through
+ * a `__name` helper, which functions sent to the page then call; the page gets one that does nothing.
+ */
+async function freshContext(browser: Browser, serviceWorkers: "allow" | "block"): Promise<BrowserContext> {
+  const context = await browser.newContext({ ...PHONE, serviceWorkers });
+  await context.addInitScript({ content: "self.__name = (f) => f;" });
+  return context;
+}
+
+async function throttledPage(context: BrowserContext, cpuRate: number): Promise<{ page: Page; cdp: CDPSession }> {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuRate });
+  return { page, cdp };
+}
+
+/** Resolves after `n` frames of the page. */
+function frames(page: Page, n: number): Promise<void> {
+  return page.evaluate(
+    (count) =>
+      new Promise<void>((resolve) => {
+        let left = count;
+        const next = () => (--left <= 0 ? resolve() : requestAnimationFrame(next));
+        requestAnimationFrame(next);
+      }),
+    n,
+  );
+}
+
+/** Opens the test build with its hook, waits for the game to mount; `level` 0 waits for all 50 balls. */
+async function openScene(page: Page, base: string, level: number): Promise<void> {
+  await page.goto(`${base}/?e2e`);
+  await page.waitForFunction(() => window.__game?.isMounted === true, null, { timeout: 60_000 });
+  if (level === 0) {
+    await page.waitForFunction(() => window.__game.world.physicsWorld.getBodyCount() >= 54, null, { timeout: 60_000 });
+    return;
+  }
+  await page.evaluate((L) => void window.__game.startLevel(L), level);
+  await page.waitForFunction(() => window.__game.ball?.isMounted === true, null, { timeout: 60_000 });
+  // Keep the ball rolling for the whole run: no hole may end the level (the holes are still drawn).
+  await page.evaluate(() => {
+    window.__game.holes.length = 0;
+    window.__game.startPlay();
+  });
+}
+
+/** Tilt readings as a sensor would deliver them, about 60 a second, turning slowly. */
+function startTilting(page: Page, strength: number): Promise<void> {
+  return page.evaluate((g) => {
+    const t0 = performance.now();
+    setInterval(() => {
+      const t = (performance.now() - t0) / 1000;
+      window.__game.world.applyTilt(Math.sin(t * 1.5) * g, Math.cos(t * 1.1) * g);
+    }, 16);
+  }, strength);
+}
+
+/** Counts the page's frames with a callback that does nothing else. */
+function countFrames(page: Page): Promise<void> {
+  return page.evaluate(() => {
+    const w = window as unknown as { __frames: number };
+    w.__frames = 0;
+    const tick = () => {
+      w.__frames++;
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+}
+
+/** Frame times of one scene over at least 600 frames, from a performance trace. */
+export async function measureFrames(browser: Browser, base: string, level: number, cpuRate: number): Promise<FrameSummary> {
+  const context = await freshContext(browser, "block");
+  try {
+    const { page } = await throttledPage(context, 1);
+    await openScene(page, base, level);
+    await startTilting(page, level === 0 ? 6 : 3);
+    await countFrames(page);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuRate });
+    await frames(page, 60); // settle into the speed
+    await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+    const first = await page.evaluate(() => (window as unknown as { __frames: number }).__frames);
+    await page.waitForFunction(
+      (target) => (window as unknown as { __frames: number }).__frames >= target,
+      first + MIN_FRAMES + 20,
+      { timeout: 300_000, polling: 500 },
+    );
+    const trace = JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] };
+    return summarise(frameTimes(trace.traceEvents));
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * Installed before the page's own scripts: notes the time at which the title's "PLAY" is
+ * on screen (its text in the page, the font loaded, one frame painted after that) and the
+ * bytes every resource had brought in by then.
+ */
+function watchForPlay(): void {
+  const w = window as unknown as { __play?: { time: number; bytes: number; js: string[] } };
+  const painted = () => {
+    const time = performance.now();
+    const entries = [
+      ...performance.getEntriesByType("navigation"),
+      ...performance.getEntriesByType("resource"),
+    ] as PerformanceResourceTiming[];
+    const done = entries.filter((e) => e.responseEnd > 0 && e.responseEnd <= time);
+    w.__play = {
+      time,
+      bytes: done.reduce((sum, e) => sum + e.transferSize, 0),
+      js: done.filter((e) => /\.js$/.test(new URL(e.name).pathname)).map((e) => new URL(e.name).pathname),
+    };
+  };
+  const afterPaint = () =>
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = painted;
+      channel.port2.postMessage(null);
+    });
+  const observer = new MutationObserver(() => {
+    if (!document.body?.textContent?.includes("PLAY")) return;
+    observer.disconnect();
+    void document.fonts.ready.then(afterPaint);
+  });
+  observer.observe(document, { childList: true, subtree: true, characterData: true });
+}
+
+export interface StartFigures {
+  millis: number[];
+  median: number;
+  bytes: number;
+  js: string[];
+}
+
+/** Five cold loads (an empty cache each) of the shipped build up to "PLAY" painted. */
+export async function measureStart(
+  browser: Browser,
+  base: string,
+  cpuRate: number,
+  network: typeof SLOW_NETWORK | null,
+): Promise<StartFigures> {
+  const millis: number[] = [];
+  let last = { time: 0, bytes: 0, js: [] as string[] };
+  for (let i = 0; i < 5; i++) {
+    const context = await freshContext(browser, "block");
+    try {
+      const { page, cdp } = await throttledPage(context, cpuRate);
+      if (network) {
+        await cdp.send("Network.enable");
+        await cdp.send("Network.emulateNetworkConditions", network);
+      }
+      await page.addInitScript(watchForPlay);
+      await page.goto(base + "/");
+      await page.waitForFunction(() => "__play" in window, null, { timeout: 120_000, polling: 100 });
+      last = await page.evaluate(() => (window as unknown as { __play: typeof last }).__play);
+      millis.push(last.time);
+    } finally {
+      await context.close();
+    }
+  }
+  return { millis, median: median(millis), bytes: last.bytes, js: last.js };
+}
+
+export interface HeapFigures {
+  at10: number;
+  at200: number;
+  growth: number;
+}
+
+async function heapAfterGc(cdp: CDPSession): Promise<number> {
+  for (let i = 0; i < 3; i++) await cdp.send("HeapProfiler.collectGarbage");
+  return (await cdp.send("Runtime.getHeapUsage")).usedSize;
+}
+
+/** JS heap after a forced collection at the 10th and the 200th level start (levels 1, 80, 160 in turn). */
+export async function measureHeap(browser: Browser, base: string): Promise<HeapFigures> {
+  const context = await freshContext(browser, "block");
+  try {
+    const { page, cdp } = await throttledPage(context, 1);
+    await openScene(page, base, 0);
+    const startLevels = async (from: number, to: number) => {
+      for (let i = from; i <= to; i++) {
+        await page.evaluate((L) => window.__game.startLevel(L), [1, 80, 160][i % 3]);
+        await frames(page, 2); // the removed pieces leave, the new ones mount
+      }
+    };
+    await startLevels(1, 10);
+    const at10 = await heapAfterGc(cdp);
+    await startLevels(11, 200);
+    const at200 = await heapAfterGc(cdp);
+    return { at10, at200, growth: at200 - at10 };
+  } finally {
+    await context.close();
+  }
+}
+
+export interface FirstVisitFigures {
+  requests: number;
+  fetchedTwice: string[];
+}
+
+/** A first visit with the service worker on: every request the server saw until the precache is done. */
+export async function measureFirstVisit(browser: Browser, base: string, requests: string[]): Promise<FirstVisitFigures> {
+  const context = await freshContext(browser, "allow");
+  try {
+    requests.length = 0;
+    const page = await context.newPage();
+    await page.goto(base + "/");
+    // A worker is ready once its install, the whole precache, has finished.
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    const counts = new Map<string, number>();
+    for (const url of requests) {
+      const path = new URL(url, base).pathname;
+      counts.set(path, (counts.get(path) ?? 0) + 1);
+    }
+    return { requests: requests.length, fetchedTwice: [...counts].filter(([, n]) => n > 1).map(([path]) => path) };
+  } finally {
+    await context.close();
+  }
+}

@@ -1,0 +1,26 @@
+import { describe, expect, it } from "vitest";
+import { frameTimes, summarise, type TraceEvent } from "./bench_trace";
+
+const meta = (pid: number, tid: number, name: string): TraceEvent => ({ name: "thread_name", ph: "M", ts: 0, pid, tid, args: { name } });
+const task = (ts: number, dur: number, name = "ThreadControllerImpl::RunTask", tid = 1): TraceEvent => ({ name, ph: "X", ts, dur, pid: 7, tid });
+const frame = (ts: number, tid = 1): TraceEvent => ({ name: "BeginMainThreadFrame", ph: "I", ts, pid: 7, tid });
+
+describe("frame times from a trace", () => {
+  it("counts every main-thread task from one frame's task to the next, nested tasks once, other threads never", () => {
+    const events = [
+      meta(7, 1, "CrRendererMain"),
+      meta(7, 2, "Compositor"),
+      task(1000, 3000, "RunTask"), // frame 1's task, with the scheduler's inner task inside it
+      task(1100, 2800),
+      frame(1200),
+      task(6000, 500), // a timer between the frames belongs to frame 1
+      task(6000, 9000, "ThreadControllerImpl::RunTask", 2), // another thread: ignored
+      task(17000, 20000),
+      frame(17100),
+      task(40000, 1000),
+      frame(40100),
+    ];
+    expect(frameTimes(events)).toEqual([3.5, 20]);
+    expect(summarise([3.5, 20])).toMatchObject({ frames: 2, overBudgetPercent: 50 });
+  });
+});

@@ -1,0 +1,93 @@
+/**
+ * Frame times from a Chromium performance trace: the main thread's whole work per frame
+ * (script, style, paint and the canvas commit), not only the animation callback.
+ */
+
+export interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { name?: string };
+}
+
+/** Names of a task of the thread's scheduler; the outermost one in a nest counts. */
+const TASKS = new Set(["RunTask", "ThreadControllerImpl::RunTask"]);
+const FRAME = "BeginMainThreadFrame";
+
+/**
+ * Milliseconds of main-thread work in each frame of the renderer's main thread. A frame
+ * runs from the task that begins it to the task that begins the next one and counts every
+ * task that starts in between (input, timers, loads), so no work is left out.
+ */
+export function frameTimes(events: readonly TraceEvent[]): number[] {
+  const main = busiestRenderer(events);
+  const onMain = (e: TraceEvent) => e.pid === main.pid && e.tid === main.tid;
+  const tasks = outermost(events.filter((e) => onMain(e) && TASKS.has(e.name) && e.ph === "X"));
+  const starts: number[] = [];
+  let t = 0;
+  for (const frame of events.filter((e) => onMain(e) && e.name === FRAME).sort((a, b) => a.ts - b.ts)) {
+    while (t < tasks.length && tasks[t].ts + (tasks[t].dur ?? 0) < frame.ts) t++;
+    if (t < tasks.length && tasks[t].ts <= frame.ts && starts[starts.length - 1] !== tasks[t].ts) starts.push(tasks[t].ts);
+  }
+  const times: number[] = [];
+  let k = 0;
+  for (let f = 0; f + 1 < starts.length; f++) {
+    while (k < tasks.length && tasks[k].ts < starts[f]) k++;
+    let busy = 0;
+    for (; k < tasks.length && tasks[k].ts < starts[f + 1]; k++) busy += tasks[k].dur ?? 0;
+    times.push(busy / 1000);
+  }
+  return times;
+}
+
+/** The events not nested in another of them, in time order. */
+function outermost(events: TraceEvent[]): TraceEvent[] {
+  const sorted = [...events].sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
+  const kept: TraceEvent[] = [];
+  let end = -Infinity;
+  for (const e of sorted) {
+    if (e.ts < end) continue;
+    kept.push(e);
+    end = e.ts + (e.dur ?? 0);
+  }
+  return kept;
+}
+
+/** The renderer main thread that began the most frames: the page's, not a blank tab's. */
+function busiestRenderer(events: readonly TraceEvent[]): { pid: number; tid: number } {
+  const mains = events.filter((e) => e.ph === "M" && e.name === "thread_name" && e.args?.name === "CrRendererMain");
+  if (mains.length === 0) throw new Error("The trace has no renderer main thread");
+  const frames = (m: TraceEvent) => events.filter((e) => e.pid === m.pid && e.tid === m.tid && e.name === FRAME).length;
+  return mains.map((m) => ({ m, n: frames(m) })).sort((a, b) => b.n - a.n)[0].m;
+}
+
+export interface FrameSummary {
+  frames: number;
+  median: number;
+  p99: number;
+  /** Share of frames whose work took longer than 16.7 ms, in per cent. */
+  overBudgetPercent: number;
+}
+
+export function percentile(values: readonly number[], p: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  if (sorted.length === 0) return NaN;
+  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))];
+}
+
+export function median(values: readonly number[]): number {
+  return percentile(values, 0.5);
+}
+
+export function summarise(times: readonly number[]): FrameSummary {
+  const over = times.filter((t) => t > 1000 / 60).length;
+  return {
+    frames: times.length,
+    median: median(times),
+    p99: percentile(times, 0.99),
+    overBudgetPercent: times.length ? (100 * over) / times.length : NaN,
+  };
+}
