@@ -4,6 +4,7 @@ import preact from "@preact/preset-vite";
 import basicSsl from "@vitejs/plugin-basic-ssl";
 import { VitePWA } from "vite-plugin-pwa";
 import { AD_PLACEMENT_POLICY, contentSecurityPolicy } from "./tools/build/csp.ts";
+import { preloadFont } from "./tools/build/preload_font.ts";
 
 // Node 20 lacks Map.groupBy, which Vitest's reporter uses to print failures.
 const MapWithGroupBy = Map as unknown as { groupBy?: unknown };
@@ -31,6 +32,7 @@ export default defineConfig(({ mode }) => ({
     preact(),
     // Only a build with a publisher id loads the ad placement script, so only it admits its origins.
     contentSecurityPolicy(loadEnv(mode, process.cwd(), "VITE_").VITE_AD_CLIENT ? AD_PLACEMENT_POLICY : {}),
+    preloadFont(),
     ...(mode === "lan" ? [basicSsl()] : []),
     VitePWA({
       registerType: "autoUpdate",
@@ -55,6 +57,9 @@ export default defineConfig(({ mode }) => ({
         globPatterns: ["**/*.{js,css,html,png,wav,txt,woff2,webmanifest}"],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         navigateFallbackDenylist: [/^\/assets\//],
+        // The build's own files are named by their content, so the copies the page has just
+        // loaded can come from the browser's cache instead of a second download.
+        dontCacheBustURLsMatching: /^build\//,
       },
     }),
   ],

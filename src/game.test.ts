@@ -7,6 +7,7 @@ import { Wall } from "./components/wall";
 import { MyPhysicsGame, KEY_OPEN_MAX, usableOpenMax } from "./game";
 import { flush, levelText, loadedGame, startAndBuild } from "./testing/game_harness";
 import { installFakes } from "./testing/fakes";
+import { services } from "./platform/services";
 import { resetAdsForTest } from "./util";
 
 const simpleLevel = levelText({ ball: [-400, 0], goals: [[400, 0]], traps: [[0, -240]] });
@@ -56,6 +57,20 @@ describe("loading and mounting", () => {
     await expect(game.loadAndMount()).rejects.toThrow();
     expect(game.isMounted).toBe(false);
     expect(game.overlays.activeOverlays).toEqual([]);
+  });
+
+  it("asks for every picture and sound at once, before any of them has arrived", async () => {
+    const { assets } = installFakes();
+    const soundLoads = vi.spyOn(services().sounds, "load");
+    const game = new MyPhysicsGame();
+    const loading = game.loadAndMount();
+    expect(assets.loads).toEqual(["ball.png", "end.png", "hole.png", "wall.png"].map((n) => `assets/images/${n}`));
+    expect(soundLoads.mock.calls).toEqual([
+      ["hole.wav", "assets/audio/hole.wav"],
+      ["complete.wav", "assets/audio/complete.wav"],
+    ]);
+    await loading;
+    expect(game.isMounted).toBe(true);
   });
 
   it("assigns the loaded pictures once: a second assignment is an error", async () => {

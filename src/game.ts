@@ -62,6 +62,15 @@ function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+/**
+ * `promise` itself, marked as handled: when an earlier load fails and ends loading, the
+ * loads after it are never awaited, and their failures must not count as unobserved.
+ */
+function awaitedLater<T>(promise: Promise<T>): Promise<T> {
+  promise.catch(() => {});
+  return promise;
+}
+
 function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
@@ -171,15 +180,20 @@ export class MyPhysicsGame extends Game {
 
   async onLoad(): Promise<void> {
     void services().wakeLock.enable();
+    // Every picture and sound is asked for at once, so their downloads overlap; the
+    // store, the fields and the sound cache are still filled one after another, in order.
+    const [ball, end, hole, wall] = ["ball.png", "end.png", "hole.png", "wall.png"].map((name) =>
+      awaitedLater(this.images.read(`assets/images/${name}`)),
+    );
+    const sounds = ["hole.wav", "complete.wav"].map((name) => awaitedLater(services().sounds.load(name, `assets/audio/${name}`)));
     this.prefs = await services().openStore();
     this.openMax = usableOpenMax(this.prefs.getInt(KEY_OPEN_MAX));
     this._settings = assignOnce(this._settings, Settings.read(this.prefs), "settings");
-    this.ballImage = await this.images.read("assets/images/ball.png");
-    this.endImage = await this.images.read("assets/images/end.png");
-    this.holeImage = await this.images.read("assets/images/hole.png");
-    this.wallImage = await this.images.read("assets/images/wall.png");
-    await services().sounds.load("hole.wav", "assets/audio/hole.wav");
-    await services().sounds.load("complete.wav", "assets/audio/complete.wav");
+    this.ballImage = await ball;
+    this.endImage = await end;
+    this.holeImage = await hole;
+    this.wallImage = await wall;
+    for (const sound of sounds) await sound;
     void this.startLevel(0);
   }
 

@@ -7,16 +7,31 @@ export class WebSounds implements Sounds {
 
   constructor(private readonly _baseUrl: string) {}
 
+  private _decoder: BaseAudioContext | null = null;
+
+  /**
+   * The playing context, made at the first tap or the first sound: opening the audio
+   * output is slow on phones, and start-up only needs to decode.
+   */
   private get context(): AudioContext {
-    this._context ??= new AudioContext();
+    if (!this._context) {
+      this._context = new AudioContext();
+      if (this._muted) void this._context.suspend().catch(() => {});
+    }
     return this._context;
   }
 
   private _muted = false;
 
-  /** Browsers start audio suspended until a gesture; call this from the first tap. */
+  /** Decodes without opening the audio output; decoded buffers play in any context. */
+  private get decoder(): BaseAudioContext {
+    this._decoder ??= typeof OfflineAudioContext === "function" ? new OfflineAudioContext(1, 1, 44100) : this.context;
+    return this._decoder;
+  }
+
+  /** Browsers start audio suspended until a gesture; call this from the first tap, which also makes the context. */
   unlock(): void {
-    if (!this._muted && this._context?.state === "suspended") void this._context.resume().catch(() => {});
+    if (!this._muted && this.context.state === "suspended") void this.context.resume().catch(() => {});
   }
 
   /** Silences everything, playing or to come, until unmuted (an advertisement has the sound). */
@@ -32,7 +47,7 @@ export class WebSounds implements Sounds {
     if (!response.ok) throw new Error(`Could not load the sound ${path} (HTTP ${response.status})`);
     const data = await response.arrayBuffer();
     try {
-      this._buffers.set(name, await this.context.decodeAudioData(data));
+      this._buffers.set(name, await this.decoder.decodeAudioData(data));
     } catch (error) {
       throw new Error(`Could not decode the sound ${path} (${(error as Error).message})`);
     }
