@@ -81,6 +81,9 @@ for (const { name, viewport, deviceScaleFactor, isMobile } of screens) {
       expect([failure.share(RED) > TEXT, failure.share(GREEN) < TEXT], "red result text").toEqual([true, true]);
 
       await button(page, "back").tap();
+      await button(page, "PLAY").tap();
+      await shoot("select-completed");
+      await button(page, "back").tap();
       await button(page, "settings").tap();
       await expect(button(page, "Reset")).toBeVisible();
       await shoot("settings");

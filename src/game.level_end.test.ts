@@ -9,6 +9,10 @@ function ballAndHoles(holes: Array<[number, number, "goal" | "trap"]>) {
   return lines.join("\n");
 }
 
+/** The store writes of the opened level (the best time of a completed level is kept beside it). */
+const progressWrites = (h: { fakes: { store: { writes: Array<[string, number]> } } }) =>
+  h.fakes.store.writes.filter(([key]) => key === KEY_OPEN_MAX);
+
 async function playing(text: string, options: { level?: number; openMax?: number } = {}) {
   const level = options.level ?? 1;
   const h = await loadedGame({ levels: { [level]: text }, stored: { [KEY_OPEN_MAX]: options.openMax ?? null } });
@@ -80,7 +84,7 @@ describe("playing a level to its end in the real world", () => {
     expect(game.world.playing).toBe(false);
     expect(game.overlays.activeOverlays).toEqual(["OVERLAY_PLAY", "OVERLAY_END"].filter((o) => game.overlays.isActive(o)));
     expect(game.overlays.isActive("OVERLAY_END")).toBe(true);
-    expect(h.fakes.store.writes).toEqual([[KEY_OPEN_MAX, 2]]);
+    expect(progressWrites(h)).toEqual([[KEY_OPEN_MAX, 2]]);
     expect(h.fakes.played).toEqual(["complete.wav"]);
     expect(game.elapsed).toBeGreaterThan(0.3);
 
@@ -128,6 +132,6 @@ describe("progress", () => {
     const h = await playing(ballAndHoles([[0, 0, kind]]), { level, openMax });
     h.frames(1);
     expect(h.game.openMax).toBe(after);
-    expect(h.fakes.store.writes).toEqual(stored);
+    expect(progressWrites(h)).toEqual(stored);
   });
 });

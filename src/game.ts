@@ -5,6 +5,7 @@ import { assignOnce, required } from "./engine/once";
 import type { Vector } from "./engine/sprite";
 import { services, type KeyValueStore, type PrivacyOptions } from "./platform/services";
 import { Settings, type Reading } from "./settings";
+import { BestTimes } from "./best_times";
 import { Background } from "./components/background";
 import { Ball } from "./components/ball";
 import { Brick } from "./components/brick";
@@ -83,6 +84,9 @@ export class MyPhysicsGame extends Game {
   private _holeImage: Picture | null = null;
   private _wallImage: Picture | null = null;
   private _settings: Settings | null = null;
+  private _bestTimes: BestTimes | null = null;
+  /** Whether the level that has just ended beat its earlier best time. */
+  newBest = false;
   ball: Ball | null = null;
   readonly holes: Hole[] = [];
   level = 0;
@@ -153,6 +157,11 @@ export class MyPhysicsGame extends Game {
     return this._playing;
   }
 
+  /** The best time of each completed level, kept in the store. */
+  get bestTimes(): BestTimes {
+    return required(this._bestTimes, "bestTimes");
+  }
+
   /** The player's settings, read from the store at loading. */
   get settings(): Settings {
     return required(this._settings, "settings");
@@ -189,6 +198,7 @@ export class MyPhysicsGame extends Game {
     this.prefs = await services().openStore();
     this.openMax = usableOpenMax(this.prefs.getInt(KEY_OPEN_MAX));
     this._settings = assignOnce(this._settings, Settings.read(this.prefs), "settings");
+    this._bestTimes = assignOnce(this._bestTimes, new BestTimes(this.prefs), "bestTimes");
     this.ballImage = await ball;
     this.endImage = await end;
     this.holeImage = await hole;
@@ -224,6 +234,7 @@ export class MyPhysicsGame extends Game {
     this.setPlaying(false);
     this._hold(false);
     this.result = RESULT_UNFINISHED;
+    this.newBest = false;
     this.world.steady = this.settings.steadyBall;
     this.levelError = null;
     this.overlays.remove(OVERLAY_LEVEL_ERROR);
@@ -423,6 +434,7 @@ export class MyPhysicsGame extends Game {
     if (hole.kind === HOLE_GOAL) {
       this.result = RESULT_COMPLETE;
       this._playSound("complete.wav");
+      this.newBest = this.bestTimes.record(this.level, this.elapsed);
       if (this.openMax <= this.level) {
         this.openMax = this.level + 1;
         void this.prefs.setInt(KEY_OPEN_MAX, this.level + 1);

@@ -23,5 +23,6 @@ export async function completeLevel1(page: Page): Promise<void> {
   const complete = resultText(page, 1, "complete");
   await expect(complete).toBeVisible();
   await expect(complete).toHaveCSS("color", GREEN);
-  await expect(button(page, "repeat")).toHaveCount(0);
+  // The main button goes on; "repeat" after a win is only the small one beside "back".
+  await expect(page.locator(".end-menu__main").getByRole("button", { name: "repeat" })).toHaveCount(0);
 }

@@ -57,3 +57,23 @@ describe("buttons", () => {
     expect(calls.log).toEqual(["remove OVERLAY_END", "add OVERLAY_PLAY", "startLevel 0", "showAD"]);
   });
 });
+
+describe("after a win", () => {
+  test("a small repeat beside back plays the same level again", () => {
+    const { root } = showResult(159, 2, 1);
+    tap(buttonLabelled(root, "repeat"));
+    expect(calls.log).toEqual(["remove OVERLAY_END", "startLevel 159"]);
+  });
+
+  test.each([
+    ["no best time yet", null, false, null],
+    ["a best time kept", 8.04, false, "best 8.0 sec"],
+    ["the best just beaten", 3.2, true, "new best"],
+  ])("%s: the line under the result reads %s", (_, storedBest, newBest, line) => {
+    const game = new FakeGame({ level: 4, result: 2, elapsed: 3.2 });
+    if (storedBest !== null) game.store.values["KEY_BEST_TIME_4"] = storedBest * 1000;
+    game.newBest = newBest;
+    root = mount(<EndMenu game={game} />);
+    expect(root.querySelector(".end-menu__best")?.textContent ?? null).toBe(line);
+  });
+});

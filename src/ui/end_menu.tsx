@@ -11,6 +11,7 @@ import "./end_menu.css";
 
 const GREEN = "#4CAF50";
 const RED = "#F44336";
+const GOLD = "#FFC107";
 
 type MainAction = "repeat" | "next" | "done";
 
@@ -26,6 +27,12 @@ export function resultText(level: number, result: number, elapsed: number): stri
   return "level " + level + "\n" + word + "\ntime elapsed " + formatSeconds(elapsed) + " sec!";
 }
 
+/** The line under the result: the level's best time, or "new best" when the time just beat it. */
+export function bestText(best: number | null, newBest: boolean): string | null {
+  if (newBest) return "new best";
+  return best === null ? null : "best " + formatSeconds(best) + " sec";
+}
+
 /** The result screen: outcome and time, the main button, and "back" to the title. */
 export class EndMenu extends Component<ScreenProps> {
   /** The game served; shared, not owned. */
@@ -34,7 +41,8 @@ export class EndMenu extends Component<ScreenProps> {
   }
 
   render(): ComponentChild {
-    const { level, result, elapsed } = this.game;
+    const { level, result, elapsed, newBest } = this.game;
+    const best = bestText(this.game.bestTimes.get(level), newBest);
     return (
       <div class="screen end-menu">
         <Panel>
@@ -42,11 +50,17 @@ export class EndMenu extends Component<ScreenProps> {
           <div class="ui-text end-menu__result" style={{ color: result === RESULT_COMPLETE ? GREEN : RED }}>
             {resultText(level, result, elapsed)}
           </div>
+          {best !== null && (
+            <div class="ui-text end-menu__best" style={{ color: newBest ? GOLD : "#FFFFFF" }}>
+              {best}
+            </div>
+          )}
           <div class="end-menu__main">
             <ScaledTextButton label={mainActionFor(result, level)} fontSize={50} onPressed={this._onMain} />
           </div>
           <div class="end-menu__bottom">
             <ScaledTextButton label="back" fontSize={25} onPressed={this._onBack} />
+            {result === RESULT_COMPLETE && <ScaledTextButton label="repeat" fontSize={25} onPressed={this._onRepeat} />}
           </div>
         </Panel>
       </div>
@@ -61,6 +75,12 @@ export class EndMenu extends Component<ScreenProps> {
     overlays.remove(OVERLAY_END);
     if (action === "done") overlays.add(OVERLAY_PLAY);
     void this.game.startLevel(levelToStart);
+  };
+
+  /** After a win, the same level once more (a failure offers it as the main button). */
+  private readonly _onRepeat = (): void => {
+    this.game.overlays.remove(OVERLAY_END);
+    void this.game.startLevel(this.game.level);
   };
 
   private readonly _onBack = (): void => {

@@ -1,6 +1,7 @@
 import type { Overlays } from "../engine/overlays";
 import type { PrivacyOptions } from "../platform/services";
 import type { Settings } from "../settings";
+import type { BestTimes } from "../best_times";
 
 /** What the overlay screens read from and do to the game; MyPhysicsGame satisfies it. */
 export interface ScreenGame {
@@ -10,6 +11,9 @@ export interface ScreenGame {
   readonly openMax: number;
   readonly overlays: Overlays;
   readonly settings: Settings;
+  readonly bestTimes: BestTimes;
+  /** Whether the level that has just ended beat its earlier best time. */
+  readonly newBest: boolean;
   /** The ad network's privacy options entry; absent where it asks no consent. */
   readonly privacyOptions?: PrivacyOptions | null;
   startLevel(level: number): Promise<void>;

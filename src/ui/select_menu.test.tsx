@@ -208,3 +208,17 @@ describe("pages", () => {
     expect(swipe.targets).toEqual([]);
   });
 });
+
+describe("completed levels", () => {
+  test("carry their best time (or a tick) under the number; opened and locked keep their colours", () => {
+    const game = new FakeGame({ openMax: 4 });
+    game.store.values["KEY_BEST_TIME_2"] = 12_340;
+    root = mount(<SelectMenu game={game} />);
+    const item = (level: number) => buttonLabelled(root!, String(level)).parentElement!;
+    const mark = (level: number) => item(level).querySelector(".select-menu__done")?.textContent ?? null;
+    expect([1, 2, 3, 4, 5].map(mark)).toEqual(["✓", "12.3", "✓", null, null]);
+    expect(coloursByLevel(root).get(3)).toBe("#FFFFFF");
+    expect(coloursByLevel(root).get(5)).toBe("#9E9E9E");
+    expect([4, 5].map((level) => buttonLabelled(root!, String(level)).getAttribute("aria-disabled"))).toEqual([null, "true"]);
+  });
+});

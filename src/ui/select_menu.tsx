@@ -1,5 +1,6 @@
 import { Component, type ComponentChild } from "preact";
 import { LAST_LEVEL, LEVELS_PER_PAGE } from "../vocabulary";
+import { formatSeconds } from "./format_seconds";
 import { PageController } from "./page_controller";
 import { PagedView } from "./paged_view";
 import { Panel } from "./panel";
@@ -102,16 +103,27 @@ class _SelectMenuState {
     );
   }
 
-  /** The button of level `level`: white when opened, grey otherwise. */
+  /**
+   * The button of level `level`: white when opened, grey (and disabled to assistive technology)
+   * otherwise; a completed level carries its best time, or a tick, under the number.
+   */
   makeItem(level: number): ComponentChild {
+    const completed = level < this.open_max;
+    const best = completed ? this._widget.game.bestTimes.get(level) : null;
     return (
       <div key={level} class="select-menu__item">
         <ScaledTextButton
           label={String(level)}
           fontSize={25}
           color={level <= this.open_max ? WHITE : GREY}
+          ariaDisabled={level > this.open_max}
           onPressed={() => this._onLevelPressed(level)}
         />
+        {completed && (
+          <span class="ui-text select-menu__done" aria-hidden="true">
+            {best === null ? "✓" : formatSeconds(best)}
+          </span>
+        )}
       </div>
     );
   }

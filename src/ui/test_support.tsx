@@ -4,6 +4,7 @@ import { render, type ComponentChild } from "preact";
 import { act } from "preact/test-utils";
 import { Overlays } from "../engine/overlays";
 import { Settings } from "../settings";
+import { BestTimes } from "../best_times";
 import { MemoryStore } from "../testing/fakes";
 import type { ScreenGame } from "./screen_game";
 
@@ -35,6 +36,8 @@ export class FakeGame implements ScreenGame {
   /** Settings over a store of their own, which tests may inspect. */
   readonly store = new MemoryStore();
   readonly settings = Settings.read(this.store);
+  readonly bestTimes = new BestTimes(this.store);
+  newBest = false;
 
   constructor(fields: Partial<Pick<FakeGame, "level" | "result" | "elapsed" | "openMax">> = {}, log: string[] = []) {
     Object.assign(this, fields);

@@ -1,0 +1,32 @@
+import type { KeyValueStore } from "./platform/services";
+
+/** Each completed level keeps its best time under a key of its own, in milliseconds. */
+export function bestTimeKey(level: number): string {
+  return `KEY_BEST_TIME_${level}`;
+}
+
+/** No level is finished in less than a millisecond or more than a day; a stored time past either is no time. */
+const LONGEST_MS = 24 * 60 * 60 * 1000;
+
+/** The best time of every completed level, read from and written to the store as it is asked. */
+export class BestTimes {
+  constructor(private readonly _store: KeyValueStore) {}
+
+  /** The best time of `level` in seconds, or null when it has none that can be read. */
+  get(level: number): number | null {
+    const ms = this._store.getInt(bestTimeKey(level));
+    return ms !== null && ms >= 1 && ms <= LONGEST_MS ? ms / 1000 : null;
+  }
+
+  /**
+   * Records a completion of `level` in `seconds`; keeps it when it is the first or beats the best.
+   * True when it beat an earlier best.
+   */
+  record(level: number, seconds: number): boolean {
+    const ms = Math.min(LONGEST_MS, Math.max(1, Math.round(seconds * 1000)));
+    const best = this.get(level);
+    if (best !== null && ms >= Math.round(best * 1000)) return false;
+    void this._store.setInt(bestTimeKey(level), ms);
+    return best !== null;
+  }
+}
