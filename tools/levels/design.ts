@@ -11,7 +11,7 @@ import { ClearanceMap } from "./clearance";
 import { writeLevel, type LevelLayout } from "./level_file";
 import { measureRoute, measureScene } from "./measures";
 import { planWay } from "./planner";
-import { levelPlan, type LevelPlan, type StartAt, type Style } from "./ramp";
+import { LAST_LEVEL, levelPlan, type LevelPlan, type StartAt, type Style } from "./ramp";
 import { Rng } from "./rng";
 import { makeRoute } from "./route";
 import { FIRST_TRAP_ALONG, difficulty, levelErrors } from "./score";
@@ -136,7 +136,8 @@ function carve(grid: CellGrid, style: Style, plan: LevelPlan, rng: Rng): [number
     }
     case "spiral": {
       const order = spiral(grid);
-      return rng.chance(0.5) ? [order[0], order[order.length - 1]] : [order[order.length - 1], order[0]];
+      const inward = plan.level === LAST_LEVEL || rng.chance(0.5);
+      return inward ? [order[0], order[order.length - 1]] : [order[order.length - 1], order[0]];
     }
     case "rooms":
     case "hall": {

@@ -94,13 +94,14 @@ export function levelPlan(level: number): LevelPlan {
   return {
     level,
     idea,
-    // The finale: the biggest braided maze, two goals (the nearer one guarded), every kind of trap.
-    styles: level === LAST_LEVEL ? ["braid", "hall", "dfs"] : [...idea.styles, ...(k % 3 === 2 ? earlier.slice(0, 3) : [])],
-    columns,
+    // The finale: a spiral of wide arms from the outer corner in to a goal in the middle,
+    // with gates, straights to brake along, guarded turns and fields of traps.
+    styles: level === LAST_LEVEL ? ["spiral"] : [...idea.styles, ...(k % 3 === 2 ? earlier.slice(0, 3) : [])],
+    columns: level === LAST_LEVEL ? 4 : columns,
     rows,
     traps: [least, Math.max(least, most)],
     startAt: starts[k % starts.length],
-    twoGoals: level === LAST_LEVEL || (idea.twoGoals === true && k % 2 === 0),
+    twoGoals: idea.twoGoals === true && k % 2 === 0,
     target,
     ceiling: level > LAST_LEVEL - BLOCK ? Infinity : blockTarget(block + 1) - 0.6 * step,
     seed: 0x5eed0000 + level * 7919 + (RESEED[level] ?? 0),

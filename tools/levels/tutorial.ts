@@ -19,7 +19,7 @@ const SKETCHES: Sketch[] = [
   { move: "roll straight across", walls: [], start: [8, 16], goal: [40, 16] },
   { move: "roll down and across, past a block", walls: [[20, 11, 28, 21]], start: [5, 5], goal: [43, 27] },
   { move: "thread the gap in a wall", walls: [[22, 1, 26, 12], [22, 19, 26, 31]], start: [6, 26], goal: [42, 6] },
-  { move: "roll round a corner", walls: [[9, 9, 47, 31]], start: [43, 5], goal: [5, 27] },
+  { move: "roll round a corner", walls: [[12, 12, 47, 16], [12, 16, 16, 24]], start: [43, 6], goal: [6, 27] },
   { move: "roll under a wall", walls: [[22, 1, 26, 23]], start: [8, 6], goal: [40, 6] },
   { move: "go round a room to its door", walls: [[26, 8, 40, 11], [26, 11, 29, 24], [26, 24, 40, 27]], start: [8, 16], goal: [35, 17] },
   { move: "turn back round a long wall", walls: [[1, 13, 38, 17]], start: [6, 6], goal: [6, 24] },
