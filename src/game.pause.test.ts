@@ -108,3 +108,16 @@ describe("the back button", () => {
     expect(exits).toEqual(["exit"]);
   });
 });
+
+describe("keys on a waiting level", () => {
+  it.each([" ", "Enter"])("%o starts it once the wait screen is up, and only then", async (key) => {
+    const h = await loadedGame({ levels: { 1: levelText({ ball: [0, 0], goals: [[-440, -280]] }) } });
+    h.game.overlays.remove(OVERLAY_PLAY);
+    const starting = h.game.startLevel(1);
+    expect(h.game.onKeyDown(key)).toBe(false); // the wait screen is not up yet
+    await starting;
+    expect(h.game.onKeyDown(key)).toBe(true);
+    expect([h.game.playing, h.game.overlays.activeOverlays]).toEqual([true, []]);
+    expect(h.game.onKeyDown(key)).toBe(false);
+  });
+});

@@ -333,8 +333,12 @@ export class MyPhysicsGame extends Game {
     this.world.held = flag;
   }
 
-  /** Esc or P pauses a level in play, and Esc resumes it. */
+  /** Space or Enter starts a waiting level; Esc or P pauses a level in play, and Esc resumes it. */
   onKeyDown(key: string): boolean {
+    if ((key === " " || key === "Enter") && this.overlays.isActive(OVERLAY_WAIT) && this.levelError === null) {
+      this.onTapDown(null);
+      return true;
+    }
     if (key === "Escape" || key === "p" || key === "P") {
       if (this.inPlay) this.pausePlay();
       else if (this._holding && key === "Escape") this.resumePlay();

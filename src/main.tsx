@@ -61,6 +61,7 @@ export class MyHomePage extends Component {
         game={makeGame}
         overlayBuilderMap={overlayBuilders}
         hud={(game) => <PauseButton game={game} />}
+        canvasLabel="The board: tilt the device, or hold the arrow keys, to roll the ball into the goal"
         onLoadError={(error) => showFatalError("The game could not start", error)}
       />
     );

@@ -11,6 +11,8 @@ export interface GameHostProps<G extends Game> {
   onLoadError(error: unknown): void;
   /** Controls laid over the game beneath every overlay (built again at every overlay change). */
   hud?: (game: G) => ComponentChild;
+  /** What assistive technology calls the game's canvas. */
+  canvasLabel?: string;
 }
 
 /**
@@ -22,8 +24,11 @@ export class GameHost<G extends Game> extends Component<GameHostProps<G>> {
   readonly game: G;
   private readonly _canvas = createRef<HTMLCanvasElement>();
   private readonly _stillCanvas = createRef<HTMLCanvasElement>();
+  private readonly _overlayLayer = createRef<HTMLDivElement>();
   private _unsubscribe: (() => void) | null = null;
   private _unmounted = false;
+  /** The overlay on top at the last build, so focus moves only when a new screen comes up. */
+  private _topOverlay: string | undefined = undefined;
 
   constructor(props: GameHostProps<G>) {
     super(props);
@@ -68,8 +73,8 @@ export class GameHost<G extends Game> extends Component<GameHostProps<G>> {
       <div class="game-host">
         {/* The pieces that do not move, drawn once per level under the canvas redrawn every frame. */}
         <canvas ref={this._stillCanvas} class="game-canvas game-still" aria-hidden="true" />
-        <canvas ref={this._canvas} class="game-canvas" tabIndex={0} />
-        <div class="overlay-layer">
+        <canvas ref={this._canvas} class="game-canvas" tabIndex={0} role="img" aria-label={this.props.canvasLabel} />
+        <div ref={this._overlayLayer} class="overlay-layer">
           {this.props.hud?.(this.game)}
           {this.game.overlays.activeOverlays.map((name) => (
             <div class="overlay" key={name} data-overlay={name}>
@@ -79,6 +84,19 @@ export class GameHost<G extends Game> extends Component<GameHostProps<G>> {
         </div>
       </div>
     );
+  }
+
+  /**
+   * A new screen on top takes the keyboard focus on its first button (a screen may name
+   * another with `data-autofocus`); with no button, or no screen, the game's canvas has it.
+   */
+  componentDidUpdate(): void {
+    const top = this.game.overlays.activeOverlays.at(-1);
+    if (top === this._topOverlay) return;
+    this._topOverlay = top;
+    const screen = top === undefined ? null : this._overlayLayer.current?.querySelector(`[data-overlay="${top}"]`);
+    const target = screen?.querySelector<HTMLElement>("[data-autofocus]") ?? screen?.querySelector<HTMLElement>("button");
+    (target ?? this._canvas.current)?.focus({ preventScroll: true });
   }
 
   private readonly _onPointerDown = (event: PointerEvent): void => {

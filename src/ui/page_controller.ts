@@ -16,6 +16,7 @@ export class PageController {
   page: number;
   private _observer: IntersectionObserver | null = null;
   private _ratios: number[] = [];
+  private _viewport: HTMLElement | null = null;
 
   /** `initialPage` is the page the viewport opens on. */
   constructor(readonly initialPage: number) {
@@ -28,6 +29,7 @@ export class PageController {
    */
   attach(viewport: HTMLElement, pages: readonly Element[], listener: PageListener): void {
     this.detach();
+    this._viewport = viewport;
     this._ratios = pages.map(() => 0);
     viewport.scrollLeft = this.page * viewport.clientWidth;
     this._observer = new IntersectionObserver((entries) => this._onIntersect(entries, pages, listener), {
@@ -42,6 +44,13 @@ export class PageController {
   detach(): void {
     this._observer?.disconnect();
     this._observer = null;
+    this._viewport = null;
+  }
+
+  /** Scrolls page `index` into view, as a swipe would; the listener hears of it the same way. */
+  showPage(index: number): void {
+    const viewport = this._viewport;
+    viewport?.scrollTo?.({ left: index * viewport.clientWidth, behavior: "smooth" });
   }
 
   /** Releases the controller for good, when its screen closes. */

@@ -9,6 +9,8 @@ export interface PagedViewProps {
   /** Builds page `index`; called only once that page is needed. */
   buildPage: (index: number) => ComponentChild;
   onPageChanged: (index: number) => void;
+  /** Told after pages have been built, so content that waited for them can be reached. */
+  onPagesBuilt?: () => void;
 }
 
 interface PagedViewState {
@@ -49,6 +51,10 @@ export class PagedView extends Component<PagedViewProps, PagedViewState> {
 
   componentWillUnmount(): void {
     this.props.controller.detach();
+  }
+
+  componentDidUpdate(_props: PagedViewProps, previous: PagedViewState): void {
+    if (previous.built !== this.state.built) this.props.onPagesBuilt?.();
   }
 
   private readonly _onPageShown = (index: number): void => {

@@ -1,4 +1,4 @@
-import { Component, type ComponentChild } from "preact";
+import { Component, createRef, type ComponentChild } from "preact";
 import { LAST_LEVEL, LEVELS_PER_PAGE } from "../vocabulary";
 import { formatSeconds } from "./format_seconds";
 import { PageController } from "./page_controller";
@@ -17,6 +17,7 @@ const WHITE = "#FFFFFF";
 const GREY = "#9E9E9E";
 const DOT_PICTURE = 'url("assets/images/page_selection1.png")';
 const MARK_PICTURE = "assets/images/page_selection2.png";
+const ARROW_STEPS: Record<string, number> = { ArrowLeft: -1, ArrowRight: 1, ArrowUp: -LEVELS_PER_ROW, ArrowDown: LEVELS_PER_ROW };
 
 /** The page the screen opens on: the one holding the highest opened level (page 4 once all are done). */
 export function startPageFor(openMax: number): number {
@@ -54,6 +55,10 @@ class _SelectMenuState {
   /** `openMax` as it was when the screen opened; levels 1 to this are opened. */
   readonly open_max: number;
 
+  /** A level the keyboard moved to whose page was not built yet; it takes the focus once it is. */
+  private _pendingFocus: number | null = null;
+  private readonly _root = createRef<HTMLDivElement>();
+
   constructor(private readonly _widget: SelectMenu) {
     this.open_max = _widget.game.openMax;
     this.currentPage = startPageFor(this.open_max);
@@ -68,13 +73,14 @@ class _SelectMenuState {
   /** The screen for the current state. */
   build(): ComponentChild {
     return (
-      <div class="screen select-menu">
+      <div ref={this._root} class="screen select-menu" onKeyDown={this._onKeyDown}>
         <Panel>
           <PagedView
             controller={this._pageController}
             pageCount={PAGE_COUNT}
             buildPage={this.makePage}
             onPageChanged={this._onPageChanged}
+            onPagesBuilt={this._focusPending}
           />
           <div class="select-menu__bottom">
             <ScaledTextButton label="back" fontSize={25} onPressed={this._onBack} />
@@ -111,7 +117,7 @@ class _SelectMenuState {
     const completed = level < this.open_max;
     const best = completed ? this._widget.game.bestTimes.get(level) : null;
     return (
-      <div key={level} class="select-menu__item">
+      <div key={level} class="select-menu__item" data-level={level}>
         <ScaledTextButton
           label={String(level)}
           fontSize={25}
@@ -133,9 +139,17 @@ class _SelectMenuState {
     return (
       <div class="select-menu__indicator">
         {Array.from({ length: PAGE_COUNT }, (_, index) => (
-          <div key={index} class="select-menu__dot" style={{ backgroundImage: DOT_PICTURE }}>
+          <button
+            key={index}
+            type="button"
+            class="select-menu__dot"
+            style={{ backgroundImage: DOT_PICTURE }}
+            aria-label={`page ${index + 1}`}
+            aria-current={index === this.currentPage ? "page" : undefined}
+            onClick={() => this._showPage(index)}
+          >
             {index === this.currentPage && <img class="select-menu__mark" src={MARK_PICTURE} alt="" />}
-          </div>
+          </button>
         ))}
       </div>
     );
@@ -145,6 +159,46 @@ class _SelectMenuState {
     this.currentPage = index;
     this._widget.forceUpdate();
   };
+
+  /**
+   * The keyboard's way across the levels: arrows move between them (Up and Down by a row),
+   * Page Up and Page Down turn the page; the pages follow the focus.
+   */
+  private readonly _onKeyDown = (event: KeyboardEvent): void => {
+    // Keys pressed faster than a page scrolls in go on from where the focus is headed.
+    const on =
+      this._pendingFocus ?? Number((event.target as Element).closest?.("[data-level]")?.getAttribute("data-level") ?? 0);
+    const page = on === 0 ? this.currentPage : Math.floor((on - 1) / LEVELS_PER_PAGE);
+    const step = ARROW_STEPS[event.key];
+    let level: number;
+    if (step !== undefined) level = on === 0 ? page * LEVELS_PER_PAGE + 1 : on + step;
+    else if (event.key === "PageUp" || event.key === "PageDown") {
+      level = (page + (event.key === "PageUp" ? -1 : 1)) * LEVELS_PER_PAGE + 1;
+    } else return;
+    event.preventDefault();
+    // Moving the focus is not a tilt: the demonstration behind stays as it is.
+    event.stopPropagation();
+    if (level >= 1 && level <= LAST_LEVEL) this._focusLevel(level);
+  };
+
+  private _focusLevel(level: number): void {
+    const page = Math.floor((level - 1) / LEVELS_PER_PAGE);
+    this._showPage(page);
+    this._pendingFocus = level;
+    this._focusPending();
+  }
+
+  private readonly _focusPending = (): void => {
+    const level = this._pendingFocus;
+    const button = level === null ? null : this._root.current?.querySelector<HTMLElement>(`[data-level="${level}"] button`);
+    if (!button) return;
+    this._pendingFocus = null;
+    button.focus({ preventScroll: true });
+  };
+
+  private _showPage(index: number): void {
+    this._pageController.showPage(index);
+  }
 
   private readonly _onBack = (): void => {
     this._widget.game.overlays.remove(OVERLAY_SELECT);
