@@ -52,8 +52,8 @@ export function addPlacementScript(document: Document, client: string, test: boo
   if (!isPublisherId(client)) throw new Error(`not a publisher id: ${JSON.stringify(client)}`);
   const window = document.defaultView as (Window & { adsbygoogle?: unknown[] }) | null;
   if (!window) throw new Error("the page has no window");
-  const queue = (window.adsbygoogle ??= []);
-  const push = (request: object) => void queue.push(request);
+  // Read afresh at every call: the script, once run, puts its own object in the array's place.
+  const push = (request: object) => void (window.adsbygoogle ??= []).push(request);
   const script = document.createElement("script");
   script.async = true;
   script.crossOrigin = "anonymous";

@@ -19,8 +19,14 @@ it("adds one placement script for the publisher, with test ads on request; calls
   expect(script.src).toBe("https://pagead2.googlesyndication.com/pagead/js/adsbygoogle.js?client=ca-pub-1234567890123456");
   expect([script.async, script.crossOrigin, script.dataset.adbreakTest]).toEqual([true, "anonymous", "on"]);
   const request = { preloadAdBreaks: "on" as const, sound: "on" as const, onReady() {} };
+  const page = window as unknown as { adsbygoogle: unknown[] | { push(request: object): void } };
   api.adConfig(request);
-  expect((window as unknown as { adsbygoogle: unknown[] }).adsbygoogle).toEqual([request]);
+  expect(page.adsbygoogle).toEqual([request]);
+  // The script, once it has run, takes over the queue: later calls must reach it.
+  const taken: object[] = [];
+  page.adsbygoogle = { push: (later: object) => void taken.push(later) };
+  api.adConfig(request);
+  expect(taken).toEqual([request]);
   await expect(loaded).rejects.toThrow("the ad placement script could not be loaded");
   expect(document.head.querySelector("script[data-ad-client]"), "a failed script is taken out").toBeNull();
 });
