@@ -15,10 +15,25 @@ function chromiumPath(): string {
 
 // Each checkout can serve its own build on its own port (E2E_PORT) beside another one.
 const PORT = Number(process.env.E2E_PORT ?? 4173);
-// The advertising flow plays a second test build, with the labelled test interstitial; 200 above,
-// clear of the development servers that sit 100 above each checkout's port.
-const ADS_PORT = PORT + 200;
-const ADS_SPECS = /test_ads\.spec\.ts$/;
+
+/**
+ * The builds the browser tests play, each built afresh into dist-<mode>/ and served on a port of
+ * its own (200 and more above E2E_PORT, clear of the development servers 100 above it); a mode of
+ * its own each, because Vite runs one preview per mode. Beside the game's own build: one with the
+ * labelled test interstitial, and one with a publisher id, whose ad placement script the tests
+ * stand in for. Ad settings are given in full, so that a developer's .env changes none of them.
+ */
+const BUILDS = [
+  { mode: "e2e", port: PORT, specs: undefined, env: { VITE_WEB_TEST_ADS: "0", VITE_AD_CLIENT: "" } },
+  { mode: "e2e-ads", port: PORT + 200, specs: /test_ads\.spec\.ts$/, env: { VITE_WEB_TEST_ADS: "1", VITE_AD_CLIENT: "" } },
+  {
+    mode: "e2e-h5",
+    port: PORT + 300,
+    specs: /placement_ads\.spec\.ts$/,
+    env: { VITE_WEB_TEST_ADS: "1", VITE_AD_CLIENT: "ca-pub-0000000000000000" },
+  },
+];
+const ownSpecs = BUILDS.flatMap((build) => (build.specs ? [build.specs] : []));
 
 export default defineConfig({
   testDir: "e2e",
@@ -44,27 +59,17 @@ export default defineConfig({
       ],
     },
   },
-  projects: [
-    { name: "game", testIgnore: ADS_SPECS, use: { baseURL: `http://localhost:${PORT}` } },
-    { name: "test-ads", testMatch: ADS_SPECS, use: { baseURL: `http://localhost:${ADS_PORT}` } },
-  ],
-  webServer: [
-    {
-      // Every run builds the tests' own build first (the production build plus the test hook, in
-      // dist-e2e/) and serves that: the tests never play a stale build, nor one left by someone else.
-      command: `npx vite build --mode e2e --logLevel warn && npx vite preview --mode e2e --port ${PORT} --strictPort`,
-      url: `http://localhost:${PORT}`,
-      reuseExistingServer: false,
-      timeout: 180_000,
-    },
-    {
-      // The same with the test interstitial, in dist-e2e-ads/; a mode of its own, because Vite
-      // runs one preview per mode.
-      command: `npx vite build --mode e2e-ads --logLevel warn && npx vite preview --mode e2e-ads --port ${ADS_PORT} --strictPort`,
-      env: { VITE_WEB_TEST_ADS: "1" },
-      url: `http://localhost:${ADS_PORT}`,
-      reuseExistingServer: false,
-      timeout: 180_000,
-    },
-  ],
+  projects: BUILDS.map(({ mode, port, specs }) => ({
+    name: mode,
+    ...(specs ? { testMatch: specs } : { testIgnore: ownSpecs }),
+    use: { baseURL: `http://localhost:${port}` },
+  })),
+  webServer: BUILDS.map(({ mode, port, env }) => ({
+    // Every run builds afresh: the tests never play a stale build, nor one left by someone else.
+    command: `npx vite build --mode ${mode} --logLevel warn && npx vite preview --mode ${mode} --port ${port} --strictPort`,
+    env,
+    url: `http://localhost:${port}`,
+    reuseExistingServer: false,
+    timeout: 180_000,
+  })),
 });

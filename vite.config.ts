@@ -20,8 +20,8 @@ MapWithGroupBy.groupBy ??= <K, V>(items: Iterable<V>, key: (item: V, index: numb
   return groups;
 };
 
-/** The builds the browser tests play; `e2e-ads` adds the test interstitial. */
-const TEST_BUILDS = ["e2e", "e2e-ads"];
+/** The builds the browser tests play (see playwright.config.ts). */
+const TEST_BUILDS = ["e2e", "e2e-ads", "e2e-h5"];
 
 // `--mode lan` serves over HTTPS with a self-signed certificate: phones only give
 // motion sensors and the wake lock to secure pages. `--mode e2e` is the build the browser

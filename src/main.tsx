@@ -42,9 +42,11 @@ let createGame = (): MyPhysicsGame => new MyPhysicsGame();
 
 function makeGame(): MyPhysicsGame {
   const game = createGame();
-  // Browser tests look inside the running game. Only their own builds (`--mode e2e`, `e2e-ads`) have
-  // this line at all: in every other build the condition is false at build time and the code is dropped.
-  const testBuild = import.meta.env.MODE === "e2e" || import.meta.env.MODE === "e2e-ads";
+  // Browser tests look inside the running game. Only their own builds (`--mode e2e`, `e2e-ads`,
+  // `e2e-h5`) have this line at all: in every other build the condition is false at build time and
+  // the code is dropped.
+  const testBuild =
+    import.meta.env.MODE === "e2e" || import.meta.env.MODE === "e2e-ads" || import.meta.env.MODE === "e2e-h5";
   if (testBuild && new URLSearchParams(location.search).has("e2e")) {
     (window as unknown as { __game: MyPhysicsGame }).__game = game;
   }
