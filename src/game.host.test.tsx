@@ -138,8 +138,8 @@ async function loaded(game: MyPhysicsGame): Promise<void> {
   expect(game.isMounted).toBe(true);
 }
 
-// The canvas drawn every frame, which takes the taps; the still layer lies under it.
-const canvas = () => root.querySelector<HTMLCanvasElement>("canvas:not(.game-still)")!;
+// The board canvas, which takes the taps; the frame canvas above it lets them through.
+const canvas = () => root.querySelector<HTMLCanvasElement>("canvas.game-canvas")!;
 
 describe("the game host", () => {
   test("taken down, it leaves no listener behind and no frame scheduled", async () => {

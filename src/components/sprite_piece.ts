@@ -20,6 +20,24 @@ export abstract class SpritePiece extends BodyComponent {
     this._sprite = assignOnce(this._sprite, sprite, "_spriteComponent");
   }
 
+  /**
+   * The sprite is all a piece draws: a square around the body that holds the sprite at any
+   * angle, wherever its effects have moved it and however they have scaled it.
+   */
+  drawnBounds(out: { left: number; top: number; right: number; bottom: number }): boolean {
+    const sprite = this._sprite;
+    if (!sprite || !this.hasBody) return false;
+    const p = this.body.getPosition();
+    const reach =
+      Math.hypot(sprite.position.x, sprite.position.y) +
+      Math.hypot(sprite.size.x * sprite.scale.x, sprite.size.y * sprite.scale.y) / 2;
+    out.left = p.x - reach;
+    out.top = p.y - reach;
+    out.right = p.x + reach;
+    out.bottom = p.y + reach;
+    return true;
+  }
+
   /** Sets the sprite, adds it as a child, then creates the body. */
   protected loadWithSprite(sprite: SpriteComponent): void {
     this._spriteComponent = sprite;

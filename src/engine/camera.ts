@@ -8,6 +8,22 @@ export interface Rect {
   bottom: number;
 }
 
+/**
+ * The canvases of a frame besides the one redrawn every frame: a layer for the pieces that
+ * do not move and, optionally, a frame canvas that covers only where moving pieces are.
+ */
+export interface FrameLayers {
+  /** Where the still pieces are drawn: a canvas of the full surface's size. */
+  readonly still: CanvasRenderingContext2D;
+  /** Puts what was just drawn into `still` on screen, when `still` is not on screen itself. */
+  readonly presentStill?: () => void;
+  /**
+   * Moves the canvas redrawn every frame over the given device-pixel rectangle of the
+   * surface, making it at least that big; without it that canvas covers the whole surface.
+   */
+  readonly placeFrame?: (left: number, top: number, width: number, height: number) => void;
+}
+
 /** Where the fixed-resolution viewport lands on the canvas, in CSS pixels. */
 export interface ViewportPlacement {
   scale: number;
@@ -62,28 +78,35 @@ export class Camera extends Component {
    * Draws the world into `ctx`, whose backing store is `pixelRatio` device pixels per
    * CSS pixel and `canvasWidth` × `canvasHeight` CSS pixels, clipped to the viewport.
    *
-   * With a `still` layer (a canvas of the same size under `ctx`), the world's leading run
-   * of still children is drawn there only when it changes (a component joined or left a
-   * tree, another size or pixel ratio, another layer), and `ctx` gets the rest. The
-   * picture is the same as drawing everything into one canvas, because every moving
-   * piece is drawn after every still one; when that order does not hold, everything goes
-   * into `ctx` and the still layer is left empty.
+   * With `layers`, the world's leading run of still children is drawn into `layers.still`
+   * only when it changes (a component joined or left a tree, another size or pixel ratio,
+   * another layer), and `ctx` gets the rest. The picture is the same as drawing everything
+   * into one canvas, because every moving piece is drawn after every still one; when that
+   * order does not hold, everything goes into `ctx` and the still layer is left empty.
    */
   renderWorld(
     ctx: CanvasRenderingContext2D,
     canvasWidth: number,
     canvasHeight: number,
     pixelRatio: number,
-    still: CanvasRenderingContext2D | null = null,
+    layers: FrameLayers | null = null,
   ): void {
     const world = this.world;
     if (!world) return;
     this._place(canvasWidth, canvasHeight, pixelRatio);
-    const split = still ? stillPrefix(world.children) : 0;
-    if (still) this._keepStill(still, split);
+    const split = layers ? stillPrefix(world.children) : 0;
+    if (layers) this._keepStill(layers, split);
+    let dx = 0;
+    let dy = 0;
+    if (layers?.placeFrame) {
+      this._frameWindow(world.children, split);
+      layers.placeFrame(this._winLeft, this._winTop, this._winWidth, this._winHeight);
+      dx = this._winLeft;
+      dy = this._winTop;
+    }
     setCameraHairline(this._hairline);
-    this._begin(ctx);
-    if (!still) {
+    this._begin(ctx, dx, dy);
+    if (!layers) {
       world.renderTree(ctx);
     } else {
       if (split === 0) world.render(ctx);
@@ -94,7 +117,8 @@ export class Camera extends Component {
   }
 
   /** Redraws the still layer when what it should show differs from what it holds. */
-  private _keepStill(still: CanvasRenderingContext2D, split: number): void {
+  private _keepStill(layers: FrameLayers, split: number): void {
+    const still = layers.still;
     const version = Component.treeVersion;
     if (
       still === this._stillCtx &&
@@ -110,13 +134,58 @@ export class Camera extends Component {
     this._stillKey = this._placeKey;
     still.setTransform(1, 0, 0, 1, 0, 0);
     still.clearRect(0, 0, still.canvas.width, still.canvas.height);
-    if (split === 0) return;
-    const world = this.world!;
-    setCameraHairline(this._hairline);
-    this._begin(still);
-    world.render(still);
-    renderRange(still, world.children, 0, split);
-    still.restore();
+    if (split > 0) {
+      const world = this.world!;
+      setCameraHairline(this._hairline);
+      this._begin(still, 0, 0);
+      world.render(still);
+      renderRange(still, world.children, 0, split);
+      still.restore();
+    }
+    layers.presentStill?.();
+  }
+
+  /**
+   * The device-pixel rectangle, inside the viewport, that the moving children cover this
+   * frame; the whole viewport when one of them cannot tell where it draws.
+   */
+  private _frameWindow(children: readonly Component[], from: number): void {
+    const box = this._box;
+    let left = Infinity;
+    let top = Infinity;
+    let right = -Infinity;
+    let bottom = -Infinity;
+    let known = true;
+    for (let i = from; i < children.length && known; i++) {
+      known = children[i].drawnBounds(box);
+      left = Math.min(left, box.left);
+      top = Math.min(top, box.top);
+      right = Math.max(right, box.right);
+      bottom = Math.max(bottom, box.bottom);
+    }
+    const clipRight = this._clipLeft + this._clipWidth;
+    const clipBottom = this._clipTop + this._clipHeight;
+    if (!known) {
+      this._setWindow(this._clipLeft, this._clipTop, clipRight, clipBottom);
+      return;
+    }
+    const k = this._unitScale;
+    // A pixel of room each side for antialiased edges. The corner goes on whole CSS pixels
+    // where the pixel ratio allows, or the compositor would resample the canvas it moves.
+    const step = Number.isInteger(this._placedRatio) ? this._placedRatio : 1;
+    const l = Math.max(this._clipLeft, Math.floor((this._originX + k * left - 1) / step) * step);
+    const t = Math.max(this._clipTop, Math.floor((this._originY + k * top - 1) / step) * step);
+    const r = Math.min(clipRight, Math.ceil(this._originX + k * right) + 1);
+    const b = Math.min(clipBottom, Math.ceil(this._originY + k * bottom) + 1);
+    if (r > l && b > t) this._setWindow(l, t, r, b);
+    else this._setWindow(this._clipLeft, this._clipTop, this._clipLeft + 1, this._clipTop + 1);
+  }
+
+  private _setWindow(left: number, top: number, right: number, bottom: number): void {
+    this._winLeft = left;
+    this._winTop = top;
+    this._winWidth = right - left;
+    this._winHeight = bottom - top;
   }
 
   /** Forgets the still layer's drawing, so the next frame draws it again. */
@@ -124,17 +193,20 @@ export class Camera extends Component {
     this._stillCtx = null;
   }
 
-  /** Saves `ctx`, clips it to the viewport on whole device pixels and sets the world transform. */
-  private _begin(ctx: CanvasRenderingContext2D): void {
+  /**
+   * Saves `ctx`, clips it to the viewport on whole device pixels and sets the world
+   * transform, for a canvas whose top-left corner lies at device pixel (dx, dy).
+   */
+  private _begin(ctx: CanvasRenderingContext2D, dx: number, dy: number): void {
     ctx.save();
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.beginPath();
     // Clip on whole device pixels: a smoothed clip edge would let the background's
     // source-atop recolouring only half reach the pixels under the border walls.
-    ctx.rect(this._clipLeft, this._clipTop, this._clipWidth, this._clipHeight);
+    ctx.rect(this._clipLeft - dx, this._clipTop - dy, this._clipWidth, this._clipHeight);
     ctx.clip();
     const k = this._unitScale;
-    ctx.setTransform(k, 0, 0, k, this._originX, this._originY);
+    ctx.setTransform(k, 0, 0, k, this._originX - dx, this._originY - dy);
   }
 
   /** Works out the clip and world transform for one canvas size; kept until the size changes. */
@@ -186,6 +258,11 @@ export class Camera extends Component {
   private _originX = 0;
   private _originY = 0;
   private _hairline = 1;
+  private readonly _box: Rect = { left: 0, top: 0, right: 0, bottom: 0 };
+  private _winLeft = 0;
+  private _winTop = 0;
+  private _winWidth = 0;
+  private _winHeight = 0;
   private _stillCtx: CanvasRenderingContext2D | null = null;
   private _stillSplit = -1;
   private _stillVersion = -1;

@@ -48,6 +48,14 @@ export class Component {
     return false;
   }
 
+  /**
+   * Writes into `out` the rectangle, in its parent's units, that this component and its
+   * subtree draw into now, and returns true; false when it cannot tell (it may draw anywhere).
+   */
+  drawnBounds(_out: { left: number; top: number; right: number; bottom: number }): boolean {
+    return false;
+  }
+
   /** Releases what `onLoad` created; runs for removed and for cancelled components. */
   protected dispose(): void {}
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { Box, type Body } from "planck";
-import { createCanvas } from "@napi-rs/canvas";
+import { createCanvas, type Canvas } from "@napi-rs/canvas";
 import { AssetCache } from "./assets";
 import { Camera } from "./camera";
 import { AnimationFrameClock, TestClock } from "./clock";
@@ -440,7 +440,7 @@ describe("engine: the still layer", () => {
     await game.add(camera);
     for (const piece of pieces) await world.add(piece);
     const canvas = (w: number) => createCanvas(w, w).getContext("2d") as unknown as CanvasRenderingContext2D;
-    const surface = (w: number) => ({ ctx: canvas(w), still: canvas(w), width: w, height: w, pixelRatio: 1 });
+    const surface = (w: number) => ({ ctx: canvas(w), layers: { still: canvas(w) }, width: w, height: w, pixelRatio: 1 });
     game.surface = surface(64);
     game.tick(0);
     return { game, world, surface };
@@ -458,7 +458,7 @@ describe("engine: the still layer", () => {
     game.surface = surface(64); // a resize, even to the same size, empties the canvases
     game.tick(0);
     expect(still.renders).toBe(3);
-    expect(game.surface.still!.getImageData(32, 32, 1, 1).data[3]).toBeGreaterThan(0);
+    expect(game.surface.layers!.still.getImageData(32, 32, 1, 1).data[3]).toBeGreaterThan(0);
   });
 
   it("draws everything into the frame canvas when a still piece comes after a moving one", async () => {
@@ -466,7 +466,53 @@ describe("engine: the still layer", () => {
     const { game } = await twoLayerGame(moving, still);
     game.tick(0);
     expect([still.renders, moving.renders]).toEqual([2, 2]);
-    const stillLayer = game.surface!.still!;
+    const stillLayer = game.surface!.layers!.still;
     expect(Array.from(stillLayer.getImageData(0, 0, 64, 64).data).every((v) => v === 0)).toBe(true);
+  });
+});
+
+describe("engine: the frame canvas follows the moving pieces", () => {
+  /** A square of 4 world units around (x, y) that says where it draws; edges on whole pixels, so no smoothing differs. */
+  class Square extends Component {
+    constructor(
+      readonly x: number,
+      readonly y: number,
+    ) {
+      super();
+    }
+    render(ctx: CanvasRenderingContext2D) {
+      ctx.fillStyle = "#ffcc00";
+      ctx.fillRect(this.x - 2, this.y - 2, 4, 4);
+    }
+    drawnBounds(out: { left: number; top: number; right: number; bottom: number }) {
+      Object.assign(out, { left: this.x - 2, top: this.y - 2, right: this.x + 2, bottom: this.y + 2 });
+      return true;
+    }
+  }
+
+  it("draws the moving pieces into a canvas placed over them, the same pixels as on the whole board", async () => {
+    const world = new Component();
+    await world.add(new Square(-30, 10));
+    await world.add(new Square(-20, 14));
+    world.processLifecycle();
+    const camera = new Camera(960, 640);
+    camera.zoom = 10;
+    camera.world = world;
+
+    const ctx2d = (c: Canvas) => c.getContext("2d") as unknown as CanvasRenderingContext2D;
+    const whole = createCanvas(480, 320);
+    camera.renderWorld(ctx2d(whole), 480, 320, 1);
+
+    const frame = createCanvas(480, 320);
+    const placed: number[] = [];
+    const still = ctx2d(createCanvas(480, 320));
+    camera.renderWorld(ctx2d(frame), 480, 320, 1, { still, placeFrame: (...at) => placed.push(...at) });
+    const [left, top, width, height] = placed;
+    // The squares span world x −32…−18, y 8…16: device pixels 80…150 by 200…240 at half scale, and a pixel of room.
+    expect(placed).toEqual([79, 199, 72, 42]);
+    const composed = createCanvas(480, 320);
+    composed.getContext("2d").drawImage(frame, 0, 0, width, height, left, top, width, height);
+    const pixels = (c: Canvas) => Array.from(c.getContext("2d").getImageData(0, 0, 480, 320).data);
+    expect(pixels(composed)).toEqual(pixels(whole));
   });
 });

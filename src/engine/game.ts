@@ -1,5 +1,5 @@
 import { images, texts } from "./asset_caches";
-import { Camera } from "./camera";
+import { Camera, type FrameLayers } from "./camera";
 import type { Clock } from "./clock";
 import { Component } from "./component";
 import { Overlays } from "./overlays";
@@ -13,10 +13,10 @@ export interface Surface {
   readonly height: number;
   readonly pixelRatio: number;
   /**
-   * A canvas of the same size under `ctx` that keeps the pieces that do not move, drawn
-   * again only when they change; without it every piece is drawn into `ctx` each frame.
+   * Where the pieces that do not move are kept, drawn again only when they change, under
+   * `ctx`; without it every piece is drawn into `ctx` each frame.
    */
-  readonly still?: CanvasRenderingContext2D | null;
+  readonly layers?: FrameLayers | null;
 }
 
 /**
@@ -83,7 +83,7 @@ export class Game extends Component {
       const child = children[i];
       if (!(child instanceof Camera)) continue;
       if (fresh) child.invalidateStill();
-      child.renderWorld(ctx, width, height, pixelRatio, surface.still ?? null);
+      child.renderWorld(ctx, width, height, pixelRatio, surface.layers ?? null);
     }
   }
 

@@ -1,4 +1,5 @@
 import { Component, createRef, type ComponentChild } from "preact";
+import { CanvasLayers } from "./canvas_layers";
 import { AnimationFrameClock } from "./clock";
 import type { Game } from "./game";
 
@@ -23,7 +24,8 @@ export interface GameHostProps<G extends Game> {
 export class GameHost<G extends Game> extends Component<GameHostProps<G>> {
   readonly game: G;
   private readonly _canvas = createRef<HTMLCanvasElement>();
-  private readonly _stillCanvas = createRef<HTMLCanvasElement>();
+  private readonly _frameCanvas = createRef<HTMLCanvasElement>();
+  private _layers: CanvasLayers | null = null;
   private readonly _overlayLayer = createRef<HTMLDivElement>();
   private _unsubscribe: (() => void) | null = null;
   private _unmounted = false;
@@ -71,9 +73,9 @@ export class GameHost<G extends Game> extends Component<GameHostProps<G>> {
     const builders = this.props.overlayBuilderMap;
     return (
       <div class="game-host">
-        {/* The pieces that do not move, drawn once per level under the canvas redrawn every frame. */}
-        <canvas ref={this._stillCanvas} class="game-canvas game-still" aria-hidden="true" />
+        {/* The board, with the pieces that do not move; the frame canvas above it, only where pieces move. */}
         <canvas ref={this._canvas} class="game-canvas" tabIndex={0} role="img" aria-label={this.props.canvasLabel} />
+        <canvas ref={this._frameCanvas} class="game-frame" aria-hidden="true" />
         <div ref={this._overlayLayer} class="overlay-layer">
           {this.props.hud?.(this.game)}
           {this.game.overlays.activeOverlays.map((name) => (
@@ -116,21 +118,13 @@ export class GameHost<G extends Game> extends Component<GameHostProps<G>> {
   /** Sizes the backing store to the window at the device's pixel ratio; only on resize, never per frame. */
   private readonly _resize = (): void => {
     const canvas = this._canvas.current;
-    const ctx = canvas?.getContext("2d");
-    if (!canvas || !ctx) return;
-    const width = window.innerWidth;
-    const height = window.innerHeight;
-    const pixelRatio = window.devicePixelRatio || 1;
-    canvas.width = Math.round(width * pixelRatio);
-    canvas.height = Math.round(height * pixelRatio);
-    const stillCanvas = this._stillCanvas.current;
-    const still = stillCanvas?.getContext("2d") ?? null;
-    if (stillCanvas) {
-      stillCanvas.width = canvas.width;
-      stillCanvas.height = canvas.height;
-    }
-    // A new surface object: resizing emptied both canvases, so the still layer is drawn again.
-    this.game.surface = { ctx, width, height, pixelRatio, still };
+    const frame = this._frameCanvas.current;
+    if (!canvas || !frame) return;
+    this._layers ??= new CanvasLayers(canvas, frame);
+    // A new surface object: resizing emptied the canvases, so the still pieces are drawn again.
+    const surface = this._layers.surface(window.innerWidth, window.innerHeight, window.devicePixelRatio || 1);
+    if (!surface) return;
+    this.game.surface = surface;
     if (this.game.paused || !this.game.isMounted) this.game.renderFrame();
   };
 }
