@@ -63,6 +63,21 @@ describe("stored settings", () => {
     expect([s.calibration, s.sensitivity, s.sound]).toEqual([{ x: 0, y: 0 }, 1, true]);
   });
 
+  it("a refused write names the setting, not the progress, and the choice still holds", async () => {
+    const { WebStore } = await import("./platform/web_store");
+    const full = new WebStore({
+      getItem: () => null,
+      setItem: () => {
+        throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
+      },
+    });
+    const s = Settings.read(full);
+    const message = "This setting could not be saved on this device (The quota has been exceeded.); it stays as chosen until the game is closed.";
+    await expect(s.setSound(false)).rejects.toThrow(message);
+    await expect(s.calibrate({ x: 1, y: 2 })).rejects.toThrow(message);
+    expect([s.sound, s.calibration]).toEqual([false, { x: 1, y: 2 }]);
+  });
+
   it("every choice is kept under its own key and read back; progress is never touched", () => {
     const store = new MemoryStore({ [KEY_OPEN_MAX]: 7 });
     const s = Settings.read(store);

@@ -1,4 +1,5 @@
 import type { KeyValueStore } from "./platform/services";
+import { StoreWriteError } from "./platform/web_store";
 
 /** Calibrated rest reading along each axis, in millionths of m/s². */
 export const KEY_CALIBRATION_X = "KEY_CALIBRATION_X";
@@ -23,6 +24,10 @@ export interface Reading {
 }
 
 const NO_OFFSET: Reading = { x: 0, y: 0 };
+
+/** What the player is told when a choice could not be kept; the store's own words speak of progress. */
+export const settingNotSaved = (reason: string) =>
+  `This setting could not be saved on this device (${reason}); it stays as chosen until the game is closed.`;
 
 /** A stored flag: 1 is on, 0 is off, anything else is the default. */
 function readFlag(store: KeyValueStore, key: string, fallback: boolean): boolean {
@@ -82,43 +87,48 @@ export class Settings {
   }
 
   /** Takes `reading` as the rest position from now on (stored to a millionth of m/s²). */
-  calibrate(reading: Reading): void {
+  calibrate(reading: Reading): Promise<void> {
     const x = clamp(reading.x, CALIBRATION_LIMIT);
     const y = clamp(reading.y, CALIBRATION_LIMIT);
     this.calibration = { x, y };
-    this._write(KEY_CALIBRATION_X, Math.round(x * MICRO));
-    this._write(KEY_CALIBRATION_Y, Math.round(y * MICRO));
+    const written = [this._write(KEY_CALIBRATION_X, Math.round(x * MICRO)), this._write(KEY_CALIBRATION_Y, Math.round(y * MICRO))];
+    return Promise.all(written).then(() => {});
   }
 
-  resetCalibration(): void {
-    this.calibrate(NO_OFFSET);
+  resetCalibration(): Promise<void> {
+    return this.calibrate(NO_OFFSET);
   }
 
   /** Sets the sensitivity, kept to whole percent within 0.5 to 1.5. */
-  setSensitivity(value: number): void {
+  setSensitivity(value: number): Promise<void> {
     const percent = Math.round(Math.min(SENSITIVITY_MAX, Math.max(SENSITIVITY_MIN, value)) * 100);
     this.sensitivity = percent / 100;
-    this._write(KEY_SENSITIVITY, percent);
+    return this._write(KEY_SENSITIVITY, percent);
   }
 
-  setSteadyBall(on: boolean): void {
+  setSteadyBall(on: boolean): Promise<void> {
     this.steadyBall = on;
-    this._write(KEY_STEADY_BALL, on ? 1 : 0);
+    return this._write(KEY_STEADY_BALL, on ? 1 : 0);
   }
 
-  setSound(on: boolean): void {
+  setSound(on: boolean): Promise<void> {
     this.sound = on;
-    this._write(KEY_SOUND, on ? 1 : 0);
+    return this._write(KEY_SOUND, on ? 1 : 0);
   }
 
-  setVibration(on: boolean): void {
+  setVibration(on: boolean): Promise<void> {
     this.vibration = on;
-    this._write(KEY_VIBRATION, on ? 1 : 0);
+    return this._write(KEY_VIBRATION, on ? 1 : 0);
   }
 
-  // A refused write reaches the page's error banner; the choice holds until the game closes.
-  private _write(key: string, value: number): void {
-    void this._store.setInt(key, value);
+  /**
+   * Stores one choice. Nobody needs to wait: a refused write, left unobserved, reaches the
+   * page's error banner in words about this setting, and the choice holds until the game closes.
+   */
+  private _write(key: string, value: number): Promise<void> {
+    return this._store.setInt(key, value).catch((error: unknown) => {
+      throw error instanceof StoreWriteError ? new Error(settingNotSaved(error.reason), { cause: error }) : error;
+    });
   }
 }
 

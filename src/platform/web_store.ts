@@ -22,6 +22,14 @@ export const STORE_MESSAGES = {
   notSaved: (reason: string) => `Progress could not be saved on this device (${reason})`,
 };
 
+/** A write the store refused; `reason` says why, so a caller can tell the player what was lost. */
+export class StoreWriteError extends Error {
+  constructor(readonly reason: string) {
+    super(STORE_MESSAGES.notSaved(reason));
+    this.name = "StoreWriteError";
+  }
+}
+
 export function reasonOf(error: unknown): string {
   return error instanceof Error ? error.message || error.name : String(error);
 }
@@ -58,14 +66,12 @@ export abstract class GuardedStore implements KeyValueStore {
 
   /** Rejects when the value was not stored (storage full, blocked or unreadable). */
   async setInt(key: string, value: number): Promise<void> {
-    if (this._unavailable !== null) throw new Error(STORE_MESSAGES.notSaved(this._unavailable));
-    if (this._unreadable.has(key)) {
-      throw new Error(STORE_MESSAGES.notSaved("the saved progress could not be read, so it is left as it was"));
-    }
+    if (this._unavailable !== null) throw new StoreWriteError(this._unavailable);
+    if (this._unreadable.has(key)) throw new StoreWriteError("what was saved could not be read, so it is left as it was");
     try {
       await this._write(key, String(Math.trunc(value)));
     } catch (error) {
-      throw new Error(STORE_MESSAGES.notSaved(reasonOf(error)));
+      throw new StoreWriteError(reasonOf(error));
     }
   }
 
