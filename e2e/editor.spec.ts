@@ -119,9 +119,12 @@ test.describe("on a desktop", () => {
     await openWith(page, ROLL_RIGHT);
     await expect(check(page)).toHaveText("level is fine");
     await button(page, "play").click();
+    // Held before play starts: until a key is pressed a desktop keeps the start gravity (0, 10),
+    // and the ball would drop below the goal's line by however long the key came after the tap.
+    await expect(waitText(page, 1)).toBeVisible();
+    await page.keyboard.down("ArrowRight");
     await waitText(page, 1).click();
     await expect(waitText(page, 1)).toBeHidden();
-    await page.keyboard.down("ArrowRight");
     await expect(resultText(page, 1, "complete")).toBeVisible();
     await page.keyboard.up("ArrowRight");
     await button(page, "back").click();
