@@ -35,8 +35,10 @@ export default defineConfig(({ mode }) => ({
     preloadFont(),
     ...(mode === "lan" ? [basicSsl()] : []),
     VitePWA({
-      registerType: "autoUpdate",
-      injectRegister: "auto",
+      // A new version waits until the game takes it on the title screen (src/updates.ts); the
+      // page registers the worker from its own script, so the built page holds no inline code.
+      registerType: "prompt",
+      injectRegister: false,
       includeAssets: ["icons/*.png"],
       manifest: {
         name: "Tilt Maze",
@@ -60,6 +62,9 @@ export default defineConfig(({ mode }) => ({
         // The build's own files are named by their content, so the copies the page has just
         // loaded can come from the browser's cache instead of a second download.
         dontCacheBustURLsMatching: /^build\//,
+        // The first install takes the page that loaded it (same build), so it plays offline at once;
+        // an update never takes a running page: it waits for the game to ask.
+        clientsClaim: true,
       },
     }),
   ],

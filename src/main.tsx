@@ -7,6 +7,7 @@ import { MyPhysicsGame } from "./game";
 import { openOwnLevel, showLinkError } from "./editor/own_level";
 import { installServices, services } from "./platform/services";
 import { installWebServices, type WebPlatform } from "./platform/web";
+import { registerServiceWorker } from "./platform/web_updates";
 import { EndMenu } from "./ui/end_menu";
 import { PlayMenu } from "./ui/play_menu";
 import { SelectMenu } from "./ui/select_menu";
@@ -15,6 +16,7 @@ import { PauseButton, PauseMenu } from "./ui/pause_menu";
 import { WaitMenu } from "./ui/wait_menu";
 import { LevelErrorMenu } from "./ui/level_error_menu";
 import { OVERLAY_END, OVERLAY_LEVEL_ERROR, OVERLAY_PLAY, OVERLAY_PAUSE, OVERLAY_SELECT, OVERLAY_SETTINGS, OVERLAY_WAIT } from "./ui/screen_game";
+import { rememberUpdate, showUpdatedNotice, takeUpdateMemory, UpdateGate } from "./updates";
 import "./main.css";
 
 const overlayBuilders = {
@@ -40,8 +42,24 @@ let hostKey = 0;
 /** How the home page makes its game: the shipped levels, or a level carried by the address. */
 let createGame = (): MyPhysicsGame => new MyPhysicsGame();
 
+/** A new version of the web game waits for the title screen, then the page reloads into it. */
+let takeUpdate: () => void = () => {};
+const updates = new UpdateGate(() => {
+  rememberUpdate(sessionStore());
+  takeUpdate();
+});
+
+function sessionStore(): Storage | null {
+  try {
+    return window.sessionStorage;
+  } catch {
+    return null;
+  }
+}
+
 function makeGame(): MyPhysicsGame {
   const game = createGame();
+  updates.follow(game.overlays);
   // Browser tests look inside the running game. Only their own builds (`--mode e2e`, `e2e-ads`,
   // `e2e-h5`) have this line at all: in every other build the condition is false at build time and
   // the code is dropped.
@@ -97,6 +115,10 @@ export async function main(): Promise<void> {
     // Only the Android shell loads the native plugins; the web build never fetches them.
     const { nativeServices } = await import("./platform/native");
     installServices(nativeServices(platform.services, showErrorBanner));
+  } else {
+    // The Android shell updates with its package; a service worker there would only serve stale files.
+    if (takeUpdateMemory(sessionStore())) showUpdatedNotice();
+    takeUpdate = registerServiceWorker(() => updates.arrived());
   }
   reportUnobservedErrors();
   try {

@@ -1,0 +1,110 @@
+import { cpSync, readFileSync } from "node:fs";
+import { join } from "node:path";
+import { expect, test, type Page } from "@playwright/test";
+import { buildNextRelease, Host, NEXT_TITLE, scratch } from "./helpers/deploy";
+import { Device, RIGHT_EDGE_DOWN } from "./helpers/device";
+import { chooseLevel1, completeLevel1 } from "./helpers/road";
+import { button } from "./helpers/screens";
+
+test.use({
+  serviceWorkers: "allow",
+  viewport: { width: 844, height: 390 },
+  deviceScaleFactor: 3,
+  hasTouch: true,
+  isMobile: true,
+});
+// Two builds of the game, and a service worker that installs the second.
+test.setTimeout(300_000);
+
+const FIRST_TITLE = "Tilt Maze";
+const LEVEL_1 = readFileSync("public/assets/level1.txt", "utf8");
+const NEXT_LEVEL_1 = readFileSync("public/assets/level2.txt", "utf8");
+
+let host: Host;
+let builds: ReturnType<typeof scratch>;
+
+test.beforeEach(async () => {
+  builds = scratch();
+  // The build under test, as it stands, and the next release beside it.
+  cpSync("dist-e2e", join(builds.dir, "first"), { recursive: true });
+  await buildNextRelease(join(builds.dir, "next"), builds.dir);
+  host = await Host.start();
+  host.deploy(join(builds.dir, "first"));
+});
+
+test.afterEach(async () => {
+  await host.stop();
+  builds.remove();
+});
+
+const title = (page: Page) => page.locator(".play-menu__title");
+const notice = (page: Page) => page.getByRole("status").filter({ hasText: "Updated to the latest version" });
+
+/**
+ * Opens the game and waits until the service worker has cached it and answers the page, and
+ * until the check for news that the game makes at start is over. (Chromium here holds the
+ * first check after an install for up to a minute; later checks answer at once.)
+ */
+async function openInstalled(page: Page): Promise<void> {
+  await page.goto(`${host.origin}/?e2e`);
+  await expect(title(page)).toHaveText(FIRST_TITLE);
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 30_000 }).toBe(true);
+  await checkForNews(page);
+}
+
+/** Asks the host for a new version now, as the game does at start and when shown again. */
+function checkForNews(page: Page): Promise<void> {
+  return page.evaluate(async () => {
+    await (await navigator.serviceWorker.getRegistration())!.update();
+  });
+}
+
+/** What this page gets for `path` now. */
+function fetchText(page: Page, path: string): Promise<string> {
+  return page.evaluate((p) => fetch(p).then((r) => r.text()), path);
+}
+
+test("a new version deployed mid-level waits: the level plays on in the old build, which is left on the title screen", async ({
+  page,
+}) => {
+  await Device.attach(page, RIGHT_EDGE_DOWN);
+  await openInstalled(page);
+  await chooseLevel1(page);
+  const scripts = await page.evaluate(() =>
+    performance.getEntriesByType("resource").map((e) => new URL(e.name).pathname).filter((p) => p.startsWith("/build/")),
+  );
+  await page.evaluate(() => ((window as { __firstPage?: boolean }).__firstPage = true));
+
+  host.deploy(join(builds.dir, "next"));
+  await checkForNews(page);
+  await expect.poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())!.waiting !== null), { timeout: 60_000 }).toBe(true);
+
+  // Still the old page under the old worker: its level file, its scripts (gone from the host), no reload.
+  expect(await fetchText(page, "/assets/level1.txt")).toBe(LEVEL_1);
+  for (const path of scripts) expect(await page.evaluate((p) => fetch(p).then((r) => r.status), path)).toBe(200);
+  await completeLevel1(page);
+  expect(await page.evaluate(() => (window as { __firstPage?: boolean }).__firstPage)).toBe(true);
+  await expect(notice(page)).toHaveCount(0);
+
+  await button(page, "back").tap();
+  await expect(title(page)).toHaveText(NEXT_TITLE, { timeout: 30_000 });
+  await expect(notice(page)).toBeVisible();
+  expect(await page.evaluate(() => (window as { __firstPage?: boolean }).__firstPage)).toBeUndefined();
+  expect(await fetchText(page, "/assets/level1.txt")).toBe(NEXT_LEVEL_1);
+});
+
+test("a new version deployed while the game is closed is running at the next start", async ({ context, page }) => {
+  await openInstalled(page);
+  await page.close();
+
+  host.deploy(join(builds.dir, "next"));
+  const next = await context.newPage();
+  const errors: string[] = [];
+  next.on("pageerror", (error) => errors.push(error.message));
+  await next.goto(`${host.origin}/?e2e`);
+  await expect(title(next)).toHaveText(NEXT_TITLE, { timeout: 60_000 });
+  await expect(notice(next)).toBeVisible();
+  expect(await fetchText(next, "/assets/level1.txt")).toBe(NEXT_LEVEL_1);
+  await expect(next.locator(".fatal-error, .error-banner")).toHaveCount(0);
+  expect(errors).toEqual([]);
+});

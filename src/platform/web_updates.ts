@@ -1,0 +1,34 @@
+/// <reference types="vite-plugin-pwa/vanillajs" />
+import { registerSW } from "virtual:pwa-register";
+
+/** How often an open page asks whether a new version has been deployed. */
+const CHECK_EVERY_MS = 60 * 60 * 1000;
+
+/**
+ * Registers the service worker. `onWaiting` hears when a new version is installed and waits
+ * (also one found waiting at start). The function returned takes it: the waiting worker
+ * activates and the page reloads under it. The page asks for news as soon as it starts (a
+ * registration alone does not), hourly while it is left open, and whenever it is shown again.
+ */
+export function registerServiceWorker(onWaiting: () => void): () => void {
+  const take = registerSW({
+    onNeedRefresh: onWaiting,
+    onRegisteredSW(_url, registration) {
+      if (!registration) return;
+      const check = () => void registration.update().catch(() => {});
+      check();
+      setInterval(check, CHECK_EVERY_MS);
+      document.addEventListener("visibilitychange", () => {
+        if (document.visibilityState === "visible") check();
+      });
+    },
+    // No service worker (blocked, or an insecure page): the game runs from the network.
+    onRegisterError: () => {},
+  });
+  return () => {
+    // Reload once the waiting worker controls this page, whether or not this page was
+    // controlled when it registered (the first install claims it later).
+    navigator.serviceWorker.addEventListener("controllerchange", () => location.reload(), { once: true });
+    void take(true);
+  };
+}
