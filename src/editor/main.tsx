@@ -1,12 +1,16 @@
 import { render } from "preact";
 import { showFatalError } from "../error_banner";
 import { WebAssets } from "../platform/web";
+import { registerServiceWorker } from "../platform/web_updates";
 import { EditorApp } from "./editor_app";
 import { WorkStore } from "./work_store";
 import "../main.css";
 
 /** The editor's start: the game's pictures first, then the page. */
 async function main(): Promise<void> {
+  // The worker keeps the editor working offline. A new version is never taken here, where a level
+  // is being made: the game takes it on its title screen, or it starts when no page of the old is left.
+  registerServiceWorker(() => {});
   const base = import.meta.env.BASE_URL;
   const assets = new WebAssets(base);
   const [ball, goal, trap, wall] = await Promise.all(
