@@ -57,7 +57,7 @@ function summary(label: string, block: Verdict[]): string {
 }
 
 function heading(): string {
-  return `${"level".padEnd(14)} result${COLUMNS.map(([name, width]) => name.padStart(width)).join(" ")}`;
+  return `${"level".padEnd(14)} result ${COLUMNS.map(([name, width]) => name.padStart(width)).join(" ")}`;
 }
 
 function arguments_(): { files: string[]; json: string } {

@@ -111,7 +111,8 @@ export function drawMaze(plan: LevelPlan, style: Style, columns: number, rng: Rn
   const tiles = new TileMap();
   grid.render(tiles);
   const bricks = tiles.bricks();
-  let [from, to] = ends ?? farthestEnds(grid);
+  // The longest way runs either way round: either end may be the start.
+  let [from, to] = ends ?? (rng.chance(0.5) ? farthestEnds(grid) : (farthestEnds(grid).reverse() as [number, number]));
   if (plan.startAt !== "end" && !mirrored) {
     from = cellNear(grid, plan.startAt);
     to = farthestFrom(grid, from);

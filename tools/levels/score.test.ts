@@ -33,7 +33,7 @@ describe("the difficulty score", () => {
     ["a block whose median falls", [...Array(10).fill(5), ...Array(10).fill(4)], /median score of levels 11–20 \(4.0\) is not above/],
     ["a block without a breather", [...Array(10).fill(5), ...Array(10).fill(8)], /levels 11–20 has no breather/],
     ["a level above the next block's median", [...Array(9).fill(5), 9, ...[3, 6, 6, 7, 7, 8, 8, 8, 8, 8]], /its score 9.0 is above the median of the next block/],
-    ["a plateau", [1, 2, 3, 4, 5, 5.1, 5, 5.1, 5, 6], /levels 5–9 all score within 3 % of each other/],
+    ["a plateau", [1, 2, 5, 5.1, 5, 5.1, 5, 5.1, 5, 5.1], /levels 3–10 all score within 4 % of each other/],
   ])("rejects a ramp with %s", (_, scores, message) => {
     expect(rampErrors(scores).map(([, e]) => e)).toContainEqual(expect.stringMatching(message));
   });

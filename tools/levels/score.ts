@@ -17,8 +17,8 @@ export const THREAT_FROM: [level: number, traps: number][] = [
 /** No trap threatens the way closer than this to the start, measured along the way (physics units). */
 export const FIRST_TRAP_ALONG = 15;
 /** A stretch of this many levels whose scores stay within FLAT_SPREAD of each other is a plateau. */
-export const FLAT_RUN = 5;
-export const FLAT_SPREAD = 0.03;
+export const FLAT_RUN = 8;
+export const FLAT_SPREAD = 0.04;
 
 type Scored = Pick<Measures, "length" | "turns" | "gap" | "closestTrap" | "nearTraps">;
 
