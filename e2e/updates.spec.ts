@@ -3,6 +3,7 @@ import { join } from "node:path";
 import { expect, test, type Page } from "@playwright/test";
 import { buildNextRelease, Host, NEXT_TITLE, scratch } from "./helpers/deploy";
 import { Device, RIGHT_EDGE_DOWN } from "./helpers/device";
+import { setPageHidden } from "./helpers/lifecycle";
 import { chooseLevel1, completeLevel1 } from "./helpers/road";
 import { button } from "./helpers/screens";
 
@@ -107,4 +108,17 @@ test("a new version deployed while the game is closed is running at the next sta
   expect(await fetchText(next, "/assets/level1.txt")).toBe(NEXT_LEVEL_1);
   await expect(next.locator(".fatal-error, .error-banner")).toHaveCount(0);
   expect(errors).toEqual([]);
+});
+
+test("a page left open on the title screen asks for news when shown again, and takes the new version", async ({ page }) => {
+  await openInstalled(page);
+  await page.evaluate(() => ((window as { __firstPage?: boolean }).__firstPage = true));
+  host.deploy(join(builds.dir, "next"));
+
+  // The player comes back to the tab: nothing but the page being shown again asks the host.
+  await setPageHidden(page, true);
+  await setPageHidden(page, false);
+  await expect(title(page)).toHaveText(NEXT_TITLE, { timeout: 60_000 });
+  await expect(notice(page)).toBeVisible();
+  expect(await page.evaluate(() => (window as { __firstPage?: boolean }).__firstPage)).toBeUndefined();
 });
