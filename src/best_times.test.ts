@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { BestTimes, bestTimeKey } from "./best_times";
 import { KEY_OPEN_MAX } from "./game";
 import { MemoryStore } from "./testing/fakes";
+import { formatSeconds } from "./ui/format_seconds";
 import { levelText, loadedGame, startAndBuild } from "./testing/game_harness";
 
 describe("best times", () => {
@@ -28,6 +29,12 @@ describe("best times", () => {
       [bestTimeKey(9), 10_500],
       [bestTimeKey(9), 10_400],
     ]);
+  });
+
+  it.each([0.8497, 0.85, 1.15, 3.4499999999999997, 12.35, 59.96])("a run of %s s is kept as the same tenths the result shows", (seconds) => {
+    const times = new BestTimes(new MemoryStore());
+    times.record(4, seconds);
+    expect(formatSeconds(times.get(4)!)).toBe(formatSeconds(seconds));
   });
 
   it("the game records a completed level's time and marks a beaten best; a trap records nothing", async () => {

@@ -8,6 +8,22 @@ export function bestTimeKey(level: number): string {
 /** No level is finished in less than a millisecond or more than a day; a stored time past either is no time. */
 const LONGEST_MS = 24 * 60 * 60 * 1000;
 
+/**
+ * Whole milliseconds cut, never rounded, from the shortest decimal form of a time: so a kept
+ * time shows in tenths exactly as the run's own time did (0.8497 s is shown as 0.8 and kept as
+ * 0.849, where rounding would keep 0.850 and show 0.9 under it).
+ */
+const MILLISECONDS = new Intl.NumberFormat("en-US", {
+  minimumFractionDigits: 3,
+  maximumFractionDigits: 3,
+  roundingMode: "trunc",
+  useGrouping: false,
+});
+
+function toMilliseconds(seconds: number): number {
+  return Number(MILLISECONDS.format(seconds).replace(".", ""));
+}
+
 /** The best time of every completed level, read from and written to the store as it is asked. */
 export class BestTimes {
   constructor(private readonly _store: KeyValueStore) {}
@@ -23,7 +39,7 @@ export class BestTimes {
    * True when it beat an earlier best.
    */
   record(level: number, seconds: number): boolean {
-    const ms = Math.min(LONGEST_MS, Math.max(1, Math.round(seconds * 1000)));
+    const ms = Math.min(LONGEST_MS, Math.max(1, toMilliseconds(seconds)));
     const best = this.get(level);
     if (best !== null && ms >= Math.round(best * 1000)) return false;
     void this._store.setInt(bestTimeKey(level), ms);
