@@ -1,4 +1,5 @@
 import { createCanvas, type Canvas } from "@napi-rs/canvas";
+import UPNG from "upng-js";
 import { WOOD_DARK, WOOD_LIGHT, type Rgb } from "./palette.ts";
 import { fbm, makeRng, type Rng } from "./rng.ts";
 
@@ -37,6 +38,16 @@ export function drawWall(width: number, height: number, seed: number): Canvas {
   }
   ctx.putImageData(img, 0, 0);
   return canvas;
+}
+
+/**
+ * The wall as a palette PNG of 256 colours: a third smaller than the full-colour file, the
+ * largest download of a start, and every colour within a few steps of the drawn one.
+ */
+export function wallPng(wall: Canvas): Buffer {
+  const { data } = wall.getContext("2d").getImageData(0, 0, wall.width, wall.height);
+  const rgba = new Uint8Array(data.buffer, data.byteOffset, data.byteLength).slice().buffer;
+  return Buffer.from(UPNG.encode([rgba], wall.width, wall.height, 256));
 }
 
 function makeTile(rng: Rng, col: number, row: number): Tile {

@@ -1,10 +1,11 @@
 /** Draws every picture the game ships. Run: npx tsx tools/art/make_images.ts */
+import { writeFileSync } from "node:fs";
 import type { SKRSContext2D } from "@napi-rs/canvas";
 import { drawBall } from "./draw_ball.ts";
 import { drawDotMark, drawDotRing } from "./draw_dots.ts";
 import { drawGoal, drawTrap } from "./draw_holes.ts";
 import { drawIcon } from "./draw_icon.ts";
-import { drawWall } from "./draw_wall.ts";
+import { drawWall, wallPng } from "./draw_wall.ts";
 import { renderSupersampled, savePng } from "./raster.ts";
 
 const IMAGES = "public/assets/images";
@@ -25,7 +26,7 @@ async function main(): Promise<void> {
   await savePng(piece(drawTrap), `${IMAGES}/hole.png`);
   await savePng(piece(drawGoal), `${IMAGES}/end.png`);
   const wall = drawWall(960, 640, WALL_SEED);
-  await savePng(wall, `${IMAGES}/wall.png`);
+  writeFileSync(`${IMAGES}/wall.png`, wallPng(wall));
   await savePng(renderSupersampled(90, 90, SS, (ctx) => drawDotRing(ctx, 90)), `${IMAGES}/page_selection1.png`);
   await savePng(renderSupersampled(90, 90, SS, (ctx) => drawDotMark(ctx, 90)), `${IMAGES}/page_selection2.png`);
   for (const [name, size, maskable] of [
