@@ -228,7 +228,10 @@ export interface FirstVisitFigures {
   fetchedTwice: string[];
 }
 
-/** A first visit with the service worker on: every request the server saw until the precache is done. */
+/**
+ * A first visit with the service worker on: every download the server made until the
+ * precache was done (a revalidation that the browser's copy is current does not count).
+ */
 export async function measureFirstVisit(browser: Browser, base: string, requests: string[]): Promise<FirstVisitFigures> {
   const context = await freshContext(browser, "allow");
   try {

@@ -25,7 +25,7 @@ const COMPRESSED = new Set([".html", ".js", ".css", ".txt", ".json", ".webmanife
 
 export interface BenchServer {
   readonly url: string;
-  /** The path of every request served, query included, in arrival order; the caller may empty it. */
+  /** Every request answered with a body (status 200), its path and query, in order; the caller may empty it. */
   readonly requests: string[];
   close(): Promise<void>;
 }
@@ -35,7 +35,6 @@ export async function serveBuild(root: string, port: number): Promise<BenchServe
   const cache = new Map<string, { body: Buffer; gzipped: Buffer | null; hash: string }>();
   const requests: string[] = [];
   const server: Server = createServer(async (request, response) => {
-    requests.push(request.url ?? "/");
     const path = decodeURIComponent(new URL(request.url ?? "/", "http://x").pathname);
     const file = normalize(join(root, path === "/" ? "index.html" : path));
     if (!file.startsWith(normalize(root) + sep)) {
@@ -59,6 +58,7 @@ export async function serveBuild(root: string, port: number): Promise<BenchServe
       response.writeHead(304, { ETag: etag, ...ISOLATION }).end();
       return;
     }
+    requests.push(request.url ?? "/");
     const gzip = entry.gzipped !== null && /\bgzip\b/.test(String(request.headers["accept-encoding"] ?? ""));
     response.writeHead(200, {
       "Content-Type": TYPES[extname(file)] ?? "application/octet-stream",
