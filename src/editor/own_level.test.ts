@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { TestClock } from "../engine/clock";
+import { bestTimeKey } from "../best_times";
 import { KEY_OPEN_MAX } from "../game";
 import { installFakes } from "../testing/fakes";
 import { flush, pointLine } from "../testing/game_harness";
@@ -10,9 +11,9 @@ import { openOwnLevel } from "./own_level";
 /** A ball that starts right on a hole of the given kind: the first frame of play ends the level. */
 const onHole = (tag: "h_e" | "h_") => ["st", pointLine(0, 0), tag, pointLine(5, 0)].join("\n") + "\n";
 
-async function ownGame(text: string, purpose: "play" | "try", stored: number | null) {
+async function ownGame(text: string, purpose: "play" | "try", stored: number | null, saved: Record<string, number> = {}) {
   // The shipped files are not there at all: every level read must be the own one.
-  const { fakes, assets } = installFakes({ stored: { [KEY_OPEN_MAX]: stored } });
+  const { fakes, assets } = installFakes({ stored: { [KEY_OPEN_MAX]: stored, ...saved } });
   const address = { hash: `#${purpose}=${await encodeLevel(text)}`, href: "https://example.org/tilt/#x", replace: vi.fn() };
   const page = await openOwnLevel(address as unknown as Location, assets, "/tilt/");
   const game = page!.createGame();
@@ -39,6 +40,14 @@ describe("an own level in the game", () => {
     expect(fakes.store.writes).toEqual([]);
     await game.startLevel(game.level + 1);
     expect(address.replace).toHaveBeenCalledWith("https://example.org/tilt/");
+  });
+
+  it("shows no best time of the shipped level it plays as, and keeps its own time out of the store", async () => {
+    const { game, fakes, clock } = await ownGame(onHole("h_e"), "try", 2, { [bestTimeKey(1)]: 60_000 });
+    game.startPlay();
+    clock.step(1 / 60);
+    expect([game.result, game.newBest, game.bestTimes.get(1)]).toEqual([2, false, null]);
+    expect(fakes.store.writes).toEqual([]);
   });
 
   it("repeat plays the same level again; back from a tried level returns to the editor", async () => {

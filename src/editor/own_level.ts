@@ -7,6 +7,7 @@
 import type { AssetSource, Picture } from "../engine/assets";
 import { setAssetSource } from "../engine/asset_caches";
 import { showFatalError } from "../error_banner";
+import { bestTimeKey } from "../best_times";
 import { MyPhysicsGame, levelAssetName } from "../game";
 import { installServices, services, type KeyValueStore } from "../platform/services";
 import { OVERLAY_PLAY } from "../ui/screen_game";
@@ -59,10 +60,13 @@ export class OwnLevelAssets implements AssetSource {
   }
 }
 
-/** A store that reads the saved values and quietly keeps every write out of them. */
+/**
+ * A store that reads the saved values and quietly keeps every write out of them. The best
+ * time saved for the shipped level that an own level stands in for is not the own level's.
+ */
 export function readOnlyStore(store: KeyValueStore): KeyValueStore {
   return {
-    getInt: (key) => store.getInt(key),
+    getInt: (key) => (key === bestTimeKey(OWN_LEVEL) ? null : store.getInt(key)),
     setInt: async () => {},
   };
 }
