@@ -6,6 +6,7 @@ export const RESEED: Record<number, number> = {
   111: 100,
   128: 100,
   129: 100,
+  144: 100,
   146: 100,
   149: 100,
   150: 100,
