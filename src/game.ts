@@ -1,4 +1,4 @@
-import type { Picture } from "./engine/assets";
+import { pictureVariant, type Picture } from "./engine/assets";
 import { Camera } from "./engine/camera";
 import { Game } from "./engine/game";
 import { assignOnce, required } from "./engine/once";
@@ -191,7 +191,9 @@ export class MyPhysicsGame extends Game {
     void services().wakeLock.enable();
     // Every picture and sound is asked for at once, so their downloads overlap; the
     // store, the fields and the sound cache are still filled one after another, in order.
-    const [ball, end, hole, wall] = ["ball.png", "end.png", "hole.png", "wall.png"].map((name) =>
+    // The round pieces come as sharp as the screen can show; the wall stays one pixel per unit.
+    const sharp = (name: string) => pictureVariant(name, this.surface?.pixelRatio ?? 1);
+    const [ball, end, hole, wall] = [sharp("ball.png"), sharp("end.png"), sharp("hole.png"), "wall.png"].map((name) =>
       awaitedLater(this.images.read(`assets/images/${name}`)),
     );
     const sounds = ["hole.wav", "complete.wav"].map((name) => awaitedLater(services().sounds.load(name, `assets/audio/${name}`)));

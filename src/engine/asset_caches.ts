@@ -1,4 +1,4 @@
-import { AssetCache, type AssetSource, type Picture } from "./assets";
+import { AssetCache, noteDensity, type AssetSource, type Picture } from "./assets";
 
 let source: AssetSource | null = null;
 
@@ -13,7 +13,11 @@ export function setAssetSource(next: AssetSource): void {
 }
 
 /** The process-wide picture cache, keyed by asset path such as "assets/images/ball.png". */
-export const images = new AssetCache<Picture>((name) => requireSource().loadPicture(name));
+export const images = new AssetCache<Picture>((name) =>
+  requireSource()
+    .loadPicture(name)
+    .then((picture) => noteDensity(name, picture)),
+);
 
 /** The process-wide text-asset cache, keyed by asset path such as "assets/level7.txt". */
 export const texts = new AssetCache<string>((name) => requireSource().loadText(name));

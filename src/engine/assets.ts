@@ -1,6 +1,33 @@
 /** A decoded picture that canvas can draw. */
 export type Picture = CanvasImageSource & { readonly width: number; readonly height: number };
 
+const densities = new WeakMap<object, number>();
+const VARIANT = /@([23])x\.png$/;
+
+/**
+ * Device pixels per picture pixel of the 1× original: 2 for "ball@2x.png". Source rectangles
+ * are always given in the original's pixels and multiplied by this when drawn.
+ */
+export function pictureDensity(picture: Picture): number {
+  return densities.get(picture) ?? 1;
+}
+
+/** Marks a loaded picture with the density its asset name says. */
+export function noteDensity(name: string, picture: Picture): Picture {
+  const match = VARIANT.exec(name);
+  if (match) densities.set(picture, Number(match[1]));
+  return picture;
+}
+
+/**
+ * The asset name of the copy of a picture made for a screen of `pixelRatio` device pixels
+ * per CSS pixel: "x.png" below 1.5, "x@2x.png" below 2.5, "x@3x.png" from there on.
+ */
+export function pictureVariant(name: string, pixelRatio: number): string {
+  const density = pixelRatio >= 2.5 ? 3 : pixelRatio >= 1.5 ? 2 : 1;
+  return density === 1 ? name : name.replace(/\.png$/, `@${density}x.png`);
+}
+
 /** How pictures and texts are fetched; the browser and Node tests supply their own. */
 export interface AssetSource {
   loadPicture(path: string): Promise<Picture>;

@@ -17,14 +17,23 @@ const WALL_SEED = 20240611;
 
 type Disc = (ctx: SKRSContext2D, cx: number, cy: number, r: number) => void;
 
-function piece(draw: Disc) {
-  return renderSupersampled(PIECE, PIECE, SS, (ctx) => draw(ctx, PIECE / 2, PIECE / 2, PIECE / 2));
+/** The sharper copies a 2× and a 3× screen load instead, named as "ball@2x.png". */
+const DENSITIES = [2, 3];
+
+function piece(draw: Disc, density = 1) {
+  const size = PIECE * density;
+  return renderSupersampled(size, size, SS, (ctx) => draw(ctx, size / 2, size / 2, size / 2));
 }
 
 async function main(): Promise<void> {
   await savePng(piece(drawBall), `${IMAGES}/ball.png`);
   await savePng(piece(drawTrap), `${IMAGES}/hole.png`);
   await savePng(piece(drawGoal), `${IMAGES}/end.png`);
+  for (const density of DENSITIES) {
+    for (const [name, draw] of [["ball", drawBall], ["hole", drawTrap], ["end", drawGoal]] as const) {
+      await savePng(piece(draw, density), `${IMAGES}/${name}@${density}x.png`);
+    }
+  }
   const wall = drawWall(960, 640, WALL_SEED);
   writeFileSync(`${IMAGES}/wall.png`, wallPng(wall));
   await savePng(renderSupersampled(90, 90, SS, (ctx) => drawDotRing(ctx, 90)), `${IMAGES}/page_selection1.png`);
