@@ -124,6 +124,10 @@ export class MyPhysicsGame extends Game {
   get prefs(): KeyValueStore {
     return required(this._prefs, "prefs");
   }
+  /** True when the device refused to store something this game holds (a win, a setting). */
+  get holdsUnsaved(): boolean {
+    return this._prefs?.holdsUnsaved === true;
+  }
   set prefs(value: KeyValueStore) {
     this._prefs = assignOnce(this._prefs, value, "prefs");
   }

@@ -44,10 +44,14 @@ let createGame = (): MyPhysicsGame => new MyPhysicsGame();
 
 /** A new version of the web game waits for the title screen, then the page reloads into it. */
 let takeUpdate: () => void = () => {};
-const updates = new UpdateGate(() => {
-  rememberUpdate(sessionStore());
-  takeUpdate();
-});
+let currentGame: MyPhysicsGame | null = null;
+const updates = new UpdateGate(
+  () => {
+    rememberUpdate(sessionStore());
+    takeUpdate();
+  },
+  () => currentGame?.holdsUnsaved !== true,
+);
 
 function sessionStore(): Storage | null {
   try {
@@ -59,6 +63,7 @@ function sessionStore(): Storage | null {
 
 function makeGame(): MyPhysicsGame {
   const game = createGame();
+  currentGame = game;
   updates.follow(game.overlays);
   // Browser tests look inside the running game. Only their own builds (`--mode e2e`, `e2e-ads`,
   // `e2e-h5`) have this line at all: in every other build the condition is false at build time and

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from "vitest";
 import { Overlays } from "./engine/overlays";
 import { OVERLAY_END, OVERLAY_PLAY, OVERLAY_SELECT, OVERLAY_SETTINGS, OVERLAY_WAIT } from "./ui/screen_game";
 import { rememberUpdate, takeUpdateMemory, UpdateGate } from "./updates";
-import { MemoryStorage } from "./platform/web_store";
+import { MemoryStorage, WebStore } from "./platform/web_store";
 
 function overlaysWith(...names: string[]): Overlays {
   const overlays = new Overlays();
@@ -54,6 +54,32 @@ describe("a new version waits for the title screen", () => {
     expect(take).not.toHaveBeenCalled();
     current.remove(OVERLAY_SELECT);
     current.add(OVERLAY_PLAY);
+    expect(take).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("a new version never reloads away what the device refused to store", () => {
+  it("waits on the title while a refused write holds a win only in memory, for the next start", async () => {
+    const full = { getItem: () => "5", setItem: () => { throw new DOMException("full", "QuotaExceededError"); } };
+    const store = new WebStore(full);
+    const take = vi.fn();
+    const gate = new UpdateGate(take, () => !store.holdsUnsaved);
+    const overlays = overlaysWith(OVERLAY_END);
+    gate.follow(overlays);
+    gate.arrived();
+    await expect(store.setInt("KEY_OPEN_MAX", 6)).rejects.toThrow(/could not be saved/);
+    overlays.remove(OVERLAY_END);
+    overlays.add(OVERLAY_PLAY);
+    expect(take).not.toHaveBeenCalled();
+  });
+
+  it("a store that has refused nothing lets the update through", async () => {
+    const store = new WebStore(new MemoryStorage());
+    await store.setInt("KEY_OPEN_MAX", 6);
+    const take = vi.fn();
+    const gate = new UpdateGate(take, () => !store.holdsUnsaved);
+    gate.follow(overlaysWith(OVERLAY_PLAY));
+    gate.arrived();
     expect(take).toHaveBeenCalledTimes(1);
   });
 });

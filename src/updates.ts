@@ -20,8 +20,15 @@ export class UpdateGate {
   private _overlays: Overlays | null = null;
   private _unfollow: (() => void) | null = null;
 
-  /** `take` switches to the new version (the page reloads). */
-  constructor(private readonly _take: () => void) {}
+  /**
+   * `take` switches to the new version (the page reloads). `mayReload` says whether a reload
+   * now would lose nothing: while it says no (progress the device refused to store lives only
+   * in this page), the new version waits for the next start instead.
+   */
+  constructor(
+    private readonly _take: () => void,
+    private readonly _mayReload: () => boolean = () => true,
+  ) {}
 
   /** A new version is installed and waits. */
   arrived(): void {
@@ -39,6 +46,7 @@ export class UpdateGate {
 
   private _check(): void {
     if (!this._waiting || this._taken || !this._overlays || !isSafeMoment(this._overlays.activeOverlays)) return;
+    if (!this._mayReload()) return;
     this._taken = true;
     this._unfollow?.();
     this._take();

@@ -130,3 +130,28 @@ describe("consent before the first ad request", () => {
     expect(await load(ads)).toEqual({ error: NO_CONSENT });
   });
 });
+
+describe("showing an interstitial", () => {
+  it("a show the plugin rejects without its event is a failed show, reported once and never thrown", async () => {
+    const { plugin, ads } = setUp(info("NOT_REQUIRED", true));
+    const { ad } = await load(ads);
+    const failures: string[] = [];
+    ad!.setFullScreenCallbacks({
+      onShown() {},
+      onImpression() {},
+      onClicked() {},
+      onDismissed() {},
+      onFailedToShow: (_shown, error) => failures.push(error),
+    });
+    plugin.showInterstitial = async () => {
+      plugin.listeners.get("interstitialAdFailedToShow")?.({ message: "expired" });
+      throw new Error("expired");
+    };
+    await expect(ad!.show()).resolves.toBeUndefined();
+    plugin.showInterstitial = async () => {
+      throw new Error("no activity");
+    };
+    await expect(ad!.show()).resolves.toBeUndefined();
+    expect(failures).toEqual(["expired", "no activity"]);
+  });
+});

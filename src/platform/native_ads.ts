@@ -108,7 +108,15 @@ export class NativeAds implements AdsSdk {
 
   loadInterstitial(adUnitId: string, callbacks: LoadCallbacks): void {
     this._loadWhenAllowed(adUnitId).then(
-      (info) => callbacks.onLoaded(new NativeInterstitial(info.adUnitId, this._plugin, (ad) => (this._showing = ad))),
+      (info) =>
+        callbacks.onLoaded(
+          new NativeInterstitial(
+            info.adUnitId,
+            this._plugin,
+            (ad) => (this._showing = ad),
+            (ad, error) => this._refused(ad, error),
+          ),
+        ),
       (error: unknown) => callbacks.onFailedToLoad(errorText(error)),
     );
   }
@@ -127,6 +135,15 @@ export class NativeAds implements AdsSdk {
     await (this._initializing ?? this.initialize());
     if (!(await this.privacyOptions.adsAllowed())) throw NO_CONSENT;
     return this._plugin.prepareInterstitial({ adId: adUnitId });
+  }
+
+  /**
+   * A show the plugin rejected without its failed-to-show event (an ad that expired, say) is a
+   * failed show all the same: the game must stop holding it, and nobody is waiting to catch it.
+   */
+  private _refused(ad: NativeInterstitial, error: unknown): void {
+    if (this._showing !== ad) return;
+    this._finish((shown) => shown.callbacks?.onFailedToShow(shown, errorText(error)));
   }
 
   private _finish(report: (ad: NativeInterstitial) => void): void {
@@ -149,6 +166,7 @@ class NativeInterstitial implements InterstitialAd {
     private readonly _adUnitId: string,
     private readonly _plugin: AdMobPart,
     private readonly _onShow: (ad: NativeInterstitial) => void,
+    private readonly _onRefused: (ad: NativeInterstitial, error: unknown) => void,
   ) {}
 
   setFullScreenCallbacks(callbacks: FullScreenCallbacks): void {
@@ -157,7 +175,11 @@ class NativeInterstitial implements InterstitialAd {
 
   async show(): Promise<void> {
     this._onShow(this);
-    await this._plugin.showInterstitial();
+    try {
+      await this._plugin.showInterstitial();
+    } catch (error) {
+      this._onRefused(this, error);
+    }
   }
 
   /** The plugin releases a shown interstitial itself. */

@@ -29,6 +29,8 @@ export interface KeyValueStore {
   /** The stored integer, or null when nothing usable is stored under `key`. */
   getInt(key: string): number | null;
   setInt(key: string, value: number): Promise<void>;
+  /** True once a write was refused: the game then holds something the device does not. */
+  readonly holdsUnsaved?: boolean;
 }
 
 export interface Sounds {

@@ -42,6 +42,7 @@ export function reasonOf(error: unknown): string {
  */
 export abstract class GuardedStore implements KeyValueStore {
   private readonly _unreadable = new Set<string>();
+  private _refused = false;
 
   /** `unavailable`: why nothing at all can be read or written, or null when storage works. */
   constructor(
@@ -64,14 +65,24 @@ export abstract class GuardedStore implements KeyValueStore {
     }
   }
 
+  /** True once a write was refused: what the player won since then lives only in memory. */
+  get holdsUnsaved(): boolean {
+    return this._refused;
+  }
+
   /** Rejects when the value was not stored (storage full, blocked or unreadable). */
   async setInt(key: string, value: number): Promise<void> {
-    if (this._unavailable !== null) throw new StoreWriteError(this._unavailable);
-    if (this._unreadable.has(key)) throw new StoreWriteError("what was saved could not be read, so it is left as it was");
     try {
-      await this._write(key, String(Math.trunc(value)));
+      if (this._unavailable !== null) throw new StoreWriteError(this._unavailable);
+      if (this._unreadable.has(key)) throw new StoreWriteError("what was saved could not be read, so it is left as it was");
+      try {
+        await this._write(key, String(Math.trunc(value)));
+      } catch (error) {
+        throw new StoreWriteError(reasonOf(error));
+      }
     } catch (error) {
-      throw new StoreWriteError(reasonOf(error));
+      this._refused = true;
+      throw error;
     }
   }
 
