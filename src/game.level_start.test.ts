@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import type { Body } from "planck";
 import { LevelFileError, LevelLimitError } from "./level_reader";
 import { levelText, loadedGame, startAndBuild, type Harness } from "./testing/game_harness";
 
@@ -74,5 +75,36 @@ describe("a world step that throws", () => {
     expect(h.game.overlays.isActive("OVERLAY_LEVEL_ERROR")).toBe(true);
     await playGoodLevel(h);
     expect(bodies(h)).toEqual({ statics: 5, dynamics: 1 });
+  });
+});
+
+describe("pieces of an earlier level", () => {
+  it("are not reachable through planck's links from any body destroyed since, so a level start frees them", async () => {
+    const text = levelText({ ball: [-400, 0], goals: [[400, 0]], bricks: [[-100, -100, 0, 0], [0, 0, 100, 100]] });
+    const h = await loadedGame({ levels: { 1: text, 2: text } });
+    const made: Body[][] = [];
+    for (const level of [1, 2, 1, 2]) {
+      await startAndBuild(h, level);
+      h.game.onTapDown({});
+      h.frames(3); // steps, so planck's solver holds bodies of this level when it goes
+      const bodies: Body[] = [];
+      for (let b = h.game.world.physicsWorld.getBodyList(); b; b = b.getNext()) bodies.push(b);
+      made.push(bodies);
+    }
+    const later = new Set(made.slice(1).flat());
+    // What a stale body planck keeps would hold alive: everything its list links lead to.
+    const reached = new Set<Body>();
+    const queue = [...made[0]];
+    while (queue.length > 0) {
+      const links = queue.pop() as unknown as { m_prev: Body | null; m_next: Body | null };
+      for (const next of [links.m_prev, links.m_next]) {
+        if (next && !reached.has(next)) {
+          reached.add(next);
+          queue.push(next);
+        }
+      }
+    }
+    expect(made[0].length).toBeGreaterThan(5);
+    expect([...reached].filter((b) => later.has(b)).length).toBe(0);
   });
 });

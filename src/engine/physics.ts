@@ -96,8 +96,10 @@ export abstract class BodyComponent extends Component {
   }
 
   protected dispose(): void {
-    if (!this._body) return;
-    this._body.getWorld().destroyBody(this._body);
+    const body = this._body;
+    if (!body) return;
+    body.getWorld().destroyBody(body);
+    unlinkDestroyed(body);
     this._body = null;
   }
 
@@ -131,6 +133,21 @@ export abstract class BodyComponent extends Component {
       paintShape(ctx, f);
     }
   }
+}
+
+/**
+ * planck leaves a destroyed body pointing at its neighbours in the world's body list, and
+ * its solver keeps the bodies of the last island it solved until the next step. One such
+ * stale body then reaches, neighbour by neighbour, every body destroyed after it (a level's
+ * pieces go while the next level's are already made), with their components and pictures:
+ * a level start would leak every piece of the one before. Only a body planck has really
+ * destroyed is cut loose; one it kept (a locked world) is still in the list.
+ */
+function unlinkDestroyed(body: Body): void {
+  const links = body as unknown as { m_destroyed: boolean; m_prev: Body | null; m_next: Body | null };
+  if (!links.m_destroyed) return;
+  links.m_prev = null;
+  links.m_next = null;
 }
 
 function paintShape(ctx: CanvasRenderingContext2D, fixture: Fixture): void {

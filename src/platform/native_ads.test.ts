@@ -141,7 +141,7 @@ describe("showing an interstitial", () => {
       onImpression() {},
       onClicked() {},
       onDismissed() {},
-      onFailedToShow: (_shown, error) => failures.push(error),
+      onFailedToShow: (_shown, error) => failures.push(String(error)),
     });
     plugin.showInterstitial = async () => {
       plugin.listeners.get("interstitialAdFailedToShow")?.({ message: "expired" });
