@@ -1,7 +1,7 @@
 import { expect, test } from "@playwright/test";
 import { BOTTOM_EDGE_DOWN, Device, RIGHT_EDGE_DOWN } from "./helpers/device";
 import { census, GAME_URL, meanX, waitForDemonstration } from "./helpers/game";
-import { BACKDROP, Shot } from "./helpers/pixels";
+import { BACKDROP, BARS, Shot } from "./helpers/pixels";
 
 test.describe("demonstration behind the title screen, on a landscape phone", () => {
   test.use({ viewport: { width: 844, height: 390 }, deviceScaleFactor: 3, hasTouch: true, isMobile: true });
@@ -70,7 +70,9 @@ for (const { width, height, deviceScaleFactor, mobile } of geometries) {
       // The first and last pixel columns the area touches; as many bar columns outside each.
       const walls = [Math.floor(left), Math.ceil(right) - 1];
       expect(walls[0]).toBe(shot.width - 1 - walls[1]);
-      expect(shot.rowDifferences(20)).toEqual(walls);
+      // Inside the area only the two walls differ from the board; outside it, the darker bars.
+      expect(shot.rowDifferences(20).filter((x) => x >= walls[0] && x <= walls[1])).toEqual(walls);
+      expect(shot.rowDifferences(20, BARS).filter((x) => x < walls[0] || x > walls[1])).toEqual([]);
       for (const x of walls) {
         const pixel = shot.at(x, 20);
         pixel.forEach((channel, i) => expect(channel, `wall pixel (${x}, 20) is ${pixel}`).toBeLessThan(BACKDROP[i]));

@@ -51,8 +51,16 @@ for (const { name, viewport, deviceScaleFactor, isMobile } of screens) {
         const { scale, offsetX, offsetY } = camera.placement(width, height);
         const left = Math.floor(offsetX * pixelRatio);
         const top = Math.floor(offsetY * pixelRatio);
+        const areaWidth = Math.ceil((offsetX + 960 * scale) * pixelRatio) - left;
+        const areaHeight = Math.ceil((offsetY + 640 * scale) * pixelRatio) - top;
+        // The letterbox bars around the area, in their own colour.
+        if (camera.barColour !== null) {
+          ctx.fillStyle = camera.barColour;
+          ctx.fillRect(0, 0, canvas.width, canvas.height);
+          ctx.clearRect(left, top, areaWidth, areaHeight);
+        }
         ctx.beginPath();
-        ctx.rect(left, top, Math.ceil((offsetX + 960 * scale) * pixelRatio) - left, Math.ceil((offsetY + 640 * scale) * pixelRatio) - top);
+        ctx.rect(left, top, areaWidth, areaHeight);
         ctx.clip();
         ctx.setTransform(scale * pixelRatio, 0, 0, scale * pixelRatio, offsetX * pixelRatio, offsetY * pixelRatio);
         ctx.translate(480, 320);

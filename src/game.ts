@@ -42,6 +42,8 @@ export { LevelFileError, parseField } from "./level_reader";
 
 export const KEY_OPEN_MAX = "KEY_OPEN_MAX";
 export const BACKGROUND_COLOR = 0xff052b44;
+/** The letterbox bars around the board (the board itself is the page's #0B3A52). */
+export const BAR_COLOUR = "#04161f";
 const DEMO_BALLS = 50;
 const DEMO_BALL_GAP_MS = 5;
 /** The vibrator's 1–255 amplitude for impacts. */
@@ -115,6 +117,8 @@ export class MyPhysicsGame extends Game {
     this.world = new MyWorld();
     this.camera = new Camera(AREA_WIDTH, AREA_HEIGHT);
     this.camera.zoom = SCREEN_PER_PHYSICS;
+    // Darker than the board, so the board's edge shows on a screen of another shape.
+    this.camera.barColour = BAR_COLOUR;
     this.camera.world = this.world;
     void this.add(this.world);
     void this.add(this.camera);

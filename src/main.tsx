@@ -113,6 +113,13 @@ function isNativeShell(): boolean {
   return capacitor?.isNativePlatform?.() === true;
 }
 
+/** Marks the page while the keyboard is in use, so the focus ring shows then and only then. */
+function followKeyboardUse(): void {
+  const root = document.documentElement;
+  window.addEventListener("keydown", () => root.setAttribute("data-keyboard", ""), { capture: true });
+  window.addEventListener("pointerdown", () => root.removeAttribute("data-keyboard"), { capture: true });
+}
+
 /** Start-up: device services, the cloud app, advertising (not waited for), then the app. */
 export async function main(): Promise<void> {
   const platform = installWebServices(import.meta.env.BASE_URL, showErrorBanner);
@@ -138,6 +145,7 @@ export async function main(): Promise<void> {
   void services().ads.setEmptyRequestConfiguration();
   // Full screen needs a tap in a browser, so it is asked for at each touch rather than awaited here.
   unlockOnFirstTap(platform);
+  followKeyboardUse();
   render(<MyApp />, document.getElementById("app")!);
 }
 

@@ -4,6 +4,8 @@ export type Rgb = readonly [number, number, number];
 
 /** The page backdrop, which also shows wherever the canvas draws nothing. */
 export const BACKDROP: Rgb = [0x0b, 0x3a, 0x52];
+/** The letterbox bars the game paints around the board. */
+export const BARS: Rgb = [0x04, 0x16, 0x1f];
 
 /** A decoded screenshot, read pixel by pixel. */
 export class Shot {

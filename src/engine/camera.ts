@@ -39,6 +39,11 @@ export class Camera extends Component {
   /** The component whose tree the camera draws; it is not drawn by its own parent. */
   world: Component | null = null;
   zoom = 1;
+  /**
+   * Paints the canvas outside the viewport (the letterbox bars) in this colour, in the still
+   * layer, exactly up to the clip's whole device pixels; null leaves them to the page behind.
+   */
+  barColour: string | null = null;
   readonly viewfinderPosition = { x: 0, y: 0 };
 
   constructor(
@@ -134,6 +139,7 @@ export class Camera extends Component {
     this._stillKey = this._placeKey;
     still.setTransform(1, 0, 0, 1, 0, 0);
     still.clearRect(0, 0, still.canvas.width, still.canvas.height);
+    if (this.barColour !== null) this._paintBars(still, this.barColour);
     if (split > 0) {
       const world = this.world!;
       setCameraHairline(this._hairline);
@@ -143,6 +149,19 @@ export class Camera extends Component {
       still.restore();
     }
     layers.presentStill?.();
+  }
+
+  private _paintBars(ctx: CanvasRenderingContext2D, colour: string): void {
+    const { width, height } = ctx.canvas;
+    const left = this._clipLeft;
+    const top = this._clipTop;
+    const right = left + this._clipWidth;
+    const bottom = top + this._clipHeight;
+    ctx.fillStyle = colour;
+    ctx.fillRect(0, 0, width, top);
+    ctx.fillRect(0, bottom, width, height - bottom);
+    ctx.fillRect(0, top, left, bottom - top);
+    ctx.fillRect(right, top, width - right, bottom - top);
   }
 
   /**
