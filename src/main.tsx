@@ -4,7 +4,7 @@ import { config } from "./config";
 import { GameHost } from "./engine/game_host";
 import { reportUnobservedErrors, showErrorBanner, showFatalError } from "./error_banner";
 import { MyPhysicsGame } from "./game";
-import { openOwnLevel, showLinkError } from "./editor/own_level";
+import { levelInAddress } from "./editor/level_address";
 import { installServices, services } from "./platform/services";
 import { installWebServices, type WebPlatform } from "./platform/web";
 import { registerServiceWorker } from "./platform/web_updates";
@@ -108,6 +108,11 @@ function unlockOnFirstTap(platform: WebPlatform): void {
 }
 
 /** Capacitor's bridge announces itself on the window inside the Android shell. */
+/** A full-page message for a level link that cannot be played (or whose code could not be fetched), with a way on to the game. */
+function showLinkError(error: unknown, baseUrl: string): void {
+  showFatalError("This level link cannot be opened", error, { label: "Play the game", run: () => location.replace(baseUrl) });
+}
+
 function isNativeShell(): boolean {
   const capacitor = (window as unknown as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
   return capacitor?.isNativePlatform?.() === true;
@@ -133,12 +138,16 @@ export async function main(): Promise<void> {
     takeUpdate = registerServiceWorker(() => updates.arrived());
   }
   reportUnobservedErrors();
-  try {
-    const own = await openOwnLevel(location, platform.assets, import.meta.env.BASE_URL);
-    if (own) createGame = own.createGame;
-  } catch (error) {
-    showLinkError(error, import.meta.env.BASE_URL);
-    return;
+  // Only an address with a level in it loads the code that opens one.
+  if (levelInAddress(location.hash)) {
+    try {
+      const { openOwnLevel } = await import("./editor/own_level");
+      const own = await openOwnLevel(location, platform.assets, import.meta.env.BASE_URL);
+      if (own) createGame = own.createGame;
+    } catch (error) {
+      showLinkError(error, import.meta.env.BASE_URL);
+      return;
+    }
   }
   initializeApp(config.firebase);
   void services().ads.initialize();

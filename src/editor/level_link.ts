@@ -6,6 +6,9 @@
  */
 
 import { LEVEL_LIMITS } from "../level_reader";
+import type { LinkPurpose } from "./level_address";
+
+export { levelInAddress, type LinkPurpose } from "./level_address";
 
 /** The version letter in front of every code this game writes. */
 const VERSION = "1";
@@ -94,19 +97,10 @@ function fromBase64Url(text: string): Uint8Array {
   return bytes;
 }
 
-/** Where the game's page reads a shared level from: `#play=CODE`; test-play from the editor is `#try=CODE`. */
-export type LinkPurpose = "play" | "try";
-
 /** The address of the game's page that plays `code`. */
 export function levelAddress(gamePage: URL, code: string, purpose: LinkPurpose): string {
   const url = new URL(gamePage);
   url.search = "";
   url.hash = `${purpose}=${code}`;
   return url.href;
-}
-
-/** The level code and purpose in an address's hash, or null when it carries none. */
-export function levelInAddress(hash: string): { code: string; purpose: LinkPurpose } | null {
-  const match = /^#(play|try)=(.*)$/s.exec(hash);
-  return match ? { purpose: match[1] as LinkPurpose, code: match[2] } : null;
 }

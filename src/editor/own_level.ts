@@ -6,7 +6,6 @@
  */
 import type { AssetSource, Picture } from "../engine/assets";
 import { setAssetSource } from "../engine/asset_caches";
-import { showFatalError } from "../error_banner";
 import { bestTimeKey } from "../best_times";
 import { MyPhysicsGame, levelAssetName } from "../game";
 import { installServices, services, type KeyValueStore } from "../platform/services";
@@ -94,9 +93,4 @@ export async function openOwnLevel(address: Location, assets: AssetSource, baseU
 /** "back" from a level tried in the editor returns there; from a shared one, to the game's title. */
 function leaveAddress(purpose: LinkPurpose, baseUrl: string): string {
   return purpose === "try" ? `${baseUrl}editor.html` : baseUrl;
-}
-
-/** A full-page message for a link that cannot be played, with a way on to the game. */
-export function showLinkError(error: unknown, baseUrl: string): void {
-  showFatalError("This level link cannot be opened", error, { label: "Play the game", run: () => location.replace(baseUrl) });
 }

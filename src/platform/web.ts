@@ -5,7 +5,7 @@ import { decodeLevelText } from "../level_reader";
 import { installServices, type AdsSdk, type FullScreen, type Services, type Vibrator } from "./services";
 import { WebAccelerometer } from "./web_accelerometer";
 import { WebAds } from "./web_ads";
-import { addPlacementScript, WebH5Ads } from "./web_h5_ads";
+import { lazyAds } from "./lazy_ads";
 import { openWebStore, type StoreWarning, type WebStore } from "./web_store";
 import { WebSounds } from "./web_sounds";
 import { WebWakeLock } from "./web_wake_lock";
@@ -64,9 +64,14 @@ const webFullScreen: FullScreen = {
  */
 function webAds(sounds: WebSounds): AdsSdk {
   if (!config.adClient) return new WebAds(config.webTestAds);
-  return new WebH5Ads(
-    () => addPlacementScript(document, config.adClient, config.webTestAds),
-    (muted) => sounds.setMuted(muted),
+  return lazyAds(() =>
+    import("./web_h5_ads").then(
+      ({ addPlacementScript, WebH5Ads }) =>
+        new WebH5Ads(
+          () => addPlacementScript(document, config.adClient, config.webTestAds),
+          (muted) => sounds.setMuted(muted),
+        ),
+    ),
   );
 }
 
