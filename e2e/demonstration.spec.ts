@@ -25,7 +25,10 @@ test.describe("demonstration behind the title screen, on a landscape phone", () 
 
       const sign = side === "right" ? 1 : -1;
       // Piled against the wall: every ball in the outer quarter of the board (|x| > 24 of 48).
-      await expect.poll(async () => (await census(page)).balls.every((b) => sign * b.x > 24)).toBe(true);
+      // A loaded machine runs few frames a second; the pile forms all the same, only later.
+      await expect
+        .poll(async () => (await census(page)).balls.every((b) => sign * b.x > 24), { timeout: 45_000 })
+        .toBe(true);
       expect(sign * meanX((await census(page)).balls)).toBeGreaterThan(30);
 
       // And the player sees it: ball pixels in the lowered third of the screen, none in the other.
