@@ -4,7 +4,7 @@
  * where they matter, more or fewer of them) and measured as the checker will; the one
  * whose difficulty comes nearest the level's target, keeping every rule, is the level.
  */
-import { AREA_HALF_HEIGHT, AREA_HALF_WIDTH, AREA_HEIGHT, AREA_WIDTH, TRAP_SAFE_DISTANCE, distance, toPhysicsPoint, toPhysicsRect, type Vector } from "./board";
+import { AREA_HALF_HEIGHT, AREA_HALF_WIDTH, AREA_HEIGHT, AREA_WIDTH, HOLE_DRAWN_RADIUS, TRAP_SAFE_DISTANCE, distance, toPhysicsPoint, toPhysicsRect, type Vector } from "./board";
 import { CellGrid } from "./cell_grid";
 import { braid, carveTree, chicanes, mirroredMaze, roomPillars, roomRegions, serpentine, singleCells, spiral } from "./carve";
 import { ClearanceMap } from "./clearance";
@@ -81,11 +81,20 @@ export function withTraps(plan: LevelPlan, walls: LevelLayout, rng: Rng): Omit<D
   const way = planWay(bare, start);
   if (!way) return [];
   const route = makeRoute(bare, way);
-  const traps = placeTraps(bare, route.points, plan.idea.strategies, rng, plan.traps[1]);
+  let traps = placeTraps(bare, route.points, plan.idea.strategies, rng, plan.traps[1]);
+  let goals = walls.goals;
+  if (plan.level === LAST_LEVEL) {
+    const bay = guardedBay(bare, route.points);
+    if (!bay) return [];
+    // The guards come first, so every count of traps tried keeps them.
+    const clear = (t: Vector) => distance(t, bay.goal) >= GUARDED_GOAL_SPACING && bay.guards.every((g) => distance(t, g) >= GUARDED_GOAL_SPACING);
+    traps = [...bay.guards, ...traps.filter(clear)];
+    goals = [bay.goal, ...walls.goals];
+  }
   const out: Omit<Design, "style">[] = [];
   for (let n = plan.traps[0]; n <= traps.length; n++) {
-    const layout = { ...walls, traps: traps.slice(0, n) };
-    const map = bare.withTraps(layout.traps.map(toPhysicsPoint));
+    const layout = { ...walls, goals, traps: traps.slice(0, n) };
+    const map = goals === walls.goals ? bare.withTraps(layout.traps.map(toPhysicsPoint)) : new ClearanceMap({ bricks: bare.scene.bricks, goals: goals.map(toPhysicsPoint), traps: layout.traps.map(toPhysicsPoint) }, bare.wall);
     if (!fair(layout, map)) continue;
     const planned = planWay(map, start);
     if (!planned) continue;
@@ -210,6 +219,52 @@ function nearerGoal(grid: CellGrid, from: number, to: number): number {
     if (best < 0 || steps[c] > steps[best]) best = c;
   }
   return best;
+}
+
+/** Room kept between the bay's holes and any other trap (screen units). */
+const GUARDED_GOAL_SPACING = 60;
+/** How far along the way the finale's nearer goal lies, as a share of it. */
+const BAY_ALONG = 0.8;
+/** The guards' centres either side of the bay's goal, along the corridor (physics units). */
+const GUARD_SPREAD = 5;
+/** The bay's goal lies at least this far off the way (physics units). */
+const BAY_OFF_WAY = 5;
+
+/**
+ * The finale's nearer goal: a hole against the wall of a straight arm most of the way in,
+ * a trap either side of it, so taking it means steering in between two traps, while the
+ * long way on to the middle passes them with room to spare. Screen units, on the 2-unit grid.
+ */
+function guardedBay(map: ClearanceMap, way: Vector[]): { goal: Vector; guards: Vector[] } | null {
+  const screen = (p: Vector): Vector => ({ x: 2 * Math.round(p.x * 5), y: 2 * Math.round(p.y * 5) });
+  const reach = HOLE_DRAWN_RADIUS + 0.6;
+  const from = Math.round(BAY_ALONG * way.length);
+  for (let k = 0; k < way.length / 5; k++) {
+    for (const i of [from + k, from - k]) {
+      const a = way[i - 12];
+      const b = way[i + 12];
+      if (!a || !b) continue;
+      const l = distance(a, b);
+      // Only where the way runs straight for six units, so the guards stand along one wall.
+      if (l < 5.9 || Math.min(Math.abs(b.x - a.x), Math.abs(b.y - a.y)) > 0.3) continue;
+      // The arms run along the board's axes: the bay lines up with the wall it stands on.
+      const d = Math.abs(b.x - a.x) > Math.abs(b.y - a.y) ? { x: Math.sign(b.x - a.x), y: 0 } : { x: 0, y: Math.sign(b.y - a.y) };
+      for (const side of [1, -1]) {
+        const n = { x: -d.y * side, y: d.x * side };
+        let t = 0;
+        const at = (s: number) => ({ x: way[i].x + n.x * s, y: way[i].y + n.y * s });
+        while (map.wallDistance(at(t + 0.2)) > reach && t < 30) t += 0.2;
+        const goal = at(t);
+        const guards = [-1, 1].map((s) => ({ x: goal.x + d.x * s * GUARD_SPREAD, y: goal.y + d.y * s * GUARD_SPREAD }));
+        if (guards.some((g) => map.wallDistance(g) < reach)) continue;
+        // The long way on passes the guards as any trap, and the goal without falling in.
+        const gap = (q: Vector) => Math.min(...way.map((p) => distance(p, q)));
+        if (gap(goal) < BAY_OFF_WAY || guards.some((g) => gap(g) < TRAP_SAFE_DISTANCE + 0.4)) continue;
+        return { goal: screen(goal), guards: guards.map(screen) };
+      }
+    }
+  }
+  return null;
 }
 
 /** Keeps every rule of a shipped file, and some way passes every trap with room to spare. */

@@ -95,7 +95,8 @@ export function levelPlan(level: number): LevelPlan {
     level,
     idea,
     // The finale: a spiral of wide arms from the outer corner in to a goal in the middle,
-    // with gates, straights to brake along, guarded turns and fields of traps.
+    // with gates, straights to brake along, guarded turns and fields of traps, and a
+    // nearer goal between two traps (design.ts, guardedBay).
     styles: level === LAST_LEVEL ? ["spiral"] : [...idea.styles, ...(k % 3 === 2 ? earlier.slice(0, 3) : [])],
     columns: level === LAST_LEVEL ? 4 : columns,
     rows,
