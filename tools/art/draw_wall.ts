@@ -1,4 +1,5 @@
 import { createCanvas, type Canvas } from "@napi-rs/canvas";
+import { constants, crc32, deflateSync } from "node:zlib";
 import UPNG from "upng-js";
 import { WOOD_DARK, WOOD_LIGHT, type Rgb } from "./palette.ts";
 import { fbm, makeRng, type Rng } from "./rng.ts";
@@ -41,13 +42,81 @@ export function drawWall(width: number, height: number, seed: number): Canvas {
 }
 
 /**
- * The wall as a palette PNG of 256 colours: a third smaller than the full-colour file, the
- * largest download of a start, and every colour within a few steps of the drawn one.
+ * The wall as a palette PNG of 256 colours, every colour within a few steps of the drawn
+ * one: the largest download of a start. The palette is sorted by brightness, so that
+ * neighbouring pixels of the grain get neighbouring indices and a row filter turns them into
+ * small differences that deflate well (a third smaller than the quantiser's own file, with
+ * the very same pixels).
  */
 export function wallPng(wall: Canvas): Buffer {
-  const { data } = wall.getContext("2d").getImageData(0, 0, wall.width, wall.height);
+  const { width, height } = wall;
+  const { data } = wall.getContext("2d").getImageData(0, 0, width, height);
   const rgba = new Uint8Array(data.buffer, data.byteOffset, data.byteLength).slice().buffer;
-  return Buffer.from(UPNG.encode([rgba], wall.width, wall.height, 256));
+  const quantized = UPNG.toRGBA8(UPNG.decode(UPNG.encode([rgba], width, height, 256)))[0];
+  return palettePng(new Uint8Array(quantized), width, height);
+}
+
+/** An 8-bit indexed PNG of RGBA pixels that hold at most 256 colours. */
+function palettePng(pixels: Uint8Array, width: number, height: number): Buffer {
+  const words = new Uint32Array(pixels.buffer, pixels.byteOffset, width * height);
+  const colours = [...new Set(words)];
+  if (colours.length > 256) throw new Error(`A palette holds 256 colours, the picture has ${colours.length}`);
+  const channel = (colour: number, c: number) => pixels[words.indexOf(colour) * 4 + c];
+  const brightness = (colour: number) => 299 * channel(colour, 0) + 587 * channel(colour, 1) + 114 * channel(colour, 2);
+  const byBrightness = colours.map((colour) => ({ colour, key: brightness(colour) })).sort((a, b) => a.key - b.key);
+  const index = new Map(byBrightness.map(({ colour }, i) => [colour, i]));
+  const indices = Uint8Array.from(words, (colour) => index.get(colour)!);
+  const plte = Buffer.alloc(byBrightness.length * 3);
+  const trns = Buffer.alloc(byBrightness.length);
+  byBrightness.forEach(({ colour }, i) => {
+    for (let c = 0; c < 3; c++) plte[i * 3 + c] = channel(colour, c);
+    trns[i] = channel(colour, 3);
+  });
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([8, 3, 0, 0, 0], 8); // 8 bits per index, indexed colour, deflate, adaptive filters, no interlace
+  const opaque = trns.every((alpha) => alpha === 255);
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk("IHDR", header),
+    chunk("sRGB", Buffer.from([0])),
+    chunk("PLTE", plte),
+    ...(opaque ? [] : [chunk("tRNS", trns)]),
+    chunk("IDAT", deflateSync(paethRows(indices, width, height), { level: 9, memLevel: 9, strategy: constants.Z_FILTERED })),
+    chunk("IEND", Buffer.alloc(0)),
+  ]);
+}
+
+/** Every row with the Paeth filter: on brightness-sorted indices it leaves the smallest differences. */
+function paethRows(indices: Uint8Array, width: number, height: number): Buffer {
+  const out = Buffer.alloc((width + 1) * height);
+  for (let y = 0; y < height; y++) {
+    const row = y * (width + 1);
+    out[row] = 4;
+    for (let x = 0; x < width; x++) {
+      const i = y * width + x;
+      const a = x > 0 ? indices[i - 1] : 0;
+      const b = y > 0 ? indices[i - width] : 0;
+      const c = x > 0 && y > 0 ? indices[i - width - 1] : 0;
+      const p = a + b - c;
+      const pa = Math.abs(p - a);
+      const pb = Math.abs(p - b);
+      const pc = Math.abs(p - c);
+      const predicted = pa <= pb && pa <= pc ? a : pb <= pc ? b : c;
+      out[row + 1 + x] = (indices[i] - predicted) & 255;
+    }
+  }
+  return out;
+}
+
+function chunk(type: string, body: Buffer): Buffer {
+  const head = Buffer.alloc(8);
+  head.writeUInt32BE(body.length, 0);
+  head.write(type, 4, "latin1");
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), body])), 0);
+  return Buffer.concat([head, body, crc]);
 }
 
 function makeTile(rng: Rng, col: number, row: number): Tile {
