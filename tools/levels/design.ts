@@ -49,7 +49,7 @@ export function designWithScore(level: number): Design {
   }
   const plan = levelPlan(level);
   // Should the block's idea leave no fair design, a plain maze of the same size takes its place.
-  const best = search(plan) ?? search({ ...plan, twoGoals: false, startAt: "end", styles: ["dfs", "braid", "kruskal"] });
+  const best = search(plan) ?? search({ ...plan, twoGoals: false, goalBeside: false, startAt: "end", styles: ["dfs", "braid", "kruskal"] });
   if (!best) throw new Error(`level ${level}: no fair design in ${ATTEMPTS} attempts`);
   return best;
 }
@@ -122,7 +122,10 @@ export function drawMaze(plan: LevelPlan, style: Style, columns: number, rng: Rn
   const bricks = tiles.bricks();
   // The longest way runs either way round: either end may be the start.
   let [from, to] = ends ?? (rng.chance(0.5) ? farthestEnds(grid) : (farthestEnds(grid).reverse() as [number, number]));
-  if (plan.startAt !== "end" && !mirrored) {
+  if (plan.goalBeside && !mirrored) {
+    [from, to] = besidePair(grid);
+    if (rng.chance(0.5)) [from, to] = [to, from];
+  } else if (plan.startAt !== "end" && !mirrored) {
     from = cellNear(grid, plan.startAt);
     to = farthestFrom(grid, from);
   }
@@ -205,6 +208,20 @@ function farthestFrom(grid: CellGrid, from: number): number {
   const steps = grid.distances(from);
   let best = from;
   for (let c = 0; c < grid.count; c++) if (steps[c] > steps[best]) best = c;
+  return best;
+}
+
+/** Two neighbouring cells with a wall between them and the longest way round from one to the other. */
+function besidePair(grid: CellGrid): [number, number] {
+  let best: [number, number] = [0, 1];
+  let bestSteps = -1;
+  for (let a = 0; a < grid.count; a++) {
+    const steps = grid.distances(a);
+    for (const dir of [0, 1] as const) {
+      const b = grid.neighbour(a, dir);
+      if (b >= 0 && !grid.isOpen(a, dir) && steps[b] > bestSteps) (best = [a, b]), (bestSteps = steps[b]);
+    }
+  }
   return best;
 }
 

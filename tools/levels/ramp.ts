@@ -24,6 +24,12 @@ export interface Idea {
   strategies: Strategy[];
   twoGoals?: boolean;
   starts?: StartAt[];
+  /** The goal in the cell next to the start's, behind a wall, with the longest way round between them. */
+  goalBeside?: boolean;
+  /** Traps allowed beyond the ramp's count: a way out from the middle is shorter, so its traps make up the difficulty. */
+  extraTraps?: number;
+  /** Cells more across than the ramp's size: a way round to a goal beside the start needs the room. */
+  larger?: number;
 }
 
 /** What each block brings; a block keeps using the ideas before it, mixed in. */
@@ -37,8 +43,8 @@ export const IDEAS: Idea[] = [
   { from: 71, name: "starts from every corner and the middle", styles: ["kruskal", "dfs", "rooms", "braid"], strategies: ["turns"], starts: ["top right", "bottom left", "middle", "bottom right", "top left"] },
   { from: 81, name: "narrow chicanes", styles: ["chicane"], strategies: ["turns"] },
   { from: 91, name: "gates: traps in pairs across the way", styles: ["hall", "rooms", "braid"], strategies: ["gates", "turns"] },
-  { from: 101, name: "loops: two ways round, traps on the shorter; now and then mirrored halves", styles: ["mirror", "braid"], strategies: ["turns", "gates"] },
-  { from: 111, name: "chicanes again, now with traps along their straights", styles: ["chicane"], strategies: ["straights", "turns"] },
+  { from: 101, name: "out from the middle: every level starts in the middle of the board", styles: ["dfs", "kruskal"], strategies: ["turns", "gates"], starts: ["middle"], extraTraps: 3 },
+  { from: 111, name: "so near, so far: the goal lies beside the start, the way runs round the board", styles: ["dfs", "kruskal", "prim"], strategies: ["straights", "turns"], goalBeside: true, extraTraps: 4, larger: 1 },
   { from: 121, name: "long lanes with guarded turns, from any corner", styles: ["serpentine", "kruskal"], strategies: ["turns", "straights"], starts: ["bottom right", "top right", "bottom left", "top left"] },
   { from: 131, name: "big labyrinths with thin walls", styles: ["dfs", "prim", "kruskal"], strategies: ["turns", "gates"] },
   { from: 141, name: "rooms, lanes and chicanes mixed, two goals", styles: ["hall", "chicane", "rooms", "serpentine"], strategies: ["gates", "straights", "turns"], twoGoals: true },
@@ -56,6 +62,7 @@ export interface LevelPlan {
   traps: [number, number];
   startAt: StartAt;
   twoGoals: boolean;
+  goalBeside: boolean;
   /** The score the level aims at, and the most it may score: under the next block's median. */
   target: number;
   ceiling: number;
@@ -86,9 +93,9 @@ export function levelPlan(level: number): LevelPlan {
   const swing = Math.max(step, 0.06 * blockTarget(block));
   const target = breather ? previous - (block === 1 ? 1.5 : 1.2 * step) : blockTarget(block) + SHAPE[k] * swing;
   const t = (level - FIRST_PROCEDURAL) / (LAST_LEVEL - FIRST_PROCEDURAL);
-  const columns = Math.max(3, Math.min(9, Math.round(3.5 + 5.5 * Math.pow(t, 0.7)) - (breather ? 1 : 0)));
+  const columns = Math.max(3, Math.min(9, Math.round(3.5 + 5.5 * Math.pow(t, 0.7)) - (breather ? 1 : 0) + (idea.larger ?? 0)));
   const rows = Math.max(2, Math.min(6, Math.round(columns * 0.66)));
-  const most = level < 14 ? 0 : level < 20 ? 1 : Math.min(14, 2 + Math.round((level - 20) / 12));
+  const most = (level < 14 ? 0 : level < 20 ? 1 : Math.min(14, 2 + Math.round((level - 20) / 12))) + (idea.extraTraps ?? 0);
   const least = level >= 100 ? 3 : level >= 20 ? 1 : 0;
   const starts = idea.starts ?? ["end"];
   return {
@@ -103,6 +110,7 @@ export function levelPlan(level: number): LevelPlan {
     traps: [least, Math.max(least, most)],
     startAt: starts[k % starts.length],
     twoGoals: idea.twoGoals === true && k % 2 === 0,
+    goalBeside: idea.goalBeside === true,
     target,
     ceiling: level > LAST_LEVEL - BLOCK ? Infinity : blockTarget(block + 1) - 0.6 * step,
     seed: 0x5eed0000 + level * 7919 + (RESEED[level] ?? 0),

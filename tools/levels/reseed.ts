@@ -4,6 +4,7 @@ export const RESEED: Record<number, number> = {
   59: 100,
   60: 100,
   111: 100,
+  121: 100,
   128: 100,
   129: 100,
   144: 100,
