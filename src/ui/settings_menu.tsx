@@ -1,5 +1,5 @@
 import { Component, type ComponentChild, type ComponentChildren } from "preact";
-import { SENSITIVITY_MAX, SENSITIVITY_MIN, SENSITIVITY_STEP } from "../settings";
+import { SENSITIVITY_STEP } from "../settings";
 import { Panel } from "./panel";
 import { PrivacyButton } from "./privacy_button";
 import { ScaledTextButton } from "./scaled_button";
@@ -86,9 +86,9 @@ export class SettingsMenu extends Component<ScreenProps> {
   }
 
   private _stepSensitivity(direction: number): () => void {
+    // The settings keep the value within its bounds.
     return this._change(() => {
-      const value = this.game.settings.sensitivity + direction * SENSITIVITY_STEP;
-      this.game.settings.setSensitivity(Math.min(SENSITIVITY_MAX, Math.max(SENSITIVITY_MIN, value)));
+      this.game.settings.setSensitivity(this.game.settings.sensitivity + direction * SENSITIVITY_STEP);
     });
   }
 
