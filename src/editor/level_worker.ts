@@ -7,6 +7,7 @@ import { MyPhysicsGame, levelAssetName } from "../game";
 import { installFakes } from "../testing/fakes";
 import { playLevel } from "../../tools/levels/play";
 import { validateLevel } from "../../tools/levels/validate";
+import { RESULT_COMPLETE } from "../vocabulary";
 import { checkLevel } from "./level_check";
 import { levelFromText } from "./level_model";
 import type { WorkerReply, WorkerRequest } from "./level_worker_messages";
@@ -21,7 +22,7 @@ async function prove(text: string): Promise<WorkerReply> {
   const game = new MyPhysicsGame();
   await game.loadAndMount();
   const report = await playLevel(game, PROOF_LEVEL);
-  return { kind: "proof", solved: report.result === 2, reason: report.failure ?? "", time: report.time };
+  return { kind: "proof", solved: report.result === RESULT_COMPLETE, reason: report.failure ?? "", time: report.time };
 }
 
 self.onmessage = async (event: MessageEvent<WorkerRequest>) => {
