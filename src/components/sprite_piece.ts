@@ -1,4 +1,5 @@
 import type { Picture } from "../engine/assets";
+import type { Rect } from "../engine/camera";
 import { assignOnce, required } from "../engine/once";
 import { BodyComponent } from "../engine/physics";
 import { SpriteComponent } from "../engine/sprite";
@@ -24,7 +25,7 @@ export abstract class SpritePiece extends BodyComponent {
    * The sprite is all a piece draws: a square around the body that holds the sprite at any
    * angle, wherever its effects have moved it and however they have scaled it.
    */
-  drawnBounds(out: { left: number; top: number; right: number; bottom: number }): boolean {
+  drawnBounds(out: Rect): boolean {
     const sprite = this._sprite;
     if (!sprite || !this.hasBody) return false;
     const p = this.body.getPosition();

@@ -1,12 +1,7 @@
-import { Component } from "./component";
+import { Component, type Rect } from "./component";
 import { setCameraHairline } from "./physics";
 
-export interface Rect {
-  left: number;
-  top: number;
-  right: number;
-  bottom: number;
-}
+export type { Rect } from "./component";
 
 /**
  * The canvases of a frame besides the one redrawn every frame: a layer for the pieces that

@@ -1,3 +1,11 @@
+/** A rectangle by its edges, y down. */
+export interface Rect {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
 /**
  * A node of the game's component tree.
  *
@@ -52,7 +60,7 @@ export class Component {
    * Writes into `out` the rectangle, in its parent's units, that this component and its
    * subtree draw into now, and returns true; false when it cannot tell (it may draw anywhere).
    */
-  drawnBounds(_out: { left: number; top: number; right: number; bottom: number }): boolean {
+  drawnBounds(_out: Rect): boolean {
     return false;
   }
 

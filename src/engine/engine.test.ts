@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { Box, type Body } from "planck";
 import { createCanvas, type Canvas } from "@napi-rs/canvas";
 import { AssetCache } from "./assets";
-import { Camera } from "./camera";
+import { Camera, type Rect } from "./camera";
 import { AnimationFrameClock, TestClock } from "./clock";
 import { Component } from "./component";
 import { MoveByEffect, ScaleToEffect } from "./effects";
@@ -484,7 +484,7 @@ describe("engine: the frame canvas follows the moving pieces", () => {
       ctx.fillStyle = "#ffcc00";
       ctx.fillRect(this.x - 2, this.y - 2, 4, 4);
     }
-    drawnBounds(out: { left: number; top: number; right: number; bottom: number }) {
+    drawnBounds(out: Rect) {
       Object.assign(out, { left: this.x - 2, top: this.y - 2, right: this.x + 2, bottom: this.y + 2 });
       return true;
     }
