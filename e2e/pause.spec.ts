@@ -44,7 +44,8 @@ async function expectGoesOnFrom(page: Page, held: { elapsed: number; x: number }
   expect(after.x).toBeGreaterThanOrEqual(held.x);
 }
 
-test("the pause button and Esc hold the clock and the ball; resume goes on from the same place", async ({ page }) => {
+/** Starts level 1 from the title screen and tilts until the ball has been rolling for half a second. */
+async function startRolling(page: Page): Promise<void> {
   const device = await Device.attach(page, FLAT);
   await serveLevels(page, { 1: "goal_right.txt" });
   await page.goto(GAME_URL);
@@ -53,6 +54,10 @@ test("the pause button and Esc hold the clock and the ball; resume goes on from 
   await waitText(page, 1).tap();
   await device.tilt(GENTLE_RIGHT);
   await expect.poll(async () => (await state(page)).elapsed).toBeGreaterThan(0.5);
+}
+
+test("the pause button and Esc hold the clock and the ball; resume goes on from the same place", async ({ page }) => {
+  await startRolling(page);
 
   await button(page, "pause").tap();
   await expect(button(page, "restart")).toBeVisible();
@@ -73,14 +78,7 @@ test("the pause button and Esc hold the clock and the ball; resume goes on from 
 });
 
 test("hiding the page mid-level comes back to the pause screen, which holds the level until resume", async ({ page }) => {
-  const device = await Device.attach(page, FLAT);
-  await serveLevels(page, { 1: "goal_right.txt" });
-  await page.goto(GAME_URL);
-  await button(page, "PLAY").tap();
-  await button(page, "1").tap();
-  await waitText(page, 1).tap();
-  await device.tilt(GENTLE_RIGHT);
-  await expect.poll(async () => (await state(page)).elapsed).toBeGreaterThan(0.5);
+  await startRolling(page);
 
   await setPageHidden(page, true);
   await setPageHidden(page, false);
