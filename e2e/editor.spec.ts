@@ -1,7 +1,7 @@
 import { mkdirSync, readFileSync } from "node:fs";
 import { expect, test, type Page } from "@playwright/test";
 import { Device, FLAT, RIGHT_EDGE_DOWN } from "./helpers/device";
-import { button, resultText, waitText } from "./helpers/screens";
+import { button, resultText, SCREEN_SIZES, waitText } from "./helpers/screens";
 
 const EDITOR = "/editor.html";
 const SHOTS = "/tmp/e2e-shots";
@@ -238,10 +238,7 @@ test.describe("on a phone", () => {
   });
 });
 
-for (const { name, viewport, deviceScaleFactor, isMobile } of [
-  { name: "phone", viewport: { width: 844, height: 390 }, deviceScaleFactor: 3, isMobile: true },
-  { name: "desktop", viewport: { width: 1920, height: 1080 }, deviceScaleFactor: 1, isMobile: false },
-]) {
+for (const { name, viewport, deviceScaleFactor, isMobile } of SCREEN_SIZES) {
   test.describe(`editor pictures at ${viewport.width} × ${viewport.height}`, () => {
     test.use({ viewport, deviceScaleFactor, isMobile, hasTouch: true });
 

@@ -2,13 +2,9 @@ import { expect, test } from "@playwright/test";
 import { Device } from "./helpers/device";
 import { GAME_URL } from "./helpers/game";
 import { Shot } from "./helpers/pixels";
+import { SCREEN_SIZES } from "./helpers/screens";
 
-const screens = [
-  { name: "phone", viewport: { width: 844, height: 390 }, deviceScaleFactor: 3, isMobile: true },
-  { name: "desktop", viewport: { width: 1920, height: 1080 }, deviceScaleFactor: 1, isMobile: false },
-];
-
-for (const { name, viewport, deviceScaleFactor, isMobile } of screens) {
+for (const { name, viewport, deviceScaleFactor, isMobile } of SCREEN_SIZES) {
   test.describe(`layers at ${viewport.width} × ${viewport.height}`, () => {
     test.use({ viewport, deviceScaleFactor, isMobile, hasTouch: true });
 

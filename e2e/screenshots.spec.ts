@@ -4,7 +4,7 @@ import { Device, FLAT, RIGHT_EDGE_DOWN } from "./helpers/device";
 import { GAME_URL, waitForDemonstration } from "./helpers/game";
 import { serveLevels } from "./helpers/levels";
 import { Shot, type Rgb } from "./helpers/pixels";
-import { button, resultText, waitText } from "./helpers/screens";
+import { button, resultText, SCREEN_SIZES, waitText } from "./helpers/screens";
 
 /** Pictures of every screen for a person to look at; kept out of the repository. */
 const SHOTS = "/tmp/e2e-shots";
@@ -14,12 +14,7 @@ const GREY: Rgb = [0x9e, 0x9e, 0x9e];
 /** A screen's text covers at least this share of the picture; a stray pixel of a colour is far less. */
 const TEXT = 0.001;
 
-const screens = [
-  { name: "phone", viewport: { width: 844, height: 390 }, deviceScaleFactor: 3, isMobile: true },
-  { name: "desktop", viewport: { width: 1920, height: 1080 }, deviceScaleFactor: 1, isMobile: false },
-];
-
-for (const { name, viewport, deviceScaleFactor, isMobile } of screens) {
+for (const { name, viewport, deviceScaleFactor, isMobile } of SCREEN_SIZES) {
   test.describe(`screens at ${viewport.width} × ${viewport.height}`, () => {
     test.use({ viewport, deviceScaleFactor, isMobile, hasTouch: true });
 

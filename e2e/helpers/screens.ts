@@ -5,6 +5,12 @@ export const RED = "rgb(244, 67, 54)";
 export const WHITE = "rgb(255, 255, 255)";
 export const GREY = "rgb(158, 158, 158)";
 
+/** The screens the game is looked at on: a phone held sideways, and a desktop window. */
+export const SCREEN_SIZES = [
+  { name: "phone", viewport: { width: 844, height: 390 }, deviceScaleFactor: 3, isMobile: true },
+  { name: "desktop", viewport: { width: 1920, height: 1080 }, deviceScaleFactor: 1, isMobile: false },
+] as const;
+
 /** A button by its exact caption. */
 export function button(page: Page, label: string): Locator {
   return page.getByRole("button", { name: label, exact: true });
