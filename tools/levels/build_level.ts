@@ -7,8 +7,6 @@ import { Brick } from "../../src/components/brick";
 import { HOLE_GOAL } from "../../src/vocabulary";
 import { toPhysicsRect, type Rect, type Vector } from "./board";
 
-export const FRAME = 1 / 60;
-
 /** Starts `level` and runs the frame that mounts its pieces; the level then waits for the tap. */
 export async function buildLevel(game: MyPhysicsGame, level: number): Promise<void> {
   game.assets.clear();

@@ -12,7 +12,7 @@ import { MyPhysicsGame, levelAssetName } from "../../src/game";
 import { decodeLevelText } from "../../src/level_reader";
 import { fakePicture, installFakes } from "../../src/testing/fakes";
 import { AREA_HEIGHT, AREA_WIDTH } from "../../src/vocabulary";
-export { FRAME, buildLevel, builtLevel, type BuiltLevel } from "./build_level";
+export { buildLevel, type BuiltLevel } from "./build_level";
 
 const PUBLIC = fileURLToPath(new URL("../../public", import.meta.url));
 
