@@ -2,7 +2,7 @@ import { expect, test, type Page } from "@playwright/test";
 import { Device, RIGHT_EDGE_DOWN } from "./helpers/device";
 import { GAME_URL } from "./helpers/game";
 import { serveLevels } from "./helpers/levels";
-import { completeLevel1 } from "./helpers/road";
+import { playLevel1 } from "./helpers/road";
 import { button, expectTitleScreen } from "./helpers/screens";
 
 // These run against the build with a publisher id (VITE_AD_CLIENT), whose ad placement script
@@ -84,12 +84,6 @@ function adLog(page: Page): string[] {
 
 function gamePaused(page: Page): Promise<boolean> {
   return page.evaluate(() => window.__game.paused);
-}
-
-async function playLevel1(page: Page): Promise<void> {
-  await button(page, "PLAY").tap();
-  await button(page, "1").tap();
-  await completeLevel1(page);
 }
 
 test("back runs a next placement: the game holds still under the ad and asks for the next one after", async ({ page }) => {

@@ -2,7 +2,7 @@ import { expect, test, type Page } from "@playwright/test";
 import { Device, RIGHT_EDGE_DOWN } from "./helpers/device";
 import { GAME_URL } from "./helpers/game";
 import { serveLevels } from "./helpers/levels";
-import { completeLevel1 } from "./helpers/road";
+import { playLevel1 } from "./helpers/road";
 import { button, expectTitleScreen, resultText, waitText } from "./helpers/screens";
 
 // These run against the build with the labelled test interstitial (VITE_WEB_TEST_ADS=1).
@@ -24,13 +24,6 @@ function adLog(page: Page): string[] {
 
 function interstitial(page: Page) {
   return page.getByRole("dialog").filter({ hasText: "Test advertisement" });
-}
-
-/** From the title screen through level select to the result of level 1 (opened or not). */
-async function playLevel1(page: Page): Promise<void> {
-  await button(page, "PLAY").tap();
-  await button(page, "1").tap();
-  await completeLevel1(page);
 }
 
 /** Stops the page's clock and sets it to `time`, so that a show is asked at exactly that time. */

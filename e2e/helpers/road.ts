@@ -26,3 +26,10 @@ export async function completeLevel1(page: Page): Promise<void> {
   // The main button goes on; "repeat" after a win is only the small one beside "back".
   await expect(page.locator(".end-menu__main").getByRole("button", { name: "repeat" })).toHaveCount(0);
 }
+
+/** From the title screen through level select to the result of level 1 (opened or not). */
+export async function playLevel1(page: Page): Promise<void> {
+  await button(page, "PLAY").tap();
+  await button(page, "1").tap();
+  await completeLevel1(page);
+}
