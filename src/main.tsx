@@ -107,12 +107,12 @@ function unlockOnFirstTap(platform: WebPlatform): void {
   window.addEventListener("pointerdown", unlock, { capture: true });
 }
 
-/** Capacitor's bridge announces itself on the window inside the Android shell. */
 /** A full-page message for a level link that cannot be played (or whose code could not be fetched), with a way on to the game. */
 function showLinkError(error: unknown, baseUrl: string): void {
   showFatalError("This level link cannot be opened", error, { label: "Play the game", run: () => location.replace(baseUrl) });
 }
 
+/** Capacitor's bridge announces itself on the window inside the Android shell. */
 function isNativeShell(): boolean {
   const capacitor = (window as unknown as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
   return capacitor?.isNativePlatform?.() === true;
