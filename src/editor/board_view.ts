@@ -8,6 +8,7 @@
 import type { Picture } from "../engine/assets";
 import type { Rect } from "../engine/camera";
 import type { Vector } from "../engine/sprite";
+import { TILE } from "../../tools/levels/board";
 import type { Mark } from "./level_check";
 import { HALF_H, HALF_W, PIECE_RADIUS, type EditorLevel } from "./level_model";
 
@@ -33,7 +34,6 @@ const GRID_MAJOR = "rgba(255, 255, 255, 0.14)";
 const EDGE = "#052b44";
 const SELECTION = "#ffffff";
 const PROBLEM = "#F44336";
-const TILE = 20;
 const MAJOR = 80;
 
 export class BoardView {
