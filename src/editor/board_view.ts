@@ -70,12 +70,6 @@ export class BoardView {
     };
   }
 
-  /** Client position of a board point (for tests and the hint text). */
-  clientPoint(p: Vector): Vector {
-    const box = this.canvas.getBoundingClientRect();
-    return { x: box.left + this._left + (p.x + HALF_W) * this._scale, y: box.top + this._top + (p.y + HALF_H) * this._scale };
-  }
-
   /** Draws `scene` at the next animation frame; several changes in one frame draw once. */
   show(scene: BoardScene): void {
     this._scene = scene;
