@@ -197,10 +197,10 @@ export class EditorApp extends Component<EditorProps, EditorState> {
     );
   }
 
-  private _button(label: string, onPressed: () => void, color = WHITE): ComponentChild {
+  private _button(label: string, onPressed: () => void): ComponentChild {
     return (
       <div class="editor__slot" data-action={label}>
-        <ScaledTextButton label={label} fontSize={this.state.fontSize} color={color} onPressed={onPressed} />
+        <ScaledTextButton label={label} fontSize={this.state.fontSize} onPressed={onPressed} />
       </div>
     );
   }
