@@ -1,17 +1,5 @@
-import { execFileSync } from "node:child_process";
 import { defineConfig } from "@playwright/test";
-
-/** Playwright cannot download its own browser here: use CHROMIUM_PATH, else the chromium on PATH. */
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    const found = execFileSync("which", ["chromium"], { encoding: "utf8" }).trim();
-    if (found) return found;
-  } catch {
-    // `which` finds nothing: fall through to Debian's location.
-  }
-  return "/usr/bin/chromium";
-}
+import { chromiumPath } from "./tools/chromium";
 
 // Each checkout can serve its own build on its own port (E2E_PORT) beside another one.
 const PORT = Number(process.env.E2E_PORT ?? 4173);

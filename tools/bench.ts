@@ -12,20 +12,12 @@ import { checkBudgets, type BenchFigures } from "./bench_budgets";
 import { launchBrowser, measureFirstVisit, measureFrames, measureHeap, measureStart, PHONE, SLOW_NETWORK } from "./bench_browser";
 import { measurePhysics } from "./bench_physics";
 import { serveBuild } from "./bench_server";
+import { chromiumPath } from "./chromium";
 
 const SHIPPED = "dist";
 const TEST_BUILD = "dist-e2e";
 const RESULTS = "bench-results.json";
 const SCENES = [0, 1, 80, 160];
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    return execFileSync("which", ["chromium"], { encoding: "utf8" }).trim() || "/usr/bin/chromium";
-  } catch {
-    return "/usr/bin/chromium";
-  }
-}
 
 function gzipSize(file: string): number {
   return gzipSync(readFileSync(file)).length;
