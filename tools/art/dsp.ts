@@ -51,3 +51,32 @@ export function addSweep(
 export function envelope(attack: number, tau: number): (t: number) => number {
   return (t) => (t < attack ? t / attack : Math.exp(-(t - attack) / tau));
 }
+
+/**
+ * Halves the sample rate: a windowed-sinc low-pass below the new Nyquist frequency, then
+ * every second sample. What the ear hears of these sounds lies far below it, so the file
+ * halves without an audible change.
+ * @param cutoff highest frequency kept, as a fraction of the input rate (below 0.25).
+ */
+export function halveRate(samples: Float32Array, cutoff = 0.222, taps = 127): Float32Array {
+  const half = (taps - 1) / 2;
+  const kernel = new Float64Array(taps);
+  let sum = 0;
+  for (let k = 0; k < taps; k++) {
+    const n = k - half;
+    const sinc = n === 0 ? 2 * cutoff : Math.sin(2 * Math.PI * cutoff * n) / (Math.PI * n);
+    const blackman = 0.42 - 0.5 * Math.cos((2 * Math.PI * k) / (taps - 1)) + 0.08 * Math.cos((4 * Math.PI * k) / (taps - 1));
+    kernel[k] = sinc * blackman;
+    sum += kernel[k];
+  }
+  const out = new Float32Array(Math.ceil(samples.length / 2));
+  for (let i = 0; i < out.length; i++) {
+    let acc = 0;
+    for (let k = 0; k < taps; k++) {
+      const j = 2 * i + k - half;
+      if (j >= 0 && j < samples.length) acc += kernel[k] * samples[j];
+    }
+    out[i] = acc / sum;
+  }
+  return out;
+}

@@ -1,14 +1,27 @@
-import { addSweep, applyFades, envelope, normalisePeak, silence } from "./dsp.ts";
+import { addSweep, applyFades, envelope, halveRate, normalisePeak, silence } from "./dsp.ts";
 import { makeRng } from "./rng.ts";
 
-export const SAMPLE_RATE = 44100;
+/** The recipes are drawn at CD rate, where the knock's noise is shaped as written. */
+export const SYNTH_RATE = 44100;
+/**
+ * The shipped files' rate: every partial of these sounds lies below 7 kHz, far under its
+ * 11 kHz limit, and the files are half the download.
+ */
+export const SAMPLE_RATE = SYNTH_RATE / 2;
 const PEAK_DBFS = -1;
+
+/** A sound synthesised at `SYNTH_RATE`, brought to `SAMPLE_RATE` for the shipped file. */
+export function forShipping(samples: Float32Array): Float32Array {
+  const out = halveRate(samples);
+  normalisePeak(out, PEAK_DBFS);
+  return out;
+}
 
 /**
  * The ball drops into a trap: a falling hollow tone, then a dull knock on the pit floor and
  * a small rebound. Kept above ~90 Hz, since phone speakers play almost nothing lower.
  */
-export function synthHole(rate = SAMPLE_RATE): Float32Array {
+export function synthHole(rate = SYNTH_RATE): Float32Array {
   const out = silence(0.7, rate);
   const fall = (t: number) => 110 + 520 * Math.exp(-t / 0.12);
   const harmonics: [number, number][] = [[1, 1], [2, 0.3], [3, 0.12]];
@@ -21,7 +34,7 @@ export function synthHole(rate = SAMPLE_RATE): Float32Array {
 }
 
 /** The goal is reached: a rising four-note bell arpeggio that rings out. */
-export function synthComplete(rate = SAMPLE_RATE): Float32Array {
+export function synthComplete(rate = SYNTH_RATE): Float32Array {
   const out = silence(0.95, rate);
   const notes = [783.99, 1046.5, 1318.51, 1567.98]; // G5 C6 E6 G6
   notes.forEach((f, i) => addBell(out, rate, i * 0.09, f, i === notes.length - 1 ? 1.2 : 0.9));

@@ -1,5 +1,6 @@
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
+import { SAMPLE_RATE } from "./sounds.ts";
 import { encodeWav } from "./wav.ts";
 
 /** Reads a WAV file back field by field, as a player would, without using the writer's code. */
@@ -50,10 +51,11 @@ describe.each(["hole", "complete"])("shipped sound %s.wav", (name) => {
   const wav = parseWav(readFileSync(`public/assets/audio/${name}.wav`));
   const peak = Math.max(...Array.from(wav.samples, Math.abs));
 
-  it("is 44.1 kHz 16-bit mono and shorter than a second", () => {
-    expect([wav.rate, wav.channels, wav.bits]).toEqual([44100, 1, 16]);
-    expect(wav.samples.length).toBeGreaterThan(0.2 * 44100);
-    expect(wav.samples.length).toBeLessThan(44100);
+  it("is 22.05 kHz 16-bit mono and shorter than a second", () => {
+    expect(SAMPLE_RATE).toBe(22050);
+    expect([wav.rate, wav.byteRate, wav.channels, wav.bits]).toEqual([SAMPLE_RATE, 2 * SAMPLE_RATE, 1, 16]);
+    expect(wav.samples.length).toBeGreaterThan(0.2 * SAMPLE_RATE);
+    expect(wav.samples.length).toBeLessThan(SAMPLE_RATE);
   });
 
   it("peaks near -1 dBFS without touching full scale", () => {
