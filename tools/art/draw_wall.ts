@@ -1,6 +1,5 @@
 import { createCanvas, type Canvas } from "@napi-rs/canvas";
 import { constants, crc32, deflateSync } from "node:zlib";
-import UPNG from "upng-js";
 import { WOOD_DARK, WOOD_LIGHT, type Rgb } from "./palette.ts";
 import { fbm, makeRng, type Rng } from "./rng.ts";
 
@@ -10,104 +9,236 @@ import { fbm, makeRng, type Rng } from "./rng.ts";
  */
 export const TILE = 20;
 
-interface Tile {
-  base: Rgb;
-  /** Grain runs along x when true, along y otherwise. */
-  alongX: boolean;
-  /** Shifts the grain pattern so neighbouring tiles never line up. */
-  offset: number;
+/**
+ * The palette is TONES blocks of SHADES colours, and a tile's pixels all lie in the block of
+ * its tone: index = tone × SHADES + shade. Eight tones are as many as the eye tells apart
+ * between neighbouring tiles; 32 shades per tone keep grain and bevel within a step or two.
+ */
+const TONES = 8;
+const SHADES = 256 / TONES;
+/** How often a band starts a freshly drawn tile instead of a run taken from the band above. */
+const FRESH = 0.25;
+/** Runs taken from the band above are this many tiles long, or down to `shortest` where no longer one can go... */
+const RUN = { shortest: 2, min: 3, max: 8 };
+/** ...and move sideways by at least this many columns, an odd number so the grain's checkerboard holds. */
+const MIN_SHIFT = 9;
+/** No grain pattern shows twice within this many columns and bands of itself. */
+const APART = { cols: 4, bands: 2 };
+
+/** The wall as a palette picture: 256 colours and one palette index per pixel. */
+export interface Wall {
+  width: number;
+  height: number;
+  /** 256 RGB triples. */
+  palette: Uint8Array;
+  /** Row by row. */
+  indices: Uint8Array;
 }
 
-/** Draws the full-screen wooden block wall, opaque, `width` × `height` pixels. */
-export function drawWall(width: number, height: number, seed: number): Canvas {
+interface Tile {
+  /** Relative brightness change of each pixel from grain and bevel, row by row; shared by copies. */
+  shades: Float32Array;
+  tone: number;
+}
+
+/**
+ * Draws the full-screen wooden block wall, opaque, `width` × `height` pixels (multiples of
+ * TILE): raised tiles, each in its own tone, the grain running across and down in a
+ * checkerboard.
+ *
+ * It is the largest download of a start, so it is laid out for PNG's deflate: the first band
+ * of tiles is drawn fresh, and every band below is made of runs of tiles taken from the band
+ * above, each run moved sideways and turned to other tones, with a fresh tile now and then.
+ * Deflate finds such a run 20 rows back; a tone change adds the same multiple of SHADES to
+ * every index of the run, so rows filtered from their left and upper neighbours still match.
+ * A copy lands far from its original and in other tones, and no pattern repeats near itself.
+ */
+export function drawWall(width: number, height: number, seed: number): Wall {
+  if (width % TILE || height % TILE) throw new Error(`The wall is whole tiles, not ${width} × ${height}`);
   const rng = makeRng(seed);
-  const cols = Math.ceil(width / TILE);
-  const rows = Math.ceil(height / TILE);
-  const tiles: Tile[] = [];
-  for (let i = 0; i < cols * rows; i++) tiles.push(makeTile(rng, i % cols, Math.floor(i / cols)));
-  const canvas = createCanvas(width, height);
-  const ctx = canvas.getContext("2d");
-  const img = ctx.createImageData(width, height);
-  for (let y = 0; y < height; y++) {
-    for (let x = 0; x < width; x++) {
-      const tile = tiles[Math.floor(y / TILE) * cols + Math.floor(x / TILE)];
-      const shade = grain(x, y, tile, seed) + bevel(x % TILE, y % TILE);
-      const o = (y * width + x) * 4;
-      for (let c = 0; c < 3; c++) img.data[o + c] = tile.base[c] * (1 + shade);
-      img.data[o + 3] = 255;
+  const cols = width / TILE;
+  const rows = height / TILE;
+  const tones = toneColours(rng);
+  const grid: Tile[][] = [];
+  const fresh: Tile[] = [];
+  const freshTile = (col: number, row: number, avoid: number[]): Tile => {
+    const shades = drawTile(col, row, (col + row) % 2 === 0, rng() * 1000, seed);
+    let tone: number;
+    do tone = Math.floor(rng() * TONES);
+    while (avoid.includes(tone));
+    fresh.push({ shades, tone });
+    return fresh[fresh.length - 1];
+  };
+  for (let row = 0; row < rows; row++) {
+    const band: Tile[] = [];
+    grid.push(band);
+    while (band.length < cols) {
+      const col = band.length;
+      const above = grid[row - 1];
+      const left = band[col - 1]?.tone ?? -1;
+      const run = row > 0 && rng() >= FRESH ? pickRun(grid, row, col, rng) : null;
+      if (!run) {
+        band.push(freshTile(col, row, [left, above?.[col].tone ?? -1]));
+        continue;
+      }
+      const fits = (delta: number) =>
+        run.every((tile, i) => (tile.tone + delta) % TONES !== above[col + i].tone && (i > 0 || (tile.tone + delta) % TONES !== left));
+      const first = 1 + Math.floor(rng() * (TONES - 1));
+      const delta = [...Array(TONES - 1).keys()].map((i) => 1 + ((first - 1 + i) % (TONES - 1))).find(fits);
+      if (delta === undefined) {
+        band.push(freshTile(col, row, [left, above[col].tone]));
+        continue;
+      }
+      for (const tile of run) band.push({ shades: tile.shades, tone: (tile.tone + delta) % TONES });
     }
   }
+  const levels = shadeLevels(fresh.map((tile) => tile.shades));
+  const palette = new Uint8Array(256 * 3);
+  tones.forEach((tone, t) =>
+    levels.forEach((level, s) => {
+      for (let c = 0; c < 3; c++) palette[(t * SHADES + s) * 3 + c] = Math.max(0, Math.min(255, Math.round(tone[c] * (1 + level))));
+    }),
+  );
+  const indices = new Uint8Array(width * height);
+  grid.forEach((band, row) =>
+    band.forEach((tile, col) => {
+      for (let i = 0; i < TILE * TILE; i++) {
+        const at = (row * TILE + Math.floor(i / TILE)) * width + col * TILE + (i % TILE);
+        indices[at] = tile.tone * SHADES + nearest(levels, tile.shades[i]);
+      }
+    }),
+  );
+  return { width, height, palette, indices };
+}
+
+/**
+ * A run of tiles of the band above to place from `col` on: a random one of those that keep
+ * the checkerboard, land at least MIN_SHIFT columns away and bring no pattern near a tile of
+ * the same pattern; null when there is none.
+ */
+function pickRun(grid: Tile[][], row: number, col: number, rng: Rng): Tile[] | null {
+  const cols = grid[0].length;
+  const near = (shades: Float32Array, at: number) => {
+    for (let r = Math.max(0, row - APART.bands); r <= row; r++) {
+      for (let c = Math.max(0, at - APART.cols); c <= Math.min(cols - 1, at + APART.cols); c++) {
+        if (grid[r][c]?.shades === shades) return true;
+      }
+    }
+    return false;
+  };
+  const longest = Math.min(cols - col, RUN.min + Math.floor(rng() * (RUN.max - RUN.min + 1)));
+  for (let length = longest; length >= RUN.shortest; length--) {
+    const starts: number[] = [];
+    for (let from = 0; from + length <= cols; from++) {
+      const shift = col - from;
+      if (shift % 2 === 0 || Math.abs(shift) < MIN_SHIFT) continue;
+      if (grid[row - 1].slice(from, from + length).every((tile, i) => !near(tile.shades, col + i))) starts.push(from);
+    }
+    if (starts.length > 0) {
+      const from = starts[Math.floor(rng() * starts.length)];
+      return grid[row - 1].slice(from, from + length);
+    }
+  }
+  return null;
+}
+
+/**
+ * The tiles' base colours: light and dark wood mixed at random and lit a little more or less,
+ * in TONES steps of brightness (the mean colour of each step).
+ */
+function toneColours(rng: Rng): Rgb[] {
+  const lum = ([r, g, b]: Rgb) => 0.299 * r + 0.587 * g + 0.114 * b;
+  const spread = Array.from({ length: 4096 }, () => {
+    const mix = 0.15 + 0.45 * rng();
+    const light = 0.93 + 0.12 * rng();
+    return WOOD_LIGHT.map((v, c) => (v + (WOOD_DARK[c] - v) * mix) * light) as Rgb;
+  }).sort((a, b) => lum(a) - lum(b));
+  const size = spread.length / TONES;
+  return Array.from({ length: TONES }, (_, t) => {
+    const part = spread.slice(t * size, (t + 1) * size);
+    return [0, 1, 2].map((c) => part.reduce((sum, colour) => sum + colour[c], 0) / size) as Rgb;
+  });
+}
+
+/** SHADES brightness levels that fit the drawn shades best (Lloyd's algorithm in one dimension). */
+function shadeLevels(tiles: Float32Array[]): number[] {
+  const all = Float64Array.from(tiles.flatMap((shades) => Array.from(shades))).sort();
+  let levels = Array.from({ length: SHADES }, (_, i) => all[Math.floor(((i + 0.5) / SHADES) * all.length)]);
+  for (let round = 0; round < 30; round++) {
+    const sum = new Float64Array(SHADES);
+    const count = new Float64Array(SHADES);
+    let level = 0;
+    for (const v of all) {
+      while (level < SHADES - 1 && v > (levels[level] + levels[level + 1]) / 2) level++;
+      sum[level] += v;
+      count[level]++;
+    }
+    levels = levels.map((l, i) => (count[i] ? sum[i] / count[i] : l));
+  }
+  return levels;
+}
+
+function nearest(levels: number[], v: number): number {
+  let best = 0;
+  for (let i = 1; i < levels.length; i++) if (Math.abs(levels[i] - v) < Math.abs(levels[best] - v)) best = i;
+  return best;
+}
+
+/** The wall's pixels in a canvas, for pictures drawn from it (the icons). */
+export function wallCanvas(wall: Wall): Canvas {
+  const canvas = createCanvas(wall.width, wall.height);
+  const ctx = canvas.getContext("2d");
+  const img = ctx.createImageData(wall.width, wall.height);
+  wall.indices.forEach((index, i) => {
+    img.data.set(wall.palette.subarray(index * 3, index * 3 + 3), i * 4);
+    img.data[i * 4 + 3] = 255;
+  });
   ctx.putImageData(img, 0, 0);
   return canvas;
 }
 
 /**
- * The wall as a palette PNG of 256 colours, every colour within a few steps of the drawn
- * one: the largest download of a start. The palette is sorted by brightness, so that
- * neighbouring pixels of the grain get neighbouring indices and a row filter turns them into
- * small differences that deflate well (a third smaller than the quantiser's own file, with
- * the very same pixels).
+ * The wall as an 8-bit palette PNG. The first row of a band follows the last row of another
+ * band, so it is filtered from its left neighbours only (Sub) and matches the first row of the
+ * band its runs came from; the other rows use Paeth.
  */
-export function wallPng(wall: Canvas): Buffer {
-  const { width, height } = wall;
-  const { data } = wall.getContext("2d").getImageData(0, 0, width, height);
-  const rgba = new Uint8Array(data.buffer, data.byteOffset, data.byteLength).slice().buffer;
-  const quantized = UPNG.toRGBA8(UPNG.decode(UPNG.encode([rgba], width, height, 256)))[0];
-  return palettePng(new Uint8Array(quantized), width, height);
-}
-
-/** An 8-bit indexed PNG of RGBA pixels that hold at most 256 colours. */
-function palettePng(pixels: Uint8Array, width: number, height: number): Buffer {
-  const words = new Uint32Array(pixels.buffer, pixels.byteOffset, width * height);
-  const colours = [...new Set(words)];
-  if (colours.length > 256) throw new Error(`A palette holds 256 colours, the picture has ${colours.length}`);
-  const channel = (colour: number, c: number) => pixels[words.indexOf(colour) * 4 + c];
-  const brightness = (colour: number) => 299 * channel(colour, 0) + 587 * channel(colour, 1) + 114 * channel(colour, 2);
-  const byBrightness = colours.map((colour) => ({ colour, key: brightness(colour) })).sort((a, b) => a.key - b.key);
-  const index = new Map(byBrightness.map(({ colour }, i) => [colour, i]));
-  const indices = Uint8Array.from(words, (colour) => index.get(colour)!);
-  const plte = Buffer.alloc(byBrightness.length * 3);
-  const trns = Buffer.alloc(byBrightness.length);
-  byBrightness.forEach(({ colour }, i) => {
-    for (let c = 0; c < 3; c++) plte[i * 3 + c] = channel(colour, c);
-    trns[i] = channel(colour, 3);
-  });
+export function wallPng(wall: Wall): Buffer {
+  const { width, height, indices } = wall;
   const header = Buffer.alloc(13);
   header.writeUInt32BE(width, 0);
   header.writeUInt32BE(height, 4);
   header.set([8, 3, 0, 0, 0], 8); // 8 bits per index, indexed colour, deflate, adaptive filters, no interlace
-  const opaque = trns.every((alpha) => alpha === 255);
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk("IHDR", header),
-    chunk("sRGB", Buffer.from([0])),
-    chunk("PLTE", plte),
-    ...(opaque ? [] : [chunk("tRNS", trns)]),
-    chunk("IDAT", deflateSync(paethRows(indices, width, height), { level: 9, memLevel: 9, strategy: constants.Z_FILTERED })),
-    chunk("IEND", Buffer.alloc(0)),
-  ]);
-}
-
-/** Every row with the Paeth filter: on brightness-sorted indices it leaves the smallest differences. */
-function paethRows(indices: Uint8Array, width: number, height: number): Buffer {
-  const out = Buffer.alloc((width + 1) * height);
+  const rows = Buffer.alloc((width + 1) * height);
   for (let y = 0; y < height; y++) {
-    const row = y * (width + 1);
-    out[row] = 4;
+    const filter = y % TILE === 0 ? SUB : PAETH;
+    rows[y * (width + 1)] = filter;
     for (let x = 0; x < width; x++) {
       const i = y * width + x;
       const a = x > 0 ? indices[i - 1] : 0;
       const b = y > 0 ? indices[i - width] : 0;
       const c = x > 0 && y > 0 ? indices[i - width - 1] : 0;
-      const p = a + b - c;
-      const pa = Math.abs(p - a);
-      const pb = Math.abs(p - b);
-      const pc = Math.abs(p - c);
-      const predicted = pa <= pb && pa <= pc ? a : pb <= pc ? b : c;
-      out[row + 1 + x] = (indices[i] - predicted) & 255;
+      rows[y * (width + 1) + 1 + x] = (indices[i] - (filter === SUB ? a : paeth(a, b, c))) & 255;
     }
   }
-  return out;
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk("IHDR", header),
+    chunk("sRGB", Buffer.from([0])),
+    chunk("PLTE", Buffer.from(wall.palette)),
+    chunk("IDAT", deflateSync(rows, { level: 9, memLevel: 9, strategy: constants.Z_FILTERED })),
+    chunk("IEND", Buffer.alloc(0)),
+  ]);
+}
+
+const SUB = 1;
+const PAETH = 4;
+
+function paeth(a: number, b: number, c: number): number {
+  const p = a + b - c;
+  const pa = Math.abs(p - a);
+  const pb = Math.abs(p - b);
+  const pc = Math.abs(p - c);
+  return pa <= pb && pa <= pc ? a : pb <= pc ? b : c;
 }
 
 function chunk(type: string, body: Buffer): Buffer {
@@ -119,20 +250,27 @@ function chunk(type: string, body: Buffer): Buffer {
   return Buffer.concat([head, body, crc]);
 }
 
-function makeTile(rng: Rng, col: number, row: number): Tile {
-  const mix = 0.15 + 0.45 * rng();
-  const light = 0.93 + 0.12 * rng();
-  const base = WOOD_LIGHT.map((v, c) => (v + (WOOD_DARK[c] - v) * mix) * light) as Rgb;
-  return { base, alongX: (col + row) % 2 === 0, offset: rng() * 1000 };
+/**
+ * One tile's shades as drawn at (col, row) of the grid: grain along x when `alongX`, along y
+ * otherwise, shifted by `offset` so that no two fresh tiles line up.
+ */
+function drawTile(col: number, row: number, alongX: boolean, offset: number, seed: number): Float32Array {
+  const shades = new Float32Array(TILE * TILE);
+  for (let ly = 0; ly < TILE; ly++) {
+    for (let lx = 0; lx < TILE; lx++) {
+      shades[ly * TILE + lx] = grain(col * TILE + lx, row * TILE + ly, alongX, offset, seed) + bevel(lx, ly);
+    }
+  }
+  return shades;
 }
 
 /** Relative brightness change from growth rings and fibres, about ±0.15. */
-function grain(x: number, y: number, tile: Tile, seed: number): number {
-  const u = tile.alongX ? x : y;
-  const v = tile.alongX ? y : x;
-  const warp = 3 * fbm(u * 0.03 + tile.offset, v * 0.08, seed + 1, 3);
-  const ring = Math.pow(Math.abs(Math.sin((v + warp + tile.offset) * 0.55)), 6);
-  const fibre = fbm(u * 0.12 + tile.offset, v * 1.1, seed + 7, 2);
+function grain(x: number, y: number, alongX: boolean, offset: number, seed: number): number {
+  const u = alongX ? x : y;
+  const v = alongX ? y : x;
+  const warp = 3 * fbm(u * 0.03 + offset, v * 0.08, seed + 1, 3);
+  const ring = Math.pow(Math.abs(Math.sin((v + warp + offset) * 0.55)), 6);
+  const fibre = fbm(u * 0.12 + offset, v * 1.1, seed + 7, 2);
   return -0.13 * ring + 0.14 * (fibre - 0.5);
 }
 

@@ -1,4 +1,5 @@
 import { createCanvas, loadImage } from "@napi-rs/canvas";
+import { statSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 
 const IMAGES = "public/assets/images";
@@ -30,6 +31,10 @@ describe("wall.png", () => {
     const p = await pixels(`${IMAGES}/wall.png`);
     expect([p.width, p.height]).toEqual([960, 640]);
     expect(p.data.filter((_, i) => i % 4 === 3).every((a) => a === 255)).toBe(true);
+  });
+
+  it("stays a small part of the start's download", () => {
+    expect(statSync(`${IMAGES}/wall.png`).size).toBeLessThan(60_000);
   });
 });
 

@@ -5,7 +5,7 @@ import { drawBall } from "./draw_ball.ts";
 import { drawDotMark, drawDotRing } from "./draw_dots.ts";
 import { drawGoal, drawTrap } from "./draw_holes.ts";
 import { drawIcon } from "./draw_icon.ts";
-import { drawWall, wallPng } from "./draw_wall.ts";
+import { drawWall, wallCanvas, wallPng } from "./draw_wall.ts";
 import { renderSupersampled, savePng } from "./raster.ts";
 
 const IMAGES = "public/assets/images";
@@ -43,7 +43,7 @@ async function main(): Promise<void> {
     ["icon-512.png", 512, false],
     ["icon-maskable-512.png", 512, true],
   ] as const) {
-    await savePng(renderSupersampled(size, size, 4, (ctx) => drawIcon(ctx, size, maskable, wall)), `${ICONS}/${name}`);
+    await savePng(renderSupersampled(size, size, 4, (ctx) => drawIcon(ctx, size, maskable, wallCanvas(wall))), `${ICONS}/${name}`);
   }
 }
 
