@@ -33,7 +33,10 @@ export class Ball extends SpritePiece {
   }
 
   onLoad(): void {
-    this.loadWithSprite(discSprite(this.image));
+    const sprite = discSprite(this.image);
+    // Fifty of them roll behind the title screen: drawn every frame, each must be cheap.
+    sprite.prescaled = true;
+    this.loadWithSprite(sprite);
   }
 
   createBody(): Body {

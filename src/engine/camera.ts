@@ -1,4 +1,5 @@
 import { Component, type Rect } from "./component";
+import { enterDrawFrame, leaveDrawFrame } from "./draw_frame";
 import { setCameraHairline } from "./physics";
 
 export type { Rect } from "./component";
@@ -104,7 +105,6 @@ export class Camera extends Component {
       dx = this._winLeft;
       dy = this._winTop;
     }
-    setCameraHairline(this._hairline);
     this._begin(ctx, dx, dy);
     if (!layers) {
       world.renderTree(ctx);
@@ -112,8 +112,7 @@ export class Camera extends Component {
       if (split === 0) world.render(ctx);
       renderRange(ctx, world.children, split);
     }
-    ctx.restore();
-    setCameraHairline(null);
+    this._end(ctx);
   }
 
   /** Redraws the still layer when what it should show differs from what it holds. */
@@ -137,11 +136,10 @@ export class Camera extends Component {
     if (this.barColour !== null) this._paintBars(still, this.barColour);
     if (split > 0) {
       const world = this.world!;
-      setCameraHairline(this._hairline);
       this._begin(still, 0, 0);
       world.render(still);
       renderRange(still, world.children, 0, split);
-      still.restore();
+      this._end(still);
     }
     layers.presentStill?.();
   }
@@ -209,7 +207,8 @@ export class Camera extends Component {
 
   /**
    * Saves `ctx`, clips it to the viewport on whole device pixels and sets the world
-   * transform, for a canvas whose top-left corner lies at device pixel (dx, dy).
+   * transform, for a canvas whose top-left corner lies at device pixel (dx, dy); the pieces
+   * learn that transform from the draw frame rather than by asking the context.
    */
   private _begin(ctx: CanvasRenderingContext2D, dx: number, dy: number): void {
     ctx.save();
@@ -221,6 +220,15 @@ export class Camera extends Component {
     ctx.clip();
     const k = this._unitScale;
     ctx.setTransform(k, 0, 0, k, this._originX - dx, this._originY - dy);
+    enterDrawFrame(k, this._originX - dx, this._originY - dy);
+    setCameraHairline(this._hairline);
+  }
+
+  /** Undoes `_begin`. */
+  private _end(ctx: CanvasRenderingContext2D): void {
+    leaveDrawFrame();
+    setCameraHairline(null);
+    ctx.restore();
   }
 
   /** Works out the clip and world transform for one canvas size; kept until the size changes. */

@@ -237,6 +237,39 @@ describe("engine: body components draw their children in the body frame", () => 
     expect(m.b).toBeCloseTo(1);
   });
 
+  it("inside a camera, gives nested, turned bodies the frames translating and rotating would, and puts the camera's back", async () => {
+    const world = new PhysicsWorld({ x: 0, y: 0 });
+    const seen: number[][] = [];
+    class Spy extends Component {
+      render(ctx: CanvasRenderingContext2D) {
+        const m = ctx.getTransform();
+        seen.push([m.a, m.b, m.c, m.d, m.e, m.f]);
+      }
+    }
+    const outer = new Block(3);
+    const inner = new Block(-1);
+    outer.renderBody = inner.renderBody = false;
+    await world.add(outer);
+    await outer.add(inner);
+    await inner.add(new Spy());
+    await world.add(new Spy());
+    outer.body.setAngle(0.5);
+    inner.body.setAngle(-1.2);
+    world.processLifecycle();
+    outer.processLifecycle();
+    const camera = new Camera(960, 640);
+    camera.zoom = 10;
+    camera.world = world;
+    const ctx = createCanvas(100, 100).getContext("2d") as unknown as CanvasRenderingContext2D;
+    camera.renderWorld(ctx, 100, 100, 2);
+    const [inCamera, cameraFrame] = seen.splice(0);
+    ctx.setTransform(...(cameraFrame as [number, number, number, number, number, number]));
+    world.renderTree(ctx);
+    const [stepByStep, after] = seen;
+    inCamera.forEach((v, i) => expect(v).toBeCloseTo(stepByStep[i], 4));
+    expect(after).toEqual(cameraFrame);
+  });
+
   it("paints the body's shapes in white when default painting is on", async () => {
     const world = new PhysicsWorld({ x: 0, y: 0 });
     const block = new Block(0);

@@ -1,5 +1,6 @@
 import { CircleShape, EdgeShape, PolygonShape, World, type Body, type Contact, type Fixture, type Vec2Value } from "planck";
 import { Component } from "./component";
+import { drawFrame } from "./draw_frame";
 
 /**
  * The width of one device pixel in world units while a camera draws, or null outside a
@@ -108,16 +109,55 @@ export abstract class BodyComponent extends Component {
     return this._body !== null && this._body.isStatic();
   }
 
+  /**
+   * Inside a camera the body's frame is worked out here and set on the context directly, and
+   * the parent's set back afterwards: a save and restore of the whole context state at every
+   * body was the dearer part of drawing a frame of many balls. Only the transform is put back,
+   * so a body's own drawing leaves the context's other settings as it found them.
+   */
   renderTree(ctx: CanvasRenderingContext2D): void {
     if (!this._body) return;
     const position = this._body.getPosition();
-    ctx.save();
-    ctx.translate(position.x, position.y);
-    ctx.rotate(this._body.getAngle());
-    if (this.renderBody) this._paintShapes(ctx);
+    const angle = this._body.getAngle();
+    const frame = drawFrame;
+    if (!frame.known) {
+      ctx.save();
+      ctx.translate(position.x, position.y);
+      ctx.rotate(angle);
+      this._renderOwn(ctx);
+      ctx.restore();
+      return;
+    }
+    const { a, b, c, d, e, f } = frame;
+    frame.e = a * position.x + c * position.y + e;
+    frame.f = b * position.x + d * position.y + f;
+    if (angle !== 0) {
+      const cos = Math.cos(angle);
+      const sin = Math.sin(angle);
+      frame.a = a * cos + c * sin;
+      frame.b = b * cos + d * sin;
+      frame.c = c * cos - a * sin;
+      frame.d = d * cos - b * sin;
+    }
+    ctx.setTransform(frame.a, frame.b, frame.c, frame.d, frame.e, frame.f);
+    this._renderOwn(ctx);
+    frame.a = a;
+    frame.b = b;
+    frame.c = c;
+    frame.d = d;
+    frame.e = e;
+    frame.f = f;
+    ctx.setTransform(a, b, c, d, e, f);
+  }
+
+  private _renderOwn(ctx: CanvasRenderingContext2D): void {
+    if (this.renderBody) {
+      ctx.save();
+      this._paintShapes(ctx);
+      ctx.restore();
+    }
     this.render(ctx);
     this.renderChildren(ctx);
-    ctx.restore();
   }
 
   private _paintShapes(ctx: CanvasRenderingContext2D): void {
