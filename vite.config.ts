@@ -39,7 +39,13 @@ export default defineConfig(({ mode }) => ({
       // page registers the worker from its own script, so the built page holds no inline code.
       registerType: "prompt",
       injectRegister: false,
-      includeAssets: ["icons/*.png"],
+      // The worker is our own (src/sw.ts): its precache takes what the page has already
+      // downloaded from the browser's cache instead of fetching it again.
+      strategies: "injectManifest",
+      srcDir: "src",
+      filename: "sw.ts",
+      // The icons are in the file list already, through the patterns below.
+      includeManifestIcons: false,
       manifest: {
         name: "Tilt Maze",
         short_name: "Tilt Maze",
@@ -54,17 +60,15 @@ export default defineConfig(({ mode }) => ({
           { src: "icons/icon-maskable-512.png", sizes: "512x512", type: "image/png", purpose: "maskable" },
         ],
       },
-      workbox: {
+      injectManifest: {
         // Everything the game reads, the 160 level files included, so it plays offline once loaded.
         globPatterns: ["**/*.{js,css,html,png,wav,txt,woff2,webmanifest}"],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
-        navigateFallbackDenylist: [/^\/assets\//],
-        // The build's own files are named by their content, so the copies the page has just
-        // loaded can come from the browser's cache instead of a second download.
+        // The build's own files are named by their content: no revision needed to tell versions apart.
         dontCacheBustURLsMatching: /^build\//,
-        // The first install takes the page that loaded it (same build), so it plays offline at once;
-        // an update never takes a running page: it waits for the game to ask.
-        clientsClaim: true,
+        // A classic worker script. Its build, beside the page's, prints only its warnings.
+        rollupFormat: "iife",
+        buildPlugins: { vite: [{ name: "tilt-maze:quiet-worker-build", config: () => ({ logLevel: "warn" as const }) }] },
       },
     }),
   ],

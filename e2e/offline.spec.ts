@@ -1,4 +1,5 @@
 import { expect, test } from "@playwright/test";
+import { serveBuild } from "../tools/bench_server";
 import { census, GAME_URL } from "./helpers/game";
 import { expectTitleScreen } from "./helpers/screens";
 
@@ -20,4 +21,20 @@ test("once loaded, the game starts again without a network", async ({ page, cont
   await expect.poll(async () => (await census(page)).balls.length, { timeout: 15_000 }).toBe(50);
   await expect(page.locator(".fatal-error, .error-banner")).toHaveCount(0);
   expect(errors).toEqual([]);
+});
+
+test("the first visit downloads no file twice: the precache takes what the page loaded from the browser's cache", async ({ page }) => {
+  // A host that names each file's version (ETag), as static hosts do, and notes every download.
+  const host = await serveBuild("dist-e2e", 0);
+  try {
+    await page.goto(`${host.url}${GAME_URL}`);
+    await expectTitleScreen(page);
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    const paths = host.requests.map((url) => new URL(url, host.url).pathname);
+    // The start-up's pictures and sounds, and the precache's whole list through to the last level.
+    expect(paths).toEqual(expect.arrayContaining(["/assets/images/wall.png", "/assets/audio/hole.wav", "/assets/level160.txt"]));
+    expect(paths.filter((path, i) => paths.indexOf(path) !== i)).toEqual([]);
+  } finally {
+    await host.close();
+  }
 });

@@ -7,7 +7,7 @@ import { MyPhysicsGame } from "./game";
 import { levelInAddress } from "./editor/level_address";
 import { installServices, services } from "./platform/services";
 import { installWebServices, type WebPlatform } from "./platform/web";
-import { registerServiceWorker } from "./platform/web_updates";
+import { afterNextPaint, registerServiceWorker } from "./platform/web_updates";
 import { EndMenu } from "./ui/end_menu";
 import { PlayMenu } from "./ui/play_menu";
 import { SelectMenu } from "./ui/select_menu";
@@ -61,10 +61,18 @@ function sessionStore(): Storage | null {
   }
 }
 
+/** Called when the first game has put up its first screen, or could not load. */
+let firstScreenUp: () => void = () => {};
+const firstScreen = new Promise<void>((resolve) => (firstScreenUp = resolve));
+
 function makeGame(): MyPhysicsGame {
   const game = createGame();
   currentGame = game;
   updates.follow(game.overlays);
+  const stop = game.overlays.onChange(() => {
+    stop();
+    firstScreenUp();
+  });
   // Browser tests look inside the running game. Only their own builds (`--mode e2e`, `e2e-ads`,
   // `e2e-h5`) have this line at all: in every other build the condition is false at build time and
   // the code is dropped.
@@ -87,7 +95,10 @@ export class MyHomePage extends Component {
         overlayBuilderMap={overlayBuilders}
         hud={(game) => <PauseButton game={game} />}
         canvasLabel="The board: tilt the device, or hold the arrow keys, to roll the ball into the goal"
-        onLoadError={(error) => showFatalError("The game could not start", error)}
+        onLoadError={(error) => {
+          firstScreenUp();
+          showFatalError("The game could not start", error);
+        }}
       />
     );
   }
@@ -135,7 +146,9 @@ export async function main(): Promise<void> {
   } else {
     // The Android shell updates with its package; a service worker there would only serve stale files.
     if (takeUpdateMemory(sessionStore())) showUpdatedNotice();
-    takeUpdate = registerServiceWorker(() => updates.arrived());
+    // Its install downloads the whole game: it waits for the title screen, so that it neither
+    // competes with the start-up's downloads nor fetches again what they are bringing in.
+    takeUpdate = registerServiceWorker(() => updates.arrived(), firstScreen.then(afterNextPaint));
   }
   reportUnobservedErrors();
   // Only an address with a level in it loads the code that opens one.

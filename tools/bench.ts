@@ -26,7 +26,8 @@ function gzipSize(file: string): number {
 /** Files and bytes the service worker precaches, read from its manifest. */
 function precacheTotal(): { files: number; bytes: number } {
   const worker = readFileSync(`${SHIPPED}/sw.js`, "utf8");
-  const urls = [...worker.matchAll(/url:"([^"]+)"/g)].map((m) => m[1]);
+  // The list is written into the worker as JSON: {"revision":…,"url":"…"}; a file listed twice counts once.
+  const urls = [...new Set([...worker.matchAll(/"url":"([^"]+)"/g)].map((m) => m[1]))];
   return { files: urls.length, bytes: urls.reduce((sum, url) => sum + statSync(`${SHIPPED}/${url}`).size, 0) };
 }
 

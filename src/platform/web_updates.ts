@@ -5,30 +5,44 @@ import { registerSW } from "virtual:pwa-register";
 const CHECK_EVERY_MS = 60 * 60 * 1000;
 
 /**
- * Registers the service worker. `onWaiting` hears when a new version is installed and waits
- * (also one found waiting at start). The function returned takes it: the waiting worker
- * activates and the page reloads under it. The page asks for news as soon as it starts (a
- * registration alone does not), hourly while it is left open, and whenever it is shown again.
+ * Registers the service worker once `after` has settled. `onWaiting` hears when a new version is
+ * installed and waits (also one found waiting at start). The function returned takes it: the
+ * waiting worker activates and the page reloads under it. The page asks for news as soon as it
+ * has registered (a registration alone does not), hourly while it is left open, and whenever it
+ * is shown again.
  */
-export function registerServiceWorker(onWaiting: () => void): () => void {
-  const take = registerSW({
-    onNeedRefresh: onWaiting,
-    onRegisteredSW(_url, registration) {
-      if (!registration) return;
-      const check = () => void registration.update().catch(() => {});
-      check();
-      setInterval(check, CHECK_EVERY_MS);
-      document.addEventListener("visibilitychange", () => {
-        if (document.visibilityState === "visible") check();
-      });
-    },
-    // No service worker (blocked, or an insecure page): the game runs from the network.
-    onRegisterError: () => {},
+export function registerServiceWorker(onWaiting: () => void, after: Promise<unknown> = Promise.resolve()): () => void {
+  let take: ((reloadPage?: boolean) => Promise<void>) | null = null;
+  void after.finally(() => {
+    take = registerSW({
+      onNeedRefresh: onWaiting,
+      onRegisteredSW(_url, registration) {
+        if (!registration) return;
+        const check = () => void registration.update().catch(() => {});
+        check();
+        setInterval(check, CHECK_EVERY_MS);
+        document.addEventListener("visibilitychange", () => {
+          if (document.visibilityState === "visible") check();
+        });
+      },
+      // No service worker (blocked, or an insecure page): the game runs from the network.
+      onRegisterError: () => {},
+    });
   });
   return () => {
+    // Nothing waits before the worker is registered.
+    if (!take) return;
     // Reload once the waiting worker controls this page, whether or not this page was
     // controlled when it registered (the first install claims it later).
     navigator.serviceWorker.addEventListener("controllerchange", () => location.reload(), { once: true });
     void take(true);
   };
+}
+
+/** Resolves after the next frame has been painted, or after a second where frames do not run (a page in the background). */
+export function afterNextPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    requestAnimationFrame(() => setTimeout(resolve, 0));
+    setTimeout(resolve, 1000);
+  });
 }
