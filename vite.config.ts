@@ -5,6 +5,7 @@ import basicSsl from "@vitejs/plugin-basic-ssl";
 import { VitePWA } from "vite-plugin-pwa";
 import { AD_PLACEMENT_POLICY, contentSecurityPolicy } from "./tools/build/csp.ts";
 import { preloadFont } from "./tools/build/preload_font.ts";
+import { preloadStart } from "./tools/build/preload_start.ts";
 
 // Node 20 lacks Map.groupBy, which Vitest's reporter uses to print failures.
 const MapWithGroupBy = Map as unknown as { groupBy?: unknown };
@@ -33,6 +34,7 @@ export default defineConfig(({ mode }) => ({
     // Only a build with a publisher id loads the ad placement script, so only it admits its origins.
     contentSecurityPolicy(loadEnv(mode, process.cwd(), "VITE_").VITE_AD_CLIENT ? AD_PLACEMENT_POLICY : {}),
     preloadFont(),
+    preloadStart(),
     ...(mode === "lan" ? [basicSsl()] : []),
     VitePWA({
       // A new version waits until the game takes it on the title screen (src/updates.ts); the
