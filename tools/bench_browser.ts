@@ -120,13 +120,21 @@ export async function measureFrames(browser: Browser, base: string, level: numbe
   }
 }
 
+interface PlayFigures {
+  time: number;
+  bytes: number;
+  js: string[];
+}
+
 /**
  * Installed before the page's own scripts: notes the time at which the title's "PLAY" is
  * on screen (its text in the page, the font loaded, one frame painted after that) and the
- * bytes every resource had brought in by then.
+ * bytes every resource had brought in by then, and hands them to `__playPainted`. (Waiting
+ * for them from outside with `waitForFunction` would run the test driver's own scripts in the
+ * page while it starts, and count their time.)
  */
 function watchForPlay(): void {
-  const w = window as unknown as { __play?: { time: number; bytes: number; js: string[] } };
+  const w = window as unknown as { __playPainted(figures: PlayFigures): void };
   const painted = () => {
     const time = performance.now();
     const entries = [
@@ -134,11 +142,11 @@ function watchForPlay(): void {
       ...performance.getEntriesByType("resource"),
     ] as PerformanceResourceTiming[];
     const done = entries.filter((e) => e.responseEnd > 0 && e.responseEnd <= time);
-    w.__play = {
+    w.__playPainted({
       time,
       bytes: done.reduce((sum, e) => sum + e.transferSize, 0),
       js: done.filter((e) => /\.js$/.test(new URL(e.name).pathname)).map((e) => new URL(e.name).pathname),
-    };
+    });
   };
   const afterPaint = () =>
     requestAnimationFrame(() => {
@@ -169,7 +177,7 @@ export async function measureStart(
   network: typeof SLOW_NETWORK | null,
 ): Promise<StartFigures> {
   const millis: number[] = [];
-  let last = { time: 0, bytes: 0, js: [] as string[] };
+  let last: PlayFigures = { time: 0, bytes: 0, js: [] };
   for (let i = 0; i < 5; i++) {
     const context = await freshContext(browser, "block");
     try {
@@ -178,10 +186,15 @@ export async function measureStart(
         await cdp.send("Network.enable");
         await cdp.send("Network.emulateNetworkConditions", network);
       }
+      let report: (figures: PlayFigures) => void = () => {};
+      const reported = new Promise<PlayFigures>((resolve, reject) => {
+        report = resolve;
+        setTimeout(() => reject(new Error('"PLAY" was not painted within two minutes')), 120_000).unref();
+      });
+      await page.exposeFunction("__playPainted", (figures: PlayFigures) => report(figures));
       await page.addInitScript(watchForPlay);
       await page.goto(base + "/");
-      await page.waitForFunction(() => "__play" in window, null, { timeout: 120_000, polling: 100 });
-      last = await page.evaluate(() => (window as unknown as { __play: typeof last }).__play);
+      last = await reported;
       millis.push(last.time);
     } finally {
       await context.close();
