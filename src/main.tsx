@@ -138,6 +138,10 @@ function followKeyboardUse(): void {
 
 /** Start-up: device services, the cloud app, advertising (not waited for), then the app. */
 export async function main(): Promise<void> {
+  // The page's head has already downloaded the caption font; asked for now, it is ready to draw
+  // before the title's first layout, instead of being taken up only then, when a busy start-up
+  // delays it by several frames.
+  void document.fonts?.load('1em "MainFont"').catch(() => {});
   const platform = installWebServices(import.meta.env.BASE_URL, showErrorBanner);
   if (isNativeShell()) {
     // Only the Android shell loads the native plugins; the web build never fetches them.
