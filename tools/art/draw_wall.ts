@@ -1,5 +1,5 @@
 import { createCanvas, type Canvas } from "@napi-rs/canvas";
-import { constants, crc32, deflateSync } from "node:zlib";
+import { FILTER, palettePng } from "./png.ts";
 import { WOOD_DARK, WOOD_LIGHT, type Rgb } from "./palette.ts";
 import { fbm, makeRng, type Rng } from "./rng.ts";
 
@@ -203,51 +203,7 @@ export function wallCanvas(wall: Wall): Canvas {
  * band its runs came from; the other rows use Paeth.
  */
 export function wallPng(wall: Wall): Buffer {
-  const { width, height, indices } = wall;
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header.set([8, 3, 0, 0, 0], 8); // 8 bits per index, indexed colour, deflate, adaptive filters, no interlace
-  const rows = Buffer.alloc((width + 1) * height);
-  for (let y = 0; y < height; y++) {
-    const filter = y % TILE === 0 ? SUB : PAETH;
-    rows[y * (width + 1)] = filter;
-    for (let x = 0; x < width; x++) {
-      const i = y * width + x;
-      const a = x > 0 ? indices[i - 1] : 0;
-      const b = y > 0 ? indices[i - width] : 0;
-      const c = x > 0 && y > 0 ? indices[i - width - 1] : 0;
-      rows[y * (width + 1) + 1 + x] = (indices[i] - (filter === SUB ? a : paeth(a, b, c))) & 255;
-    }
-  }
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk("IHDR", header),
-    chunk("sRGB", Buffer.from([0])),
-    chunk("PLTE", Buffer.from(wall.palette)),
-    chunk("IDAT", deflateSync(rows, { level: 9, memLevel: 9, strategy: constants.Z_FILTERED })),
-    chunk("IEND", Buffer.alloc(0)),
-  ]);
-}
-
-const SUB = 1;
-const PAETH = 4;
-
-function paeth(a: number, b: number, c: number): number {
-  const p = a + b - c;
-  const pa = Math.abs(p - a);
-  const pb = Math.abs(p - b);
-  const pc = Math.abs(p - c);
-  return pa <= pb && pa <= pc ? a : pb <= pc ? b : c;
-}
-
-function chunk(type: string, body: Buffer): Buffer {
-  const head = Buffer.alloc(8);
-  head.writeUInt32BE(body.length, 0);
-  head.write(type, 4, "latin1");
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), body])), 0);
-  return Buffer.concat([head, body, crc]);
+  return palettePng({ ...wall, alpha: new Uint8Array(0) }, (y) => (y % TILE === 0 ? FILTER.sub : FILTER.paeth));
 }
 
 /**

@@ -12,13 +12,14 @@ async function pixels(path: string) {
   return { width: img.width, height: img.height, alpha: (x: number, y: number) => data[(y * img.width + x) * 4 + 3], data };
 }
 
-describe.each(["ball", "hole", "end"])("%s.png", (name) => {
-  it("fills the 48 px circle the game draws and nothing outside it", async () => {
+describe.each(["ball", "hole", "end"].flatMap((name) => [[name, 1], [`${name}@2x`, 2], [`${name}@3x`, 3]] as const))("%s.png", (name, density) => {
+  it("fills the 48 px circle the game draws, at its density, and nothing outside it", async () => {
     const p = await pixels(`${IMAGES}/${name}.png`);
-    expect([p.width, p.height]).toEqual([48, 48]);
-    for (let y = 0; y < 48; y++) {
-      for (let x = 0; x < 48; x++) {
-        const d = Math.hypot(x + 0.5 - 24, y + 0.5 - 24);
+    const size = 48 * density;
+    expect([p.width, p.height]).toEqual([size, size]);
+    for (let y = 0; y < size; y++) {
+      for (let x = 0; x < size; x++) {
+        const d = Math.hypot(x + 0.5 - size / 2, y + 0.5 - size / 2) / density;
         if (d > 24.75) expect(p.alpha(x, y), `(${x}, ${y})`).toBe(0);
         if (d < 23) expect(p.alpha(x, y), `(${x}, ${y})`).toBe(255);
       }

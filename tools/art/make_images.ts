@@ -6,7 +6,7 @@ import { drawDotMark, drawDotRing } from "./draw_dots.ts";
 import { drawGoal, drawTrap } from "./draw_holes.ts";
 import { drawIcon } from "./draw_icon.ts";
 import { drawWall, wallCanvas, wallPng } from "./draw_wall.ts";
-import { renderSupersampled, savePng } from "./raster.ts";
+import { renderSupersampled, savePalettePng, savePng } from "./raster.ts";
 
 const IMAGES = "public/assets/images";
 const ICONS = "public/icons";
@@ -26,18 +26,19 @@ function piece(draw: Disc, density = 1) {
 }
 
 async function main(): Promise<void> {
-  await savePng(piece(drawBall), `${IMAGES}/ball.png`);
-  await savePng(piece(drawTrap), `${IMAGES}/hole.png`);
-  await savePng(piece(drawGoal), `${IMAGES}/end.png`);
-  for (const density of DENSITIES) {
-    for (const [name, draw] of [["ball", drawBall], ["hole", drawTrap], ["end", drawGoal]] as const) {
-      await savePng(piece(draw, density), `${IMAGES}/${name}@${density}x.png`);
-    }
+  for (const density of [1, ...DENSITIES]) {
+    const suffix = density === 1 ? "" : `@${density}x`;
+    // The ball keeps every colour: it moves in a layer of its own, whose blending over the
+    // board a browser test holds to one step of drawing it in place, and a palette ball's
+    // edge lands a step further off.
+    await savePng(piece(drawBall, density), `${IMAGES}/ball${suffix}.png`);
+    savePalettePng(piece(drawTrap, density), `${IMAGES}/hole${suffix}.png`);
+    savePalettePng(piece(drawGoal, density), `${IMAGES}/end${suffix}.png`);
   }
   const wall = drawWall(960, 640, WALL_SEED);
   writeFileSync(`${IMAGES}/wall.png`, wallPng(wall));
-  await savePng(renderSupersampled(90, 90, SS, (ctx) => drawDotRing(ctx, 90)), `${IMAGES}/page_selection1.png`);
-  await savePng(renderSupersampled(90, 90, SS, (ctx) => drawDotMark(ctx, 90)), `${IMAGES}/page_selection2.png`);
+  savePalettePng(renderSupersampled(90, 90, SS, (ctx) => drawDotRing(ctx, 90)), `${IMAGES}/page_selection1.png`);
+  savePalettePng(renderSupersampled(90, 90, SS, (ctx) => drawDotMark(ctx, 90)), `${IMAGES}/page_selection2.png`);
   for (const [name, size, maskable] of [
     ["icon-192.png", 192, false],
     ["icon-512.png", 512, false],

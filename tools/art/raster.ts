@@ -1,6 +1,8 @@
 import { createCanvas, type Canvas, type SKRSContext2D } from "@napi-rs/canvas";
 import { mkdirSync, writeFileSync } from "node:fs";
 import { dirname } from "node:path";
+import { smallestPalettePng } from "./png.ts";
+import { quantize } from "./quantize.ts";
 
 /** Draws into a square or rectangular area given in output pixels; the context is already scaled. */
 export type Painter = (ctx: SKRSContext2D) => void;
@@ -58,4 +60,14 @@ function boxDownsample(src: Uint8ClampedArray, width: number, height: number, fa
 export async function savePng(canvas: Canvas, path: string): Promise<void> {
   mkdirSync(dirname(path), { recursive: true });
   writeFileSync(path, await canvas.encode("png"));
+}
+
+/**
+ * Writes a canvas as a palette PNG of at most 256 colours, about half the full-colour file:
+ * for the pictures a start downloads, whose smooth shading shows no step at that many colours.
+ */
+export function savePalettePng(canvas: Canvas, path: string): void {
+  const { data } = canvas.getContext("2d").getImageData(0, 0, canvas.width, canvas.height);
+  mkdirSync(dirname(path), { recursive: true });
+  writeFileSync(path, smallestPalettePng(quantize(data, canvas.width, canvas.height)));
 }
