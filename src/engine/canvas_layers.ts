@@ -82,11 +82,14 @@ export class CanvasLayers {
     frame.style.height = `${height / this._ratio}px`;
   }
 
+  /**
+   * A translation, not left and top: on a canvas of its own compositing layer (main.css) a
+   * new transform skips layout and paint, which moving the box by left and top pays every frame.
+   */
   private _moveFrame(left: number, top: number): void {
     if (left === this._left && top === this._top) return;
     this._left = left;
     this._top = top;
-    this._frame.style.left = `${left / this._ratio}px`;
-    this._frame.style.top = `${top / this._ratio}px`;
+    this._frame.style.transform = `translate(${left / this._ratio}px, ${top / this._ratio}px)`;
   }
 }
