@@ -1,12 +1,11 @@
 /** Draws every picture the game ships. Run: npx tsx tools/art/make_images.ts */
-import { writeFileSync } from "node:fs";
 import type { SKRSContext2D } from "@napi-rs/canvas";
 import { drawBall } from "./draw_ball.ts";
 import { drawDotMark, drawDotRing } from "./draw_dots.ts";
 import { drawGoal, drawTrap } from "./draw_holes.ts";
 import { drawIcon } from "./draw_icon.ts";
 import { drawWall, wallCanvas, wallPng } from "./draw_wall.ts";
-import { renderSupersampled, savePalettePng, savePng } from "./raster.ts";
+import { renderSupersampled, savePalettePng, savePng, writePng } from "./raster.ts";
 
 const IMAGES = "public/assets/images";
 const ICONS = "public/icons";
@@ -32,13 +31,13 @@ async function main(): Promise<void> {
     // board a browser test holds to one step of drawing it in place, and a palette ball's
     // edge lands a step further off.
     await savePng(piece(drawBall, density), `${IMAGES}/ball${suffix}.png`);
-    savePalettePng(piece(drawTrap, density), `${IMAGES}/hole${suffix}.png`);
-    savePalettePng(piece(drawGoal, density), `${IMAGES}/end${suffix}.png`);
+    await savePalettePng(piece(drawTrap, density), `${IMAGES}/hole${suffix}.png`);
+    await savePalettePng(piece(drawGoal, density), `${IMAGES}/end${suffix}.png`);
   }
   const wall = drawWall(960, 640, WALL_SEED);
-  writeFileSync(`${IMAGES}/wall.png`, wallPng(wall));
-  savePalettePng(renderSupersampled(90, 90, SS, (ctx) => drawDotRing(ctx, 90)), `${IMAGES}/page_selection1.png`);
-  savePalettePng(renderSupersampled(90, 90, SS, (ctx) => drawDotMark(ctx, 90)), `${IMAGES}/page_selection2.png`);
+  await writePng(wallPng(wall), `${IMAGES}/wall.png`);
+  await savePalettePng(renderSupersampled(90, 90, SS, (ctx) => drawDotRing(ctx, 90)), `${IMAGES}/page_selection1.png`);
+  await savePalettePng(renderSupersampled(90, 90, SS, (ctx) => drawDotMark(ctx, 90)), `${IMAGES}/page_selection2.png`);
   for (const [name, size, maskable] of [
     ["icon-192.png", 192, false],
     ["icon-512.png", 512, false],

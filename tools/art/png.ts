@@ -1,4 +1,5 @@
-import { constants, crc32, deflateSync } from "node:zlib";
+import { zlibAsync } from "@gfx/zopfli";
+import { constants, crc32, deflateSync, inflateSync } from "node:zlib";
 
 /** A palette picture: up to 256 colours and one palette index per pixel, row by row. */
 export interface PalettePicture {
@@ -99,4 +100,28 @@ function chunk(type: string, body: Buffer): Buffer {
   const crc = Buffer.alloc(4);
   crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), body])), 0);
   return Buffer.concat([head, body, crc]);
+}
+
+/**
+ * The same PNG with its image data deflated again by Zopfli, which searches much harder than
+ * zlib's best level: some 5 to 10 % smaller, with the very same pixels. It takes seconds for
+ * the wall, so only the art script spends them.
+ */
+export async function recompressed(png: Buffer): Promise<Buffer> {
+  const chunks: { type: string; body: Buffer }[] = [];
+  for (let at = 8; at < png.length; ) {
+    const length = png.readUInt32BE(at);
+    chunks.push({ type: png.toString("latin1", at + 4, at + 8), body: png.subarray(at + 8, at + 8 + length) });
+    at += 12 + length;
+  }
+  const data = Buffer.concat(chunks.filter(({ type }) => type === "IDAT").map(({ body }) => body));
+  const smaller = Buffer.from(await zlibAsync(inflateSync(data), { numiterations: 15 }));
+  if (smaller.length >= data.length) return png;
+  const first = chunks.findIndex(({ type }) => type === "IDAT");
+  return Buffer.concat([
+    png.subarray(0, 8),
+    ...chunks.slice(0, first).map(({ type, body }) => chunk(type, body)),
+    chunk("IDAT", smaller),
+    ...chunks.filter(({ type }, i) => i > first && type !== "IDAT").map(({ type, body }) => chunk(type, body)),
+  ]);
 }

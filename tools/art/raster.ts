@@ -1,7 +1,7 @@
 import { createCanvas, type Canvas, type SKRSContext2D } from "@napi-rs/canvas";
 import { mkdirSync, writeFileSync } from "node:fs";
 import { dirname } from "node:path";
-import { smallestPalettePng } from "./png.ts";
+import { recompressed, smallestPalettePng } from "./png.ts";
 import { quantize } from "./quantize.ts";
 
 /** Draws into a square or rectangular area given in output pixels; the context is already scaled. */
@@ -58,16 +58,21 @@ function boxDownsample(src: Uint8ClampedArray, width: number, height: number, fa
 
 /** Writes a canvas as PNG, creating the folder if needed. */
 export async function savePng(canvas: Canvas, path: string): Promise<void> {
+  await writePng(await canvas.encode("png"), path);
+}
+
+/** Writes a PNG file, its image data packed as small as Zopfli can, creating the folder if needed. */
+export async function writePng(png: Buffer, path: string): Promise<void> {
+  const packed = await recompressed(png);
   mkdirSync(dirname(path), { recursive: true });
-  writeFileSync(path, await canvas.encode("png"));
+  writeFileSync(path, packed);
 }
 
 /**
  * Writes a canvas as a palette PNG of at most 256 colours, about half the full-colour file:
  * for the pictures a start downloads, whose smooth shading shows no step at that many colours.
  */
-export function savePalettePng(canvas: Canvas, path: string): void {
+export async function savePalettePng(canvas: Canvas, path: string): Promise<void> {
   const { data } = canvas.getContext("2d").getImageData(0, 0, canvas.width, canvas.height);
-  mkdirSync(dirname(path), { recursive: true });
-  writeFileSync(path, smallestPalettePng(quantize(data, canvas.width, canvas.height)));
+  await writePng(smallestPalettePng(quantize(data, canvas.width, canvas.height)), path);
 }
