@@ -182,18 +182,42 @@ export class Camera extends Component {
       return;
     }
     const k = this._unitScale;
-    // A pixel of room each side for antialiased edges. The corner goes on whole CSS pixels
-    // where the pixel ratio allows, or the compositor would resample the canvas it moves.
+    // A pixel of room each side for antialiased edges.
+    const needLeft = this._originX + k * left - 1;
+    const needTop = this._originY + k * top - 1;
+    const needRight = this._originX + k * right + 1;
+    const needBottom = this._originY + k * bottom + 1;
+    // The window keeps its place while what moves stays inside it and it is not much too big:
+    // moving the frame canvas costs the page a style and layout pass, and resizing it a new
+    // canvas, each dearer than the few pixels more it hands on.
+    const area = (needRight - needLeft) * (needBottom - needTop);
+    const wl = this._winLeft;
+    const wt = this._winTop;
+    const wr = wl + this._winWidth;
+    const wb = wt + this._winHeight;
+    const inside = wl <= needLeft && wt <= needTop && wr >= needRight && wb >= needBottom;
+    if (inside && this._winKey === this._placeKey && (wr - wl) * (wb - wt) <= WINDOW_SLACK * area) return;
+    // Otherwise it snaps outward to a grid of whole CSS pixels (where the pixel ratio allows,
+    // or the compositor would resample the canvas it moves), so it changes only now and then.
     const step = Number.isInteger(this._placedRatio) ? this._placedRatio : 1;
-    const l = Math.max(this._clipLeft, Math.floor((this._originX + k * left - 1) / step) * step);
-    const t = Math.max(this._clipTop, Math.floor((this._originY + k * top - 1) / step) * step);
-    const r = Math.min(clipRight, Math.ceil(this._originX + k * right) + 1);
-    const b = Math.min(clipBottom, Math.ceil(this._originY + k * bottom) + 1);
-    if (r > l && b > t) this._setWindow(l, t, r, b);
-    else this._setWindow(this._clipLeft, this._clipTop, this._clipLeft + 1, this._clipTop + 1);
+    const cell = Math.max(step, Math.round((WINDOW_CELL * this._placedRatio) / step) * step);
+    const l = Math.max(this._clipLeft, Math.floor(needLeft / cell) * cell);
+    const t = Math.max(this._clipTop, Math.floor(needTop / cell) * cell);
+    const r = Math.min(clipRight, Math.ceil(needRight / cell) * cell);
+    const b = Math.min(clipBottom, Math.ceil(needBottom / cell) * cell);
+    // Pieces spread over much of the viewport (the demonstration's balls) take all of it: it
+    // then stays, where a window following them would grow and shrink again and again.
+    if ((r - l) * (b - t) > WINDOW_WHOLE * this._clipWidth * this._clipHeight) {
+      this._setWindow(this._clipLeft, this._clipTop, clipRight, clipBottom);
+    } else if (r > l && b > t) {
+      this._setWindow(l, t, r, b);
+    } else {
+      this._setWindow(this._clipLeft, this._clipTop, this._clipLeft + 1, this._clipTop + 1);
+    }
   }
 
   private _setWindow(left: number, top: number, right: number, bottom: number): void {
+    this._winKey = this._placeKey;
     this._winLeft = left;
     this._winTop = top;
     this._winWidth = right - left;
@@ -285,11 +309,20 @@ export class Camera extends Component {
   private _winTop = 0;
   private _winWidth = 0;
   private _winHeight = 0;
+  /** The placement the window was worked out for. */
+  private _winKey = -1;
   private _stillCtx: CanvasRenderingContext2D | null = null;
   private _stillSplit = -1;
   private _stillVersion = -1;
   private _stillKey = -1;
 }
+
+/** The frame window's grid, in CSS pixels. */
+const WINDOW_CELL = 48;
+/** How many times the area the moving pieces need a kept frame window may be. */
+const WINDOW_SLACK = 3;
+/** The share of the viewport beyond which the frame window is all of it. */
+const WINDOW_WHOLE = 0.5;
 
 /**
  * How many leading children are still, provided no still child follows a moving one

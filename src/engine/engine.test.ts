@@ -508,8 +508,8 @@ describe("engine: the frame canvas follows the moving pieces", () => {
   /** A square of 4 world units around (x, y) that says where it draws; edges on whole pixels, so no smoothing differs. */
   class Square extends Component {
     constructor(
-      readonly x: number,
-      readonly y: number,
+      public x: number,
+      public y: number,
     ) {
       super();
     }
@@ -541,11 +541,41 @@ describe("engine: the frame canvas follows the moving pieces", () => {
     const still = ctx2d(createCanvas(480, 320));
     camera.renderWorld(ctx2d(frame), 480, 320, 1, { still, placeFrame: (...at) => placed.push(...at) });
     const [left, top, width, height] = placed;
-    // The squares span world x −32…−18, y 8…16: device pixels 80…150 by 200…240 at half scale, and a pixel of room.
-    expect(placed).toEqual([79, 199, 72, 42]);
+    // The squares span world x −32…−18, y 8…16: device pixels 80…150 by 200…240 at half scale,
+    // and a pixel of room, out to the grid of 48 CSS pixels.
+    expect(placed).toEqual([48, 192, 144, 96]);
     const composed = createCanvas(480, 320);
     composed.getContext("2d").drawImage(frame, 0, 0, width, height, left, top, width, height);
     const pixels = (c: Canvas) => Array.from(c.getContext("2d").getImageData(0, 0, 480, 320).data);
     expect(pixels(composed)).toEqual(pixels(whole));
+  });
+
+  it("takes the whole viewport for pieces spread over half of it, keeps it down to a third, then follows them again", async () => {
+    const world = new Component();
+    const [a, b] = [new Square(-40, -25), new Square(40, 25)];
+    await world.addAll([a, b]);
+    world.processLifecycle();
+    const newCamera = () => {
+      const camera = new Camera(960, 640);
+      camera.zoom = 10;
+      camera.world = world;
+      return camera;
+    };
+    const camera = newCamera();
+    const still = createCanvas(480, 320).getContext("2d") as unknown as CanvasRenderingContext2D;
+    const frame = createCanvas(480, 320).getContext("2d") as unknown as CanvasRenderingContext2D;
+    const windowFor = (ax: number, ay: number, bx: number, by: number, seenBy = camera) => {
+      [a.x, a.y, b.x, b.y] = [ax, ay, bx, by];
+      let placed: number[] = [];
+      seenBy.renderWorld(frame, 480, 320, 1, { still, placeFrame: (...at) => (placed = at) });
+      return placed;
+    };
+    expect(windowFor(-40, -25, 40, 25)).toEqual([0, 0, 480, 320]);
+    // 238 × 222 device pixels (97…335 by 49…271), 34 % of the viewport: a camera that has not
+    // shown them spread would take the grid's 240 × 240 around them.
+    expect(windowFor(-26.4, -20, 16.8, 20)).toEqual([0, 0, 480, 320]);
+    expect(windowFor(-26.4, -20, 16.8, 20, newCamera())).toEqual([96, 48, 240, 240]);
+    // 222 × 122 device pixels, 18 %: pixels 129…351 by 99…221, out to the grid.
+    expect(windowFor(-20, -10, 20, 10)).toEqual([96, 96, 288, 144]);
   });
 });
