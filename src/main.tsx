@@ -7,7 +7,7 @@ import { MyPhysicsGame } from "./game";
 import { levelInAddress } from "./editor/level_address";
 import { installServices, services } from "./platform/services";
 import { installWebServices, type WebPlatform } from "./platform/web";
-import { afterNextPaint, registerServiceWorker } from "./platform/web_updates";
+import { registerServiceWorker } from "./platform/web_updates";
 import { EndMenu } from "./ui/end_menu";
 import { PlayMenu } from "./ui/play_menu";
 import { SelectMenu } from "./ui/select_menu";
@@ -152,7 +152,7 @@ export async function main(): Promise<void> {
     if (takeUpdateMemory(sessionStore())) showUpdatedNotice();
     // Its install downloads the whole game: it waits for the title screen, so that it neither
     // competes with the start-up's downloads nor fetches again what they are bringing in.
-    takeUpdate = registerServiceWorker(() => updates.arrived(), firstScreen.then(afterNextPaint));
+    takeUpdate = registerServiceWorker(() => updates.arrived(), firstScreen);
   }
   reportUnobservedErrors();
   // Only an address with a level in it loads the code that opens one.

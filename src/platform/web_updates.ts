@@ -3,17 +3,22 @@ import { registerSW } from "virtual:pwa-register";
 
 /** How often an open page asks whether a new version has been deployed. */
 const CHECK_EVERY_MS = 60 * 60 * 1000;
+/**
+ * How long after `after` the worker registers: its install downloads the whole game, and the
+ * frames that first show the title and fill the demonstration with balls go first.
+ */
+const REGISTER_DELAY_MS = 1000;
 
 /**
- * Registers the service worker once `after` has settled. `onWaiting` hears when a new version is
- * installed and waits (also one found waiting at start). The function returned takes it: the
- * waiting worker activates and the page reloads under it. The page asks for news as soon as it
- * has registered (a registration alone does not), hourly while it is left open, and whenever it
- * is shown again.
+ * Registers the service worker a moment after `after` has settled. `onWaiting` hears when a new
+ * version is installed and waits (also one found waiting at start). The function returned takes
+ * it: the waiting worker activates and the page reloads under it. The page asks for news as soon
+ * as it has registered (a registration alone does not), hourly while it is left open, and
+ * whenever it is shown again.
  */
 export function registerServiceWorker(onWaiting: () => void, after: Promise<unknown> = Promise.resolve()): () => void {
   let take: ((reloadPage?: boolean) => Promise<void>) | null = null;
-  void after.finally(() => {
+  const register = () => {
     take = registerSW({
       onNeedRefresh: onWaiting,
       onRegisteredSW(_url, registration) {
@@ -28,7 +33,8 @@ export function registerServiceWorker(onWaiting: () => void, after: Promise<unkn
       // No service worker (blocked, or an insecure page): the game runs from the network.
       onRegisterError: () => {},
     });
-  });
+  };
+  void after.finally(() => setTimeout(register, REGISTER_DELAY_MS));
   return () => {
     // Nothing waits before the worker is registered.
     if (!take) return;
@@ -39,10 +45,3 @@ export function registerServiceWorker(onWaiting: () => void, after: Promise<unkn
   };
 }
 
-/** Resolves after the next frame has been painted, or after a second where frames do not run (a page in the background). */
-export function afterNextPaint(): Promise<void> {
-  return new Promise((resolve) => {
-    requestAnimationFrame(() => setTimeout(resolve, 0));
-    setTimeout(resolve, 1000);
-  });
-}
