@@ -4,7 +4,7 @@ import { Game } from "./engine/game";
 import { assignOnce, required } from "./engine/once";
 import type { Vector } from "./engine/sprite";
 import { services, type KeyValueStore, type PrivacyOptions } from "./platform/services";
-import { Settings, type Reading } from "./settings";
+import { Settings } from "./settings";
 import { BestTimes } from "./best_times";
 import { Background } from "./components/background";
 import { Ball } from "./components/ball";
@@ -109,8 +109,12 @@ export class MyPhysicsGame extends Game {
   private _unsubscribeBack: (() => void) | null = null;
   private _holding = false;
   private _unsubscribeAdBreaks: (() => void) | null = null;
-  /** The latest reading as the device gave it, before calibration and sensitivity. */
-  private _lastReading: Reading = { x: 0, y: 0 };
+  /**
+   * The latest reading as the device gave it, before calibration and sensitivity; two
+   * numbers, not an object, because a reading comes about every frame.
+   */
+  private _lastX = 0;
+  private _lastY = 0;
 
   constructor() {
     super();
@@ -291,21 +295,21 @@ export class MyPhysicsGame extends Game {
    * the sensitivity applied; with the default settings the reading passes unchanged.
    */
   tilt(x: number, y: number): void {
-    this._lastReading = { x, y };
-    const [ax, ay] = this.settings.adjust(x, y);
-    this.world.applyTilt(ax, ay);
+    this._lastX = x;
+    this._lastY = y;
+    this.world.applyTilt(this.settings.adjustX(x), this.settings.adjustY(y));
   }
 
   /** Takes the way the device is held now as level. */
   calibrate(): void {
-    this.settings.calibrate(this._lastReading);
-    this.tilt(this._lastReading.x, this._lastReading.y);
+    this.settings.calibrate({ x: this._lastX, y: this._lastY });
+    this.tilt(this._lastX, this._lastY);
   }
 
   /** Forgets the calibration: level is lying flat again. */
   resetCalibration(): void {
     this.settings.resetCalibration();
-    this.tilt(this._lastReading.x, this._lastReading.y);
+    this.tilt(this._lastX, this._lastY);
   }
 
   /** Sets `playing` and the world's stepping gate together; the only writer of either. */

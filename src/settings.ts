@@ -80,10 +80,13 @@ export class Settings {
     return this.calibration.x !== 0 || this.calibration.y !== 0;
   }
 
-  /** The reading the tilt mapping receives for a raw reading. */
-  adjust(x: number, y: number): [number, number] {
-    const { calibration: c, sensitivity: s } = this;
-    return [(x - c.x) * s, (y - c.y) * s];
+  /** The reading the tilt mapping receives for a raw reading, one axis at a time (no pair per reading). */
+  adjustX(x: number): number {
+    return (x - this.calibration.x) * this.sensitivity;
+  }
+
+  adjustY(y: number): number {
+    return (y - this.calibration.y) * this.sensitivity;
   }
 
   /** Takes `reading` as the rest position from now on (stored to a millionth of m/s²). */
