@@ -13,15 +13,17 @@ const LONGEST_MS = 24 * 60 * 60 * 1000;
  * time shows in tenths exactly as the run's own time did (0.8497 s is shown as 0.8 and kept as
  * 0.849, where rounding would keep 0.850 and show 0.9 under it).
  */
-const MILLISECONDS = new Intl.NumberFormat("en-US", {
-  minimumFractionDigits: 3,
-  maximumFractionDigits: 3,
-  roundingMode: "trunc",
-  useGrouping: false,
-});
+let milliseconds: Intl.NumberFormat | null = null;
 
 function toMilliseconds(seconds: number): number {
-  return Number(MILLISECONDS.format(seconds).replace(".", ""));
+  // Made at first use: a page's first number format sets up the locale's data, which start-up need not wait for.
+  milliseconds ??= new Intl.NumberFormat("en-US", {
+    minimumFractionDigits: 3,
+    maximumFractionDigits: 3,
+    roundingMode: "trunc",
+    useGrouping: false,
+  });
+  return Number(milliseconds.format(seconds).replace(".", ""));
 }
 
 /** The best time of every completed level, read from and written to the store as it is asked. */
