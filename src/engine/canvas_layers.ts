@@ -61,9 +61,15 @@ export class CanvasLayers {
 
   private readonly _place = (left: number, top: number, width: number, height: number): void => {
     const frame = this._frame;
-    const tooSmall = width > frame.width || height > frame.height;
-    if (tooSmall || 4 * width * height < frame.width * frame.height) {
-      this._sizeFrame(Math.min(this._fullWidth, width + FRAME_ROOM), Math.min(this._fullHeight, height + FRAME_ROOM));
+    const wantedWidth = Math.min(this._fullWidth, width + FRAME_ROOM);
+    const wantedHeight = Math.min(this._fullHeight, height + FRAME_ROOM);
+    // A canvas made anew costs far more than a frame's drawing. It grows only on the side the
+    // window outgrew, and shrinks only when it is many times too big (as after the
+    // demonstration's whole board), not each time the window around a rolling ball changes shape.
+    if (width > frame.width || height > frame.height) {
+      this._sizeFrame(Math.max(frame.width, wantedWidth), Math.max(frame.height, wantedHeight));
+    } else if (8 * width * height < frame.width * frame.height) {
+      this._sizeFrame(wantedWidth, wantedHeight);
     }
     // Its corner goes exactly where asked (the camera draws relative to it); the host clips
     // whatever room reaches past the board's edges.
