@@ -3,6 +3,7 @@ import { defineConfig } from "vitest/config";
 import preact from "@preact/preset-vite";
 import basicSsl from "@vitejs/plugin-basic-ssl";
 import { VitePWA } from "vite-plugin-pwa";
+import { compileHints } from "./tools/build/compile_hints.ts";
 import { AD_PLACEMENT_POLICY, contentSecurityPolicy } from "./tools/build/csp.ts";
 import { preloadFont } from "./tools/build/preload_font.ts";
 import { preloadStart } from "./tools/build/preload_start.ts";
@@ -35,6 +36,7 @@ export default defineConfig(({ mode }) => ({
     contentSecurityPolicy(loadEnv(mode, process.cwd(), "VITE_").VITE_AD_CLIENT ? AD_PLACEMENT_POLICY : {}),
     preloadFont(),
     preloadStart(),
+    compileHints(),
     ...(mode === "lan" ? [basicSsl()] : []),
     VitePWA({
       // A new version waits until the game takes it on the title screen (src/updates.ts); the
