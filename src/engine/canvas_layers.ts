@@ -11,12 +11,6 @@ const FRAME_ROOM = 32;
  * the compositor: the browser's per-frame cost grows with the area of the canvases it has
  * to hand on, so a lone rolling ball costs little. Browsers without OffscreenCanvas get
  * one frame canvas over the whole board.
- *
- * Where the browser can, the frame canvas is desynchronized: its frames go to the screen on
- * their own instead of with the page's, which spares the main thread the page's commit of a
- * changed canvas every frame (with fifty balls, more than a third of the frame). A canvas the
- * page moved would then be shown out of step with what it holds, so that one stays put over
- * the whole board.
  */
 export class CanvasLayers {
   private _still: OffscreenCanvas | null = null;
@@ -34,7 +28,7 @@ export class CanvasLayers {
 
   /** Sizes both canvases for a window of `width` × `height` CSS pixels; every call empties them. */
   surface(width: number, height: number, pixelRatio: number): Surface | null {
-    const ctx = this._frame.getContext("2d", { desynchronized: true });
+    const ctx = this._frame.getContext("2d");
     if (!ctx) return null;
     this._fullWidth = Math.round(width * pixelRatio);
     this._fullHeight = Math.round(height * pixelRatio);
@@ -43,10 +37,10 @@ export class CanvasLayers {
     this._board.height = this._fullHeight;
     this._left = this._top = NaN;
     const still = this._stillContext();
-    if (!still || ctx.getContextAttributes?.().desynchronized) {
+    if (!still) {
       this._sizeFrame(this._fullWidth, this._fullHeight);
       this._moveFrame(0, 0);
-      return still ? { ctx, width, height, pixelRatio, layers: { still, presentStill: this._present } } : { ctx, width, height, pixelRatio };
+      return { ctx, width, height, pixelRatio };
     }
     this._sizeFrame(1, 1);
     return { ctx, width, height, pixelRatio, layers: { still, presentStill: this._present, placeFrame: this._place } };
