@@ -16,7 +16,8 @@ declare global {
 
 export const PHONE = { viewport: { width: 844, height: 390 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true };
 const MIN_FRAMES = 600;
-const TRACE_CATEGORIES = ["toplevel", "disabled-by-default-devtools.timeline.frame"];
+/** The scheduler's tasks, the frames, and the canvas work that runs outside a task. */
+const TRACE_CATEGORIES = ["toplevel", "blink", "disabled-by-default-devtools.timeline.frame"];
 /** 1.6 Mbit/s down, 150 ms round trip. */
 export const SLOW_NETWORK = { offline: false, latency: 150, downloadThroughput: 200_000, uploadThroughput: 96_000 };
 

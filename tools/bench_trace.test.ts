@@ -6,7 +6,7 @@ const task = (ts: number, dur: number, name = "ThreadControllerImpl::RunTask", t
 const frame = (ts: number, tid = 1): TraceEvent => ({ name: "BeginMainThreadFrame", ph: "I", ts, pid: 7, tid });
 
 describe("frame times from a trace", () => {
-  it("counts every main-thread task from one frame's task to the next, nested tasks once, other threads never", () => {
+  it("counts all main-thread work from one frame's task to the next, in tasks or not, nested work once, other threads never", () => {
     const events = [
       meta(7, 1, "CrRendererMain"),
       meta(7, 2, "Compositor"),
@@ -16,11 +16,13 @@ describe("frame times from a trace", () => {
       task(6000, 500), // a timer between the frames belongs to frame 1
       task(6000, 9000, "ThreadControllerImpl::RunTask", 2), // another thread: ignored
       task(17000, 20000),
+      task(17500, 100, "FunctionCall"), // work inside a task counts once
       frame(17100),
+      task(37000, 2000, "CanvasRenderingContext2D::FinalizeFrame"), // a canvas's work after the task
       task(40000, 1000),
       frame(40100),
     ];
-    expect(frameTimes(events)).toEqual([3.5, 20]);
-    expect(summarise([3.5, 20])).toMatchObject({ frames: 2, overBudgetPercent: 50 });
+    expect(frameTimes(events)).toEqual([3.5, 22]);
+    expect(summarise([3.5, 22])).toMatchObject({ frames: 2, overBudgetPercent: 50 });
   });
 });

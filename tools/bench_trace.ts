@@ -13,19 +13,19 @@ export interface TraceEvent {
   args?: { name?: string };
 }
 
-/** Names of a task of the thread's scheduler; the outermost one in a nest counts. */
-const TASKS = new Set(["RunTask", "ThreadControllerImpl::RunTask"]);
 const FRAME = "BeginMainThreadFrame";
 
 /**
  * Milliseconds of main-thread work in each frame of the renderer's main thread. A frame
  * runs from the task that begins it to the task that begins the next one and counts every
- * task that starts in between (input, timers, loads), so no work is left out.
+ * piece of work that starts in between (input, timers, loads), so no work is left out. Not
+ * all of it sits inside the scheduler's tasks: a canvas that presents itself (a desynchronized
+ * or offscreen one) finishes and hands on its frame after the task, in events of their own.
  */
 export function frameTimes(events: readonly TraceEvent[]): number[] {
   const main = busiestRenderer(events);
   const onMain = (e: TraceEvent) => e.pid === main.pid && e.tid === main.tid;
-  const tasks = outermost(events.filter((e) => onMain(e) && TASKS.has(e.name) && e.ph === "X"));
+  const tasks = outermost(events.filter((e) => onMain(e) && e.ph === "X" && (e.dur ?? 0) > 0));
   const starts: number[] = [];
   let t = 0;
   for (const frame of events.filter((e) => onMain(e) && e.name === FRAME).sort((a, b) => a.ts - b.ts)) {
