@@ -70,6 +70,11 @@ export default defineConfig(({ mode }) => ({
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         // The build's own files are named by their content: no revision needed to tell versions apart.
         dontCacheBustURLsMatching: /^build\//,
+        // Every visit fetches the page as "/": listed under that address, the copy the worker
+        // takes is the one the visit has just downloaded, not a second one under "/index.html".
+        manifestTransforms: [
+          (entries) => ({ manifest: entries.map((entry) => (entry.url === "index.html" ? { ...entry, url: "./" } : entry)), warnings: [] }),
+        ],
         // A classic worker script. Its build, beside the page's, prints only its warnings.
         rollupFormat: "iife",
         buildPlugins: { vite: [{ name: "tilt-maze:quiet-worker-build", config: () => ({ logLevel: "warn" as const }) }] },

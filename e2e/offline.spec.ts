@@ -30,9 +30,10 @@ test("the first visit downloads no file twice: the precache takes what the page 
     await page.goto(`${host.url}${GAME_URL}`);
     await expectTitleScreen(page);
     await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-    const paths = host.requests.map((url) => new URL(url, host.url).pathname);
+    // The page and "/index.html" are one file.
+    const paths = host.requests.map((url) => new URL(url, host.url).pathname.replace(/\/index\.html$/, "/"));
     // The start-up's pictures and sounds, and the precache's whole list through to the last level.
-    expect(paths).toEqual(expect.arrayContaining(["/assets/images/wall.png", "/assets/audio/hole.wav", "/assets/level160.txt"]));
+    expect(paths).toEqual(expect.arrayContaining(["/", "/assets/images/wall.png", "/assets/audio/hole.wav", "/assets/level160.txt"]));
     expect(paths.filter((path, i) => paths.indexOf(path) !== i)).toEqual([]);
   } finally {
     await host.close();

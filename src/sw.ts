@@ -26,4 +26,5 @@ clientsClaim();
 addPlugins([revalidateInsteadOfReload]);
 precacheAndRoute(self.__WB_MANIFEST);
 cleanupOutdatedCaches();
-registerRoute(new NavigationRoute(createHandlerBoundToURL("index.html"), { denylist: [/^\/assets\//] }));
+// Every other address of the game's scope opens the game's page ("./", the address it is kept under).
+registerRoute(new NavigationRoute(createHandlerBoundToURL("./"), { denylist: [/^\/assets\//] }));

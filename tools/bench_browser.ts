@@ -256,7 +256,8 @@ export async function measureFirstVisit(browser: Browser, base: string, requests
     await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
     const counts = new Map<string, number>();
     for (const url of requests) {
-      const path = new URL(url, base).pathname;
+      // The page and "/index.html" are one file on a static host.
+      const path = new URL(url, base).pathname.replace(/\/index\.html$/, "/");
       counts.set(path, (counts.get(path) ?? 0) + 1);
     }
     return { requests: requests.length, fetchedTwice: [...counts].filter(([, n]) => n > 1).map(([path]) => path) };
