@@ -27,7 +27,8 @@ test("the first visit downloads no file twice: the precache takes what the page 
   // A host that names each file's version (ETag), as static hosts do, and notes every download.
   const host = await serveBuild("dist-e2e", 0);
   try {
-    await page.goto(`${host.url}${GAME_URL}`);
+    // The game's own address, as a player opens it.
+    await page.goto(`${host.url}/`);
     await expectTitleScreen(page);
     await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
     // The page and "/index.html" are one file.
