@@ -4,7 +4,10 @@ import { GAME_URL } from "./helpers/game";
 import { Shot } from "./helpers/pixels";
 import { SCREEN_SIZES } from "./helpers/screens";
 
-for (const { name, viewport, deviceScaleFactor, isMobile } of SCREEN_SIZES) {
+// Beside them a phone of a fractional pixel ratio, where a canvas's size in CSS pixels is not whole.
+const FRACTIONAL = { name: "phone at 2.75", viewport: { width: 800, height: 360 }, deviceScaleFactor: 2.75, isMobile: true };
+
+for (const { name, viewport, deviceScaleFactor, isMobile } of [...SCREEN_SIZES, FRACTIONAL]) {
   test.describe(`layers at ${viewport.width} × ${viewport.height}`, () => {
     test.use({ viewport, deviceScaleFactor, isMobile, hasTouch: true });
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { CanvasLayers } from "./canvas_layers";
+import { CanvasLayers, frameStep } from "./canvas_layers";
 
 /** A canvas element as the layers use it: a backing store whose every new size is counted, and a style. */
 function element(contexts: Record<string, unknown>) {
@@ -64,5 +64,22 @@ describe("canvas layers: the frame canvas around the moving pieces", () => {
     place(0, 0, 1688, 780);
     place(96, 96, 192, 192);
     expect(frame.sizes.slice(4)).toEqual(["1688×780", "224×224"]);
+  });
+});
+
+describe("canvas layers: the frame canvas's size step", () => {
+  // Whole CSS pixels at a whole ratio; else the fewest device pixels that are whole 64ths of a CSS pixel.
+  it.each([
+    [1, 1],
+    [2, 2],
+    [3, 3],
+    [1.5, 3],
+    [1.75, 7],
+    [2.625, 21],
+    [2.75, 11],
+    [1080 / 414, 15],
+  ])("at %f device pixels per CSS pixel: %i", (ratio, step) => {
+    expect(frameStep(ratio)).toBe(step);
+    expect(((step / ratio) * 64) % 1).toBeCloseTo(0, 6);
   });
 });

@@ -4,6 +4,22 @@ import type { Surface } from "./game";
 const FRAME_ROOM = 32;
 
 /**
+ * The device pixels a frame canvas's size is a multiple of, at `ratio` device pixels per CSS
+ * pixel. The browser lays a box out in 64ths of a CSS pixel: a size between them (296 device
+ * pixels are 107.636… CSS pixels at 2.75) is rounded, and the compositor then stretches the
+ * canvas by a hair, blurring the ball. Whole CSS pixels at a whole ratio; else the fewest
+ * device pixels that are a whole number of 64ths (11 at 2.75, 21 at 2.625, 3 at 1.5).
+ */
+export function frameStep(ratio: number): number {
+  if (Number.isInteger(ratio)) return ratio;
+  for (let step = 1; step <= 64; step++) {
+    const units = (step * 64) / ratio;
+    if (Math.abs(units - Math.round(units)) < 1e-6) return step;
+  }
+  return 1;
+}
+
+/**
  * The two canvases of a game surface. The board canvas fills the window and shows the
  * still pieces as one bitmap, handed over whenever they are drawn again (a bitmap, unlike
  * a 2D canvas, costs nothing in frames that leave it alone). The frame canvas, redrawn
@@ -76,9 +92,9 @@ export class CanvasLayers {
     this._moveFrame(left, top);
   };
 
-  /** Whole CSS pixels where the pixel ratio allows, so the compositor shows it one to one. */
+  /** A size the compositor shows one to one: whole CSS pixels, or where the ratio is fractional, exact layout units. */
   private _sizeFrame(deviceWidth: number, deviceHeight: number): void {
-    const step = Number.isInteger(this._ratio) ? this._ratio : 1;
+    const step = frameStep(this._ratio);
     const width = Math.ceil(deviceWidth / step) * step;
     const height = Math.ceil(deviceHeight / step) * step;
     const frame = this._frame;
