@@ -1,4 +1,5 @@
 import type { Plugin } from "vite";
+import { headLinks } from "./head_links.ts";
 
 /**
  * Asks for the caption font from the page's head, at the same time as the script: the
@@ -6,23 +7,13 @@ import type { Plugin } from "vite";
  * picture and sound has loaded, and the title's "PLAY" would wait for it.
  */
 export function preloadFont(): Plugin {
-  let base = "/";
-  return {
-    name: "tilt-maze:preload-font",
-    apply: "build",
-    configResolved(config) {
-      base = config.base;
-    },
-    transformIndexHtml: {
-      order: "post",
-      handler: (_html, context) =>
-        Object.values(context.bundle ?? {})
-          .filter((file) => file.type === "asset" && file.fileName.endsWith(".woff2"))
-          .map((file) => ({
-            tag: "link",
-            attrs: { rel: "preload", href: `${base}${file.fileName}`, as: "font", type: "font/woff2", crossorigin: "" },
-            injectTo: "head" as const,
-          })),
-    },
-  };
+  return headLinks("tilt-maze:preload-font", (base, context) =>
+    Object.values(context.bundle ?? {})
+      .filter((file) => file.type === "asset" && file.fileName.endsWith(".woff2"))
+      .map((file) => ({
+        tag: "link",
+        attrs: { rel: "preload", href: `${base}${file.fileName}`, as: "font", type: "font/woff2", crossorigin: "" },
+        injectTo: "head" as const,
+      })),
+  );
 }

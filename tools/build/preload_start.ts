@@ -1,4 +1,5 @@
 import type { HtmlTagDescriptor, Plugin } from "vite";
+import { headLinks } from "./head_links.ts";
 
 /**
  * What the game's loading fetches before its title screen can show: the round pieces in the
@@ -34,16 +35,5 @@ export function startPreloads(base: string): HtmlTagDescriptor[] {
 
 /** Puts `startPreloads` into the game's page (not the editor's, which loads none of them). */
 export function preloadStart(): Plugin {
-  let base = "/";
-  return {
-    name: "tilt-maze:preload-start",
-    apply: "build",
-    configResolved(config) {
-      base = config.base;
-    },
-    transformIndexHtml: {
-      order: "post",
-      handler: (_html, context) => (context.path === "/index.html" ? startPreloads(base) : []),
-    },
-  };
+  return headLinks("tilt-maze:preload-start", (base, context) => (context.path === "/index.html" ? startPreloads(base) : []));
 }
