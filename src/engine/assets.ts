@@ -20,11 +20,15 @@ export function noteDensity(name: string, picture: Picture): Picture {
 }
 
 /**
+/** The device pixels per CSS pixel from which a screen gets the 2× and the 3× copies. */
+export const SHARPER_FROM = { 2: 1.5, 3: 2.5 } as const;
+
+/**
  * The asset name of the copy of a picture made for a screen of `pixelRatio` device pixels
  * per CSS pixel: "x.png" below 1.5, "x@2x.png" below 2.5, "x@3x.png" from there on.
  */
 export function pictureVariant(name: string, pixelRatio: number): string {
-  const density = pixelRatio >= 2.5 ? 3 : pixelRatio >= 1.5 ? 2 : 1;
+  const density = pixelRatio >= SHARPER_FROM[3] ? 3 : pixelRatio >= SHARPER_FROM[2] ? 2 : 1;
   return density === 1 ? name : name.replace(/\.png$/, `@${density}x.png`);
 }
 

@@ -1,4 +1,5 @@
 import type { HtmlTagDescriptor, Plugin } from "vite";
+import { pictureVariant, SHARPER_FROM } from "../../src/engine/assets.ts";
 import { headLinks } from "./head_links.ts";
 
 /**
@@ -13,21 +14,35 @@ export const START_ASSETS = {
 } as const;
 
 const PICTURES = "assets/images/";
+
+/**
+ * Which copy of a sharp picture each screen preloads: the very bounds at which the game picks
+ * its copy. A srcset would leave the choice to the browser, whose rule is not the game's (this
+ * Chromium takes the next density up from any fraction) and differs between versions, and on
+ * such screens one copy would be preloaded and another loaded. A browser that does not read
+ * the media query preloads none of them; the game still loads its own.
+ */
+const DENSITY_MEDIA: [ratioWithin: number, media: string][] = [
+  [1, `(resolution < ${SHARPER_FROM[2]}dppx)`],
+  [SHARPER_FROM[2], `(${SHARPER_FROM[2]}dppx <= resolution < ${SHARPER_FROM[3]}dppx)`],
+  [SHARPER_FROM[3], `(resolution >= ${SHARPER_FROM[3]}dppx)`],
+];
 const SOUNDS = "assets/audio/";
 
 /**
  * Link tags that start the start-up's downloads from the page's head, while the script is still
  * arriving and being parsed, instead of after it has run. Each is asked for exactly as the game
  * asks for it, or the browser could not hand it over and would download it again: a picture as
- * an image (the browser picks the 1×, 2× or 3× copy for its screen), a sound as a fetch from the
+ * an image (the copy for the screen's density, chosen by a media query), a sound as a fetch from the
  * page's own origin.
  */
 export function startPreloads(base: string): HtmlTagDescriptor[] {
   const link = (attrs: Record<string, string | boolean>): HtmlTagDescriptor => ({ tag: "link", attrs, injectTo: "head" });
-  const sharp = START_ASSETS.sharpPictures.map((name) => {
-    const variant = (density: number) => `${base}${PICTURES}${density === 1 ? name : name.replace(/\.png$/, `@${density}x.png`)}`;
-    return link({ rel: "preload", as: "image", href: variant(1), imagesrcset: [1, 2, 3].map((d) => `${variant(d)} ${d}x`).join(", ") });
-  });
+  const sharp = START_ASSETS.sharpPictures.flatMap((name) =>
+    DENSITY_MEDIA.map(([ratio, media]) =>
+      link({ rel: "preload", as: "image", href: `${base}${pictureVariant(`${PICTURES}${name}`, ratio)}`, media }),
+    ),
+  );
   const plain = START_ASSETS.plainPictures.map((name) => link({ rel: "preload", as: "image", href: `${base}${PICTURES}${name}` }));
   const sounds = START_ASSETS.sounds.map((name) => link({ rel: "preload", as: "fetch", href: `${base}${SOUNDS}${name}`, crossorigin: "" }));
   return [...sharp, ...plain, ...sounds];
