@@ -1,6 +1,5 @@
 import { Component, type Rect } from "./component";
 import { enterDrawFrame, leaveDrawFrame } from "./draw_frame";
-import { setCameraHairline } from "./physics";
 
 export type { Rect } from "./component";
 
@@ -245,13 +244,11 @@ export class Camera extends Component {
     const k = this._unitScale;
     ctx.setTransform(k, 0, 0, k, this._originX - dx, this._originY - dy);
     enterDrawFrame(k, this._originX - dx, this._originY - dy);
-    setCameraHairline(this._hairline);
   }
 
   /** Undoes `_begin`. */
   private _end(ctx: CanvasRenderingContext2D): void {
     leaveDrawFrame();
-    setCameraHairline(null);
     ctx.restore();
   }
 
@@ -286,7 +283,6 @@ export class Camera extends Component {
     this._unitScale = s * this.zoom;
     this._originX = offsetX * pixelRatio + s * (this.viewportWidth / 2 - this.zoom * x);
     this._originY = offsetY * pixelRatio + s * (this.viewportHeight / 2 - this.zoom * y);
-    this._hairline = 1 / this._unitScale;
   }
 
   private _placedW = -1;
@@ -303,7 +299,6 @@ export class Camera extends Component {
   private _unitScale = 1;
   private _originX = 0;
   private _originY = 0;
-  private _hairline = 1;
   private readonly _box: Rect = { left: 0, top: 0, right: 0, bottom: 0 };
   private _winLeft = 0;
   private _winTop = 0;

@@ -270,6 +270,26 @@ describe("engine: body components draw their children in the body frame", () => 
     expect(after).toEqual(cameraFrame);
   });
 
+  it("outlines a body one device pixel wide, inside a camera as outside, turned or not", async () => {
+    const world = new PhysicsWorld({ x: 0, y: 0 });
+    const block = new Block(0);
+    await world.add(block);
+    world.processLifecycle();
+    block.body.setAngle(0.7);
+    const widths: number[] = [];
+    const ctx = createCanvas(100, 100).getContext("2d") as unknown as CanvasRenderingContext2D;
+    Object.defineProperty(ctx, "lineWidth", { set: (w: number) => widths.push(w), get: () => widths.at(-1) ?? 1 });
+    const camera = new Camera(960, 640);
+    camera.zoom = 10;
+    camera.world = world;
+    camera.renderWorld(ctx, 100, 100, 2); // 100 / 960 × 2 device pixels per screen unit, 10 screen units per world unit
+    ctx.setTransform(4, 0, 0, 4, 0, 0);
+    world.renderTree(ctx);
+    expect(widths).toHaveLength(2);
+    expect(widths[0]).toBeCloseTo(1 / ((100 / 960) * 2 * 10), 9);
+    expect(widths[1]).toBeCloseTo(1 / 4, 9);
+  });
+
   it("paints the body's shapes in white when default painting is on", async () => {
     const world = new PhysicsWorld({ x: 0, y: 0 });
     const block = new Block(0);

@@ -1,17 +1,6 @@
 import { CircleShape, EdgeShape, PolygonShape, World, type Body, type Contact, type Fixture, type Vec2Value } from "planck";
 import { Component } from "./component";
-import { drawFrame } from "./draw_frame";
-
-/**
- * The width of one device pixel in world units while a camera draws, or null outside a
- * camera; saves asking the context for its transform at every painted body.
- */
-let cameraHairline: number | null = null;
-
-/** Set by the camera around its drawing: `worldUnitsPerDevicePixel`, or null when it is done. */
-export function setCameraHairline(worldUnitsPerDevicePixel: number | null): void {
-  cameraHairline = worldUnitsPerDevicePixel;
-}
+import { currentFrame, drawFrame } from "./draw_frame";
 
 /** Receives the world's begin-contact events; called inside a step, while the world is locked. */
 export interface ContactListener {
@@ -161,12 +150,9 @@ export abstract class BodyComponent extends Component {
   }
 
   private _paintShapes(ctx: CanvasRenderingContext2D): void {
-    if (cameraHairline !== null) {
-      ctx.lineWidth = cameraHairline;
-    } else {
-      const m = ctx.getTransform();
-      ctx.lineWidth = 1 / Math.hypot(m.a, m.b);
-    }
+    // One device pixel wide, from the transform the camera already keeps where there is one.
+    const m = currentFrame(ctx);
+    ctx.lineWidth = 1 / Math.hypot(m.a, m.b);
     ctx.strokeStyle = "#ffffff";
     ctx.fillStyle = "#ffffff";
     for (let f: Fixture | null = this._body!.getFixtureList(); f; f = f.getNext()) {
