@@ -132,9 +132,23 @@ function doubled(field: string): number {
   return value;
 }
 
-/** The screen point of a `stringToPoint` vector: its two components change places. */
-function toScreen(v: LevelPoint): LevelPoint {
+/**
+ * The screen point (origin at the centre of the area, y down) of a `stringToPoint` vector:
+ * its two components change places. The one place a file's numbers become the board's.
+ */
+export function toScreen(v: LevelPoint): LevelPoint {
   return { x: v.y - AREA_HALF_WIDTH, y: v.x - AREA_HALF_HEIGHT };
+}
+
+/** The two numbers of a screen point's point line, in half units from the top-left corner: vertical first. */
+export function fileNumbers(p: LevelPoint): { first: number; second: number } {
+  return { first: (p.y + AREA_HALF_HEIGHT) / 2, second: (p.x + AREA_HALF_WIDTH) / 2 };
+}
+
+/** The point line a level file holds for a screen point: the inverse of `toScreen(stringToPoint(line))`. */
+export function pointLine(p: LevelPoint): string {
+  const { first, second } = fileNumbers(p);
+  return `${first} ${second}`;
 }
 
 /**

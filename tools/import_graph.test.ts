@@ -1,6 +1,6 @@
 import { fileURLToPath } from "node:url";
 import { describe, expect, test } from "vitest";
-import { findCycle, importSpecifiers, importsLeaving, readImportGraph, type ImportGraph } from "./import_graph";
+import { findCycle, forbiddenImports, importSpecifiers, importsLeaving, readImportGraph, type ImportGraph } from "./import_graph";
 
 const SRC = fileURLToPath(new URL("../src", import.meta.url));
 
@@ -16,9 +16,23 @@ describe("the game's modules", () => {
     expect(graph.get("engine/game.ts")?.length).toBeGreaterThan(0);
     expect(importsLeaving(graph, "engine/")).toEqual([]);
   });
+
+  test("what ships imports neither the tools nor the test fakes", () => {
+    expect(graph.get("editor/level_worker.ts")).toContain("levels/play.ts");
+    expect(forbiddenImports(graph)).toEqual([]);
+  });
 });
 
 describe("the import reader", () => {
+  test("tells a shipped module reaching into the tools or the fakes from a test doing so", () => {
+    const graph: ImportGraph = new Map([
+      ["editor/worker.ts", ["../tools/levels/play.ts", "testing/fakes.ts", "levels/play.ts"]],
+      ["editor/worker.test.ts", ["testing/fakes.ts", "../tools/levels/check.ts"]],
+      ["testing/harness.ts", ["testing/fakes.ts"]],
+    ]);
+    expect(forbiddenImports(graph)).toEqual(["editor/worker.ts → ../tools/levels/play.ts", "editor/worker.ts → testing/fakes.ts"]);
+  });
+
   test("sees every form of import our sources use", () => {
     const text = [
       'import { a, type B } from "./one";',

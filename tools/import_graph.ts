@@ -69,6 +69,24 @@ export function importsLeaving(graph: ImportGraph, inner: string): string[] {
   return leaving;
 }
 
+/** A module that only tests load: a test itself, or the fakes and harness under testing/. */
+export function isTestModule(key: string): boolean {
+  return /\.test\.tsx?$/.test(key) || key.startsWith("testing/");
+}
+
+/**
+ * Imports the shipped game must not make: into the command-line tools (anything outside the
+ * folder read) or into the test fakes, which would then ship to players.
+ */
+export function forbiddenImports(graph: ImportGraph): string[] {
+  const forbidden: string[] = [];
+  for (const [from, targets] of graph) {
+    if (isTestModule(from)) continue;
+    for (const to of targets) if (to.startsWith("../") || to.startsWith("testing/")) forbidden.push(`${from} → ${to}`);
+  }
+  return forbidden;
+}
+
 function sourceFiles(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
     const path = join(dir, name);
@@ -92,8 +110,10 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
   const graph = readImportGraph(root);
   const cycle = findCycle(graph);
   const leaving = importsLeaving(graph, "engine/");
+  const forbidden = forbiddenImports(graph);
   console.log(`${graph.size} modules under ${root}`);
   console.log(cycle ? `import cycle: ${cycle.join(" → ")}` : "no import cycle");
   console.log(leaving.length ? `engine/ imports outside itself:\n  ${leaving.join("\n  ")}` : "engine/ imports only itself and packages");
-  process.exitCode = cycle || leaving.length ? 1 : 0;
+  console.log(forbidden.length ? `shipped modules importing tools or test fakes:\n  ${forbidden.join("\n  ")}` : "no shipped module imports tools or test fakes");
+  process.exitCode = cycle || leaving.length || forbidden.length ? 1 : 0;
 }

@@ -8,7 +8,7 @@
 import type { Picture } from "../engine/assets";
 import type { Rect } from "../engine/camera";
 import type { Vector } from "../engine/sprite";
-import { TILE } from "../../tools/levels/board";
+import { TILE } from "../levels/board";
 import type { Mark } from "./level_check";
 import { HALF_H, HALF_W, PIECE_RADIUS, type EditorLevel } from "./level_model";
 

@@ -3,10 +3,10 @@
  * overlapping, a trap-safe way from the start to a goal), each problem in words with the
  * places on the board it is about.
  */
-import { toPhysicsPoint, toPhysicsRect, type Rect, type Vector } from "../../tools/levels/board";
-import { ClearanceMap } from "../../tools/levels/clearance";
-import { explainNoWay, planWay } from "../../tools/levels/planner";
-import { validateLevel } from "../../tools/levels/validate";
+import { toPhysicsPoint, toPhysicsRect, type Rect, type Vector } from "../levels/board";
+import { ClearanceMap } from "../levels/clearance";
+import { explainNoWay, planWay } from "../levels/planner";
+import { validateLevel } from "../levels/validate";
 import { HALF_H, HALF_W, PIECE_RADIUS, type EditorLevel } from "./level_model";
 
 /** A place a problem is about: a brick's rectangle or a round piece's circle, screen units. */

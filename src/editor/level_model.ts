@@ -3,8 +3,8 @@
  * pure operations the tools perform on it. Every operation returns a new level, so the
  * undo history is a list of earlier values.
  */
-import { AREA_HEIGHT, AREA_WIDTH, BALL_RADIUS, TILE, distanceToRect, type Rect, type Vector } from "../../tools/levels/board";
-import { writeLevel } from "../../tools/levels/level_file";
+import { AREA_HEIGHT, AREA_WIDTH, BALL_RADIUS, TILE, distanceToRect, type Rect, type Vector } from "../levels/board";
+import { writeLevel } from "../levels/level_file";
 import { readLevelText } from "../level_reader";
 
 export const HALF_W = AREA_WIDTH / 2;

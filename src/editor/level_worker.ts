@@ -1,12 +1,11 @@
 /**
  * The editor's worker: checks levels and proves them solvable off the page's thread. A
- * proof plays the level in the game itself, headless on stand-in device services, with
- * the level tools' autopilot, exactly as `npm run levels:check` does.
+ * proof plays the level in the game itself, headless on quiet device services, with the
+ * level tools' autopilot, exactly as `npm run levels:check` does.
  */
-import { MyPhysicsGame, levelAssetName } from "../game";
-import { installFakes } from "../testing/fakes";
-import { playLevel } from "../../tools/levels/play";
-import { validateLevel } from "../../tools/levels/validate";
+import { headlessGame, LevelTexts, NO_FILES } from "../levels/headless_game";
+import { playLevel } from "../levels/play";
+import { validateLevel } from "../levels/validate";
 import { RESULT_COMPLETE } from "../vocabulary";
 import { checkLevel } from "./level_check";
 import { levelFromText } from "./level_model";
@@ -18,9 +17,9 @@ const PROOF_LEVEL = 1;
 async function prove(text: string): Promise<WorkerReply> {
   const { errors } = validateLevel(text);
   if (errors.length > 0) return { kind: "proof", solved: false, reason: errors[0], time: 0 };
-  installFakes({ texts: { [levelAssetName(PROOF_LEVEL)]: text } });
-  const game = new MyPhysicsGame();
-  await game.loadAndMount();
+  const assets = new LevelTexts(NO_FILES);
+  assets.setLevelText(PROOF_LEVEL, text);
+  const game = await headlessGame(assets);
   const report = await playLevel(game, PROOF_LEVEL);
   return { kind: "proof", solved: report.result === RESULT_COMPLETE, reason: report.failure ?? "", time: report.time };
 }

@@ -1,5 +1,6 @@
 import { TestClock } from "../engine/clock";
 import { MyPhysicsGame, levelAssetName } from "../game";
+import { pointLine as filePointLine } from "../level_reader";
 import { installFakes } from "./fakes";
 
 /** Lets pending promise continuations and 0 ms timers run. */
@@ -47,7 +48,7 @@ export async function startAndBuild(h: Harness, level: number): Promise<void> {
 
 /** A point line for a screen point (origin at the centre, y down), in the file's half units. */
 export function pointLine(x: number, y: number): string {
-  return `${(y + 320) / 2} ${(x + 480) / 2}`;
+  return filePointLine({ x, y });
 }
 
 /** Level-file text for pieces given in screen units. */

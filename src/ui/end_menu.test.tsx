@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, test, vi } from "vitest";
 import { EndMenu } from "./end_menu";
 import { OVERLAY_END } from "./screen_game";
-import { buttonLabelled, FakeGame, mount, tap, unmount } from "./test_support";
+import { buttonLabelled, FakeGame, mount, tap, unmount } from "../testing/ui_support";
 
 const calls = vi.hoisted(() => ({ log: [] as string[] }));
 vi.mock("../util", () => ({ showAD: () => calls.log.push("showAD") }));

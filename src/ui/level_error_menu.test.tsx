@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, test } from "vitest";
 import { LevelErrorMenu } from "./level_error_menu";
 import { OVERLAY_LEVEL_ERROR, OVERLAY_WAIT } from "./screen_game";
-import { buttonLabelled, FakeGame, mount, tap, unmount } from "./test_support";
+import { buttonLabelled, FakeGame, mount, tap, unmount } from "../testing/ui_support";
 
 let root: HTMLElement | undefined;
 

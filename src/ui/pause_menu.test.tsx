@@ -2,7 +2,7 @@
 import { expect, test } from "vitest";
 import { PauseButton, PauseMenu } from "./pause_menu";
 import { OVERLAY_PAUSE } from "./screen_game";
-import { buttonLabelled, FakeGame, mount, tap, unmount } from "./test_support";
+import { buttonLabelled, FakeGame, mount, tap, unmount } from "../testing/ui_support";
 
 test.each([
   ["resume", ["resumePlay"]],

@@ -2,7 +2,7 @@
 import { expect, test } from "vitest";
 import { PlayMenu } from "./play_menu";
 import { OVERLAY_PLAY, OVERLAY_SELECT } from "./screen_game";
-import { buttonLabelled, FakeGame, mount, tap, unmount } from "./test_support";
+import { buttonLabelled, FakeGame, mount, tap, unmount } from "../testing/ui_support";
 
 test("PLAY swaps the title for level select and touches nothing else", () => {
   const game = new FakeGame();

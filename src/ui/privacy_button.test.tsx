@@ -3,7 +3,7 @@ import { act } from "preact/test-utils";
 import { expect, test } from "vitest";
 import type { PrivacyOptions } from "../platform/services";
 import { SettingsMenu } from "./settings_menu";
-import { buttonLabelled, FakeGame, mount, tap, unmount } from "./test_support";
+import { buttonLabelled, FakeGame, mount, tap, unmount } from "../testing/ui_support";
 
 /** Privacy options whose requirement the test sets, as the consent answer would. */
 class FakePrivacyOptions implements PrivacyOptions {

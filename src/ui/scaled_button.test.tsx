@@ -2,7 +2,7 @@
 import { render } from "preact";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { ScaledTextButton } from "./scaled_button";
-import { captionSize, mount, pointer, tap, unmount } from "./test_support";
+import { captionSize, mount, pointer, tap, unmount } from "../testing/ui_support";
 
 let root: HTMLElement | undefined;
 

@@ -3,7 +3,7 @@ import { act } from "preact/test-utils";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { SelectMenu, startPageFor } from "./select_menu";
 import { OVERLAY_PLAY, OVERLAY_SELECT } from "./screen_game";
-import { buttonLabelled, FakeGame, mount, pointer, tap, unmount } from "./test_support";
+import { buttonLabelled, FakeGame, mount, pointer, tap, unmount } from "../testing/ui_support";
 
 /**
  * happy-dom lays nothing out, so it cannot tell which page is in view; this observer lets a

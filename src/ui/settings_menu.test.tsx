@@ -4,7 +4,7 @@ import { KEY_SENSITIVITY, KEY_SOUND, KEY_STEADY_BALL, KEY_VIBRATION } from "../s
 import { PlayMenu } from "./play_menu";
 import { OVERLAY_PLAY, OVERLAY_SETTINGS } from "./screen_game";
 import { CALIBRATE_HINT, SettingsMenu } from "./settings_menu";
-import { buttonLabelled, FakeGame, mount, tap, unmount } from "./test_support";
+import { buttonLabelled, FakeGame, mount, tap, unmount } from "../testing/ui_support";
 
 const rowOf = (root: HTMLElement, label: string) => root.querySelector<HTMLElement>(`[role="group"][aria-label="${label}"]`)!;
 

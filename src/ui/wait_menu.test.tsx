@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act } from "preact/test-utils";
 import { expect, test } from "vitest";
-import { FakeGame, mount, unmount } from "./test_support";
+import { FakeGame, mount, unmount } from "../testing/ui_support";
 import { WaitMenu } from "./wait_menu";
 
 test("the wait screen of level 37 reads three lines and a completed tap on them starts play", () => {

@@ -10,8 +10,8 @@ import { tmpdir } from "node:os";
 import { basename, join, relative } from "node:path";
 import { fileURLToPath } from "node:url";
 import { checkFiles } from "./checker";
-import { PACES } from "./play";
-import { LAST_LEVEL } from "./ramp";
+import { PACES } from "../../src/levels/play";
+import { LAST_LEVEL } from "../../src/levels/generator/ramp";
 import type { Verdict } from "./verdict";
 
 const ASSETS = fileURLToPath(new URL("../../public/assets/", import.meta.url));

@@ -5,10 +5,11 @@
 import { availableParallelism } from "node:os";
 import { basename } from "node:path";
 import { Worker } from "node:worker_threads";
-import { copyErrors } from "./copies";
-import { LAST_LEVEL } from "./ramp";
-import { difficulty, levelErrors, rampErrors } from "./score";
-import { ToolAssets, headlessGame } from "./headless";
+import { copyErrors } from "../../src/levels/copies";
+import { LAST_LEVEL } from "../../src/levels/generator/ramp";
+import { difficulty, levelErrors, rampErrors } from "../../src/levels/score";
+import { headlessGame } from "../../src/levels/headless_game";
+import { ToolAssets } from "./tool_assets";
 import { judge, type Verdict } from "./verdict";
 
 /** Below this many files the checker plays them in its own thread. */

@@ -8,16 +8,16 @@ import { writeFileSync } from "node:fs";
 import { availableParallelism } from "node:os";
 import { fileURLToPath } from "node:url";
 import { Worker, isMainThread, parentPort, workerData } from "node:worker_threads";
-import type { Rect, Vector } from "./board";
-import { copyErrors } from "./copies";
-import { designWithScore } from "./design";
-import { writeLevel } from "./level_file";
-import { LAST_LEVEL, levelPlan } from "./ramp";
-import { RESEED } from "./reseed";
-import { TUTORIAL_LEVELS } from "./tutorial";
+import type { Rect, Vector } from "../../src/levels/board";
+import { copyErrors } from "../../src/levels/copies";
+import { designWithScore } from "../../src/levels/generator/design";
+import { writeLevel } from "../../src/levels/level_file";
+import { LAST_LEVEL, levelPlan } from "../../src/levels/generator/ramp";
+import { RESEED } from "../../src/levels/generator/reseed";
+import { TUTORIAL_LEVELS } from "../../src/levels/generator/tutorial";
 
 const ASSETS = fileURLToPath(new URL("../../public/assets/", import.meta.url));
-const RESEED_FILE = fileURLToPath(new URL("./reseed.ts", import.meta.url));
+const RESEED_FILE = fileURLToPath(new URL("../../src/levels/generator/reseed.ts", import.meta.url));
 const ROUNDS = 8;
 const RESEED_STEP = 100;
 

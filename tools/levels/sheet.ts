@@ -7,9 +7,10 @@ import { GlobalFonts, createCanvas, loadImage, type SKRSContext2D } from "@napi-
 import { writeFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import type { Picture } from "../../src/engine/assets";
-import { AREA_HEIGHT, AREA_WIDTH } from "./board";
-import { LAST_LEVEL } from "./ramp";
-import { ToolAssets, buildLevel, headlessGame } from "./headless";
+import { AREA_HEIGHT, AREA_WIDTH } from "../../src/levels/board";
+import { LAST_LEVEL } from "../../src/levels/generator/ramp";
+import { buildLevel, headlessGame } from "../../src/levels/headless_game";
+import { ToolAssets } from "./tool_assets";
 
 const OUT = process.argv[2] ?? "/tmp/levels_sheet.png";
 /** The colour of the page behind the game's transparent canvas. */

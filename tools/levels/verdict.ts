@@ -6,13 +6,14 @@ import { readFileSync } from "node:fs";
 import { basename } from "node:path";
 import type { MyPhysicsGame } from "../../src/game";
 import { decodeLevelText } from "../../src/level_reader";
-import { distance, toPhysicsPoint, toPhysicsRect, type Rect, type Vector } from "./board";
-import type { BuiltLevel, ToolAssets } from "./headless";
-import type { LevelLayout } from "./level_file";
-import { measureRoute, type Measures } from "./measures";
-import { PACES, playLevel, type PlayReport } from "./play";
-import { LAST_LEVEL } from "./ramp";
-import { validateLevel } from "./validate";
+import { distance, toPhysicsPoint, toPhysicsRect, type Rect, type Vector } from "../../src/levels/board";
+import type { BuiltLevel } from "../../src/levels/build_level";
+import type { ToolAssets } from "./tool_assets";
+import type { LevelLayout } from "../../src/levels/level_file";
+import { measureRoute, type Measures } from "../../src/levels/measures";
+import { PACES, playLevel, type PlayReport } from "../../src/levels/play";
+import { LAST_LEVEL } from "../../src/levels/generator/ramp";
+import { validateLevel } from "../../src/levels/validate";
 
 export interface Verdict {
   file: string;

@@ -4,7 +4,7 @@
  * no faster than a hand turns a phone, that brings the ball's velocity toward the
  * route's direction and speed, pulled back onto the route.
  */
-import { TILT_SCALE } from "../../src/vocabulary";
+import { TILT_SCALE } from "../vocabulary";
 import { MAX_READING, type Vector } from "./board";
 import type { Route } from "./route";
 

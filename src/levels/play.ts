@@ -3,8 +3,8 @@
  * on what the game built, taps to start and steers each frame through the tilt handler
  * until the level ends or time runs out.
  */
-import type { MyPhysicsGame } from "../../src/game";
-import { RESULT_FAILURE, RESULT_UNFINISHED } from "../../src/vocabulary";
+import type { MyPhysicsGame } from "../game";
+import { RESULT_FAILURE, RESULT_UNFINISHED } from "../vocabulary";
 import { Autopilot } from "./autopilot";
 import { distance, type Vector } from "./board";
 import { ClearanceMap } from "./clearance";

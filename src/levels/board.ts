@@ -3,14 +3,14 @@
  * Screen units unless a name says physics: the 960 × 640 area, origin at its centre,
  * y down; physics units are screen units / 10.
  */
-import type { Rect } from "../../src/engine/camera";
-import type { Vector } from "../../src/engine/sprite";
-import { BALL_RADIUS } from "../../src/components/ball";
-import { AREA_HALF_HEIGHT, AREA_HALF_WIDTH, HOLE_REACH, SCREEN_PER_PHYSICS } from "../../src/vocabulary";
+import type { Rect } from "../engine/camera";
+import type { Vector } from "../engine/sprite";
+import { BALL_RADIUS } from "../components/ball";
+import { AREA_HALF_HEIGHT, AREA_HALF_WIDTH, HOLE_REACH, SCREEN_PER_PHYSICS } from "../vocabulary";
 
 export type { Rect, Vector };
 export { BALL_RADIUS, HOLE_REACH };
-export { AREA_HALF_HEIGHT, AREA_HALF_WIDTH, AREA_HEIGHT, AREA_WIDTH, SCREEN_PER_PHYSICS } from "../../src/vocabulary";
+export { AREA_HALF_HEIGHT, AREA_HALF_WIDTH, AREA_HEIGHT, AREA_WIDTH, SCREEN_PER_PHYSICS } from "../vocabulary";
 
 /** The wall picture is laid in tiles of this size; bricks on this grid show whole tiles. */
 export const TILE = 20;

@@ -4,21 +4,21 @@
  * where they matter, more or fewer of them) and measured as the checker will; the one
  * whose difficulty comes nearest the level's target, keeping every rule, is the level.
  */
-import { AREA_HALF_HEIGHT, AREA_HALF_WIDTH, AREA_HEIGHT, AREA_WIDTH, HOLE_DRAWN_RADIUS, TRAP_SAFE_DISTANCE, distance, toPhysicsPoint, toPhysicsRect, type Vector } from "./board";
+import { AREA_HALF_HEIGHT, AREA_HALF_WIDTH, AREA_HEIGHT, AREA_WIDTH, HOLE_DRAWN_RADIUS, TRAP_SAFE_DISTANCE, distance, toPhysicsPoint, toPhysicsRect, type Vector } from "../board";
 import { CellGrid } from "./cell_grid";
 import { braid, carveTree, chicanes, mirroredMaze, roomPillars, roomRegions, serpentine, singleCells, spiral } from "./carve";
-import { ClearanceMap } from "./clearance";
-import { writeLevel, type LevelLayout } from "./level_file";
-import { measureRoute, measureScene } from "./measures";
-import { planWay } from "./planner";
+import { ClearanceMap } from "../clearance";
+import { writeLevel, type LevelLayout } from "../level_file";
+import { measureRoute, measureScene } from "../measures";
+import { planWay } from "../planner";
 import { LAST_LEVEL, levelPlan, type LevelPlan, type StartAt, type Style } from "./ramp";
-import { Rng } from "./rng";
-import { makeRoute } from "./route";
-import { FIRST_TRAP_ALONG, difficulty, levelErrors } from "./score";
+import { Rng } from "../rng";
+import { makeRoute } from "../route";
+import { FIRST_TRAP_ALONG, difficulty, levelErrors } from "../score";
 import { TileMap } from "./tiles";
 import { placeTraps } from "./traps";
 import { TUTORIAL_LEVELS, tutorialLevel } from "./tutorial";
-import { validateLevel } from "./validate";
+import { validateLevel } from "../validate";
 
 const ATTEMPTS = 10;
 /** A candidate this near its target ends the search. */

@@ -20,11 +20,11 @@ describe("the difficulty score", () => {
   });
 
   it("calls harder what a player finds harder", () => {
-    const good = read("./fixtures/good.txt");
+    const good = read("../../tools/levels/fixtures/good.txt");
     // The same level with a trap just beside the way.
     expect(scoreOf(good.replace("h_e\n", "h_\n70 150\nh_e\n"))).toBeGreaterThan(scoreOf(good));
     // The same way between walls a tile thicker: narrower corridors.
-    expect(scoreOf(read("./fixtures/copy_way.txt"))).toBeGreaterThan(scoreOf(read("./fixtures/copy_original.txt")));
+    expect(scoreOf(read("../../tools/levels/fixtures/copy_way.txt"))).toBeGreaterThan(scoreOf(read("../../tools/levels/fixtures/copy_original.txt")));
     // A late maze over a lesson.
     expect(scoreOf(read("../../public/assets/level150.txt"))).toBeGreaterThan(scoreOf(read("../../public/assets/level10.txt")));
   });

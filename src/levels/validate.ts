@@ -18,7 +18,7 @@ import {
   type Rect,
   type Vector,
 } from "./board";
-import { lintLevel, type LevelLayout } from "./level_file";
+import { lintLevel, pointLine, type LevelLayout } from "./level_file";
 
 /** Every rule the text breaks, as readable sentences; empty when the level may be played. */
 export function validateLevel(text: string): { level: LevelLayout; errors: string[] } {
@@ -43,7 +43,7 @@ export function validateLevel(text: string): { level: LevelLayout; errors: strin
 
 /** A point as the level file writes it, for messages. */
 export function where(p: Vector): string {
-  return `"${(p.y + AREA_HALF_HEIGHT) / 2} ${(p.x + AREA_HALF_WIDTH) / 2}"`;
+  return `"${pointLine(p)}"`;
 }
 
 function describe(b: Rect, n: number): string {

@@ -2,9 +2,9 @@
  * Building a level in a game that is already loaded and reading what it built. Free of
  * Node's modules, so a browser worker can play levels with the same code as the checker.
  */
-import type { MyPhysicsGame } from "../../src/game";
-import { Brick } from "../../src/components/brick";
-import { HOLE_GOAL } from "../../src/vocabulary";
+import type { MyPhysicsGame } from "../game";
+import { Brick } from "../components/brick";
+import { HOLE_GOAL } from "../vocabulary";
 import { toPhysicsRect, type Rect, type Vector } from "./board";
 
 /** Starts `level` and runs the frame that mounts its pieces; the level then waits for the tap. */

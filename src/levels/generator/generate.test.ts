@@ -2,10 +2,10 @@ import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
 import { designLevel } from "./design";
-import { lintLevel, writeLevel } from "./level_file";
+import { lintLevel, writeLevel } from "../level_file";
 import { levelPlan } from "./ramp";
 
-const shipped = (level: number) => readFileSync(fileURLToPath(new URL(`../../public/assets/level${level}.txt`, import.meta.url)), "utf8");
+const shipped = (level: number) => readFileSync(fileURLToPath(new URL(`../../../public/assets/level${level}.txt`, import.meta.url)), "utf8");
 
 describe("the level generator", () => {
   // A level draws and measures a dozen candidates: seconds each on a loaded machine.

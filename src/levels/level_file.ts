@@ -4,7 +4,7 @@
  * corner, vertical first. `lintLevel` reads files with the game's own reader and holds
  * shipped files to that exact shape; the checker compares what the game built with it.
  */
-import { LevelLimitError, levelLines, readLevelText, stringToPoint, type LevelRecord } from "../../src/level_reader";
+import { LevelLimitError, fileNumbers, levelLines, pointLine, readLevelText, stringToPoint, toScreen, type LevelRecord } from "../level_reader";
 import { AREA_HEIGHT, AREA_WIDTH, type Rect, type Vector } from "./board";
 
 /** One level in screen units (origin at the centre of the area, y down). */
@@ -15,10 +15,7 @@ export interface LevelLayout {
   bricks: Rect[];
 }
 
-/** The point line of a screen point: vertical half units first, then horizontal. */
-export function pointLine(p: Vector): string {
-  return `${(p.y + AREA_HEIGHT / 2) / 2} ${(p.x + AREA_WIDTH / 2) / 2}`;
-}
+export { pointLine };
 
 /** The text of a level file: start, goals, traps, then bricks, one record each. */
 export function writeLevel(level: LevelLayout): string {
@@ -78,9 +75,7 @@ const TAG_LINES = new Set(["st", "h_e", "h_"]);
 
 /** A point line must be written the way `pointLine` writes it, and lie on the board. */
 function pointErrors(line: string, n: number): string[] {
-  const v = stringToPoint(line);
-  const first = v.x / 2;
-  const second = v.y / 2;
+  const { first, second } = fileNumbers(toScreen(stringToPoint(line)));
   if (`${first} ${second}` !== line) return [`line ${n}: expected a point "first second", got ${JSON.stringify(line)}`];
   if (first < 0 || second < 0 || first > AREA_HEIGHT / 2 || second > AREA_WIDTH / 2) {
     return [`line ${n}: point ${line} lies outside 0–${AREA_HEIGHT / 2} × 0–${AREA_WIDTH / 2}`];

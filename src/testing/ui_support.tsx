@@ -5,8 +5,8 @@ import { act } from "preact/test-utils";
 import { Overlays } from "../engine/overlays";
 import { Settings } from "../settings";
 import { BestTimes } from "../best_times";
-import { MemoryStore } from "../testing/fakes";
-import type { ScreenGame } from "./screen_game";
+import { MemoryStore } from "./fakes";
+import type { ScreenGame } from "../ui/screen_game";
 
 /** Overlays that also write every add and remove call into `log`. */
 class LoggedOverlays extends Overlays {
