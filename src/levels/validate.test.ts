@@ -24,6 +24,12 @@ describe("level file rules", () => {
     ["a brick over the goal", BASE + "bx\n-\n170 450\n-\n150 430\n", /lies over the goal at "160 440"/],
     ["a trap over the goal", BASE + "h_\n165 440\n", /the goal at "160 440" overlaps the trap at "165 440"/],
     ["a hole half outside the area", "st\n160 40\nh_e\n5 440\n", /the goal at "5 440" does not fit inside the area/],
+    // A room round the goal whose door is 40 units wide: the ball, 48 across, never gets in.
+    [
+      "a goal behind a door narrower than the ball",
+      BASE + "bx\n-\n120 480\n-\n110 410\nbx\n-\n210 480\n-\n200 410\nbx\n-\n150 420\n-\n120 410\nbx\n-\n200 420\n-\n170 410\n",
+      /the goal at "160 440" cannot be reached: no way from the start has room for the ball/,
+    ],
   ])("rejects %s", (_, text, message) => {
     expect(validateLevel(text).errors).toContainEqual(expect.stringMatching(message));
   });

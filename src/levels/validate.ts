@@ -1,7 +1,8 @@
 /**
  * The rules a level file must keep before anyone plays it: the shipped format, bricks
  * inside the area with positive size on the wall picture's tile grid, nothing over the
- * start ball or a hole, one start, a goal, and no trap within reach of the start.
+ * start ball or a hole, one start, a goal, no trap within reach of the start, and every
+ * hole within the ball's reach.
  */
 import {
   AREA_HALF_HEIGHT,
@@ -10,15 +11,19 @@ import {
   AREA_WIDTH,
   BALL_RADIUS,
   HOLE_DRAWN_RADIUS,
+  HOLE_REACH,
   SCREEN_PER_PHYSICS,
   TILE,
   TRAP_START_DISTANCE,
   distance,
   distanceToRect,
+  toPhysicsPoint,
+  toPhysicsRect,
   type Rect,
   type Vector,
 } from "./board";
 import { lintLevel, pointLine, type LevelLayout } from "./level_file";
+import { holeReach } from "./reach";
 
 /** Every rule the text breaks, as readable sentences; empty when the level may be played. */
 export function validateLevel(text: string): { level: LevelLayout; errors: string[] } {
@@ -38,7 +43,18 @@ export function validateLevel(text: string): { level: LevelLayout; errors: strin
       }
     }
   }
+  if (starts === 1 && errors.length === 0) errors.push(...reachErrors(level, holes));
   return { level, errors };
+}
+
+/** A goal the ball can never come within reach of could never end the level; a trap so placed only looks like a threat. */
+function reachErrors(level: LevelLayout, holes: (readonly ["goal" | "trap", Vector])[]): string[] {
+  const reach = holeReach(level.bricks.map(toPhysicsRect), toPhysicsPoint(level.start), holes.map(([, p]) => toPhysicsPoint(p)));
+  return holes.flatMap(([kind, p], i) => {
+    if (reach[i] === "no room") return [`the ${kind} at ${where(p)} lies closer to the walls than the ball allows: the ball's centre cannot come within ${HOLE_REACH} of it`];
+    if (reach[i] === "walled off") return [`the ${kind} at ${where(p)} cannot be reached: no way from the start has room for the ball`];
+    return [];
+  });
 }
 
 /** A point as the level file writes it, for messages. */

@@ -6,8 +6,8 @@ const fixture = (name: string) => fileURLToPath(new URL(`./fixtures/${name}`, im
 
 describe("the level checker", () => {
   it("solves a good level in the real game and rejects broken ones with the reason", async () => {
-    const [good, walled, trapped, rules] = await checkFiles(
-      ["good.txt", "walled_off.txt", "trap_on_path.txt", "broken_rules.txt"].map(fixture),
+    const [good, walled, trapped, rules, unreachable] = await checkFiles(
+      ["good.txt", "walled_off.txt", "trap_on_path.txt", "broken_rules.txt", "unreachable_goal.txt"].map(fixture),
     );
     expect(good.errors).toEqual([]);
     expect(good.time).toBeGreaterThan(0);
@@ -16,7 +16,9 @@ describe("the level checker", () => {
     expect(good.paceTimes).toHaveLength(5);
     expect(good.paceTimes!.every((t) => t > 0)).toBe(true);
     expect(good.measures).toMatchObject({ turns: expect.any(Number), nearTraps: 0, firstTrap: null });
-    expect(walled.errors).toEqual([expect.stringMatching(/^the goal is walled off/)]);
+    expect(walled.errors).toEqual([expect.stringMatching(/^the goal at "160 440" cannot be reached: no way from the start has room for the ball/)]);
+    // The goal's room has a door 40 units wide: the ball, 48 across, never gets in.
+    expect(unreachable.errors).toEqual([expect.stringMatching(/^the goal at "160 440" cannot be reached/)]);
     expect(trapped.errors).toEqual([expect.stringMatching(/^a trap is on the only way: .* the trap at "20 240"/)]);
     expect(rules.errors).toEqual([
       expect.stringMatching(/^line 12: point 320 500 lies outside/),

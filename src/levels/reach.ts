@@ -1,0 +1,100 @@
+/**
+ * Where the ball's centre can go from the start: every place with room for the ball, joined
+ * to the start by such places (holes roll under the ball, so they block nothing). A hole the
+ * ball's centre can never come within reach of is a hole nobody can end the level in, be it a
+ * goal behind a gap narrower than the ball or one tucked into a corner the ball cannot fill.
+ * Free of Node imports, so the editor can use it.
+ */
+import { BALL_RADIUS, HOLE_REACH, PHYSICS_HALF_HEIGHT, PHYSICS_HALF_WIDTH, type Rect, type Vector } from "./board";
+
+/** Grid spacing (physics units): a quarter of the tile, fine enough for the narrowest gap the ball fits. */
+const STEP = 0.25;
+/** Box2D keeps this skin around every polygon: the ball stops this much short of a brick's face. */
+const SKIN = 0.02;
+/** A grid point this near a hole counts as falling in: the fall-in distance less half a grid diagonal. */
+const WITHIN = HOLE_REACH - STEP * Math.SQRT1_2;
+
+const NX = Math.round((2 * PHYSICS_HALF_WIDTH) / STEP) + 1;
+const NY = Math.round((2 * PHYSICS_HALF_HEIGHT) / STEP) + 1;
+
+function at(i: number, j: number): Vector {
+  return { x: -PHYSICS_HALF_WIDTH + i * STEP, y: -PHYSICS_HALF_HEIGHT + j * STEP };
+}
+
+let inside: Uint8Array | null = null;
+
+/** For each grid point, whether the ball's centre fits there (physics units in, bricks included). */
+function roomGrid(bricks: Rect[]): Uint8Array {
+  const r = BALL_RADIUS + SKIN;
+  if (!inside) {
+    // The border walls are the same in every level.
+    inside = new Uint8Array(NX * NY);
+    for (let j = 0; j < NY; j++) {
+      for (let i = 0; i < NX; i++) {
+        const p = at(i, j);
+        inside[j * NX + i] = Math.min(p.x + PHYSICS_HALF_WIDTH, PHYSICS_HALF_WIDTH - p.x, p.y + PHYSICS_HALF_HEIGHT, PHYSICS_HALF_HEIGHT - p.y) >= r ? 1 : 0;
+      }
+    }
+  }
+  const room = inside.slice();
+  // Only the points around each brick can lose their room to it.
+  for (const b of bricks) {
+    const i0 = Math.max(0, Math.floor((b.left - r + PHYSICS_HALF_WIDTH) / STEP));
+    const i1 = Math.min(NX - 1, Math.ceil((b.right + r + PHYSICS_HALF_WIDTH) / STEP));
+    const j0 = Math.max(0, Math.floor((b.top - r + PHYSICS_HALF_HEIGHT) / STEP));
+    const j1 = Math.min(NY - 1, Math.ceil((b.bottom + r + PHYSICS_HALF_HEIGHT) / STEP));
+    for (let j = j0; j <= j1; j++) {
+      const y = -PHYSICS_HALF_HEIGHT + j * STEP;
+      const dy = Math.max(b.top - y, 0, y - b.bottom);
+      for (let i = i0; i <= i1; i++) {
+        const x = -PHYSICS_HALF_WIDTH + i * STEP;
+        const dx = Math.max(b.left - x, 0, x - b.right);
+        if (dx * dx + dy * dy < r * r) room[j * NX + i] = 0;
+      }
+    }
+  }
+  return room;
+}
+
+/**
+ * For each hole (physics units), whether the ball rolling from `start` can bring its centre
+ * within reach of it: "reached", "walled off" (there is room beside it, but not joined to
+ * the start), or "no room" (the walls keep the ball's centre out of reach of it everywhere).
+ */
+export function holeReach(bricks: Rect[], start: Vector, holes: Vector[]): ("reached" | "walled off" | "no room")[] {
+  const room = roomGrid(bricks);
+  const seen = new Uint8Array(NX * NY);
+  const si = Math.round((start.x + PHYSICS_HALF_WIDTH) / STEP);
+  const sj = Math.round((start.y + PHYSICS_HALF_HEIGHT) / STEP);
+  // The start is where the ball lies: begin at the nearest point with room, within a step.
+  const queue = new Int32Array(NX * NY);
+  let end = 0;
+  const visit = (i: number, j: number) => {
+    const m = j * NX + i;
+    if (i >= 0 && j >= 0 && i < NX && j < NY && room[m] && !seen[m]) (seen[m] = 1), (queue[end++] = m);
+  };
+  for (let dj = -1; dj <= 1; dj++) for (let di = -1; di <= 1; di++) visit(si + di, sj + dj);
+  for (let k = 0; k < end; k++) {
+    const i = queue[k] % NX;
+    const j = (queue[k] - i) / NX;
+    visit(i + 1, j);
+    visit(i - 1, j);
+    visit(i, j + 1);
+    visit(i, j - 1);
+  }
+  return holes.map((h) => {
+    let spare = false;
+    const ci = Math.round((h.x + PHYSICS_HALF_WIDTH) / STEP);
+    const cj = Math.round((h.y + PHYSICS_HALF_HEIGHT) / STEP);
+    const span = Math.ceil(WITHIN / STEP);
+    for (let j = Math.max(0, cj - span); j <= Math.min(NY - 1, cj + span); j++) {
+      for (let i = Math.max(0, ci - span); i <= Math.min(NX - 1, ci + span); i++) {
+        const p = at(i, j);
+        if (Math.hypot(p.x - h.x, p.y - h.y) > WITHIN || !room[j * NX + i]) continue;
+        if (seen[j * NX + i]) return "reached";
+        spare = true;
+      }
+    }
+    return spare ? "walled off" : "no room";
+  });
+}
