@@ -28,7 +28,7 @@ describe("level file rules", () => {
     [
       "a goal behind a door narrower than the ball",
       BASE + "bx\n-\n120 480\n-\n110 410\nbx\n-\n210 480\n-\n200 410\nbx\n-\n150 420\n-\n120 410\nbx\n-\n200 420\n-\n170 410\n",
-      /the goal at "160 440" cannot be reached: no way from the start has room for the ball/,
+      /^the goal is walled off: no way from the start with room for the ball comes within reach of the goal at "160 440"/,
     ],
   ])("rejects %s", (_, text, message) => {
     expect(validateLevel(text).errors).toContainEqual(expect.stringMatching(message));

@@ -52,7 +52,7 @@ function reachErrors(level: LevelLayout, holes: (readonly ["goal" | "trap", Vect
   const reach = holeReach(level.bricks.map(toPhysicsRect), toPhysicsPoint(level.start), holes.map(([, p]) => toPhysicsPoint(p)));
   return holes.flatMap(([kind, p], i) => {
     if (reach[i] === "no room") return [`the ${kind} at ${where(p)} lies closer to the walls than the ball allows: the ball's centre cannot come within ${HOLE_REACH} of it`];
-    if (reach[i] === "walled off") return [`the ${kind} at ${where(p)} cannot be reached: no way from the start has room for the ball`];
+    if (reach[i] === "walled off") return [`the ${kind} is walled off: no way from the start with room for the ball comes within reach of the ${kind} at ${where(p)}`];
     return [];
   });
 }

@@ -16,9 +16,9 @@ describe("the level checker", () => {
     expect(good.paceTimes).toHaveLength(5);
     expect(good.paceTimes!.every((t) => t > 0)).toBe(true);
     expect(good.measures).toMatchObject({ turns: expect.any(Number), nearTraps: 0, firstTrap: null });
-    expect(walled.errors).toEqual([expect.stringMatching(/^the goal at "160 440" cannot be reached: no way from the start has room for the ball/)]);
+    expect(walled.errors).toEqual([expect.stringMatching(/^the goal is walled off: no way from the start with room for the ball comes within reach of the goal at "160 440"/)]);
     // The goal's room has a door 40 units wide: the ball, 48 across, never gets in.
-    expect(unreachable.errors).toEqual([expect.stringMatching(/^the goal at "160 440" cannot be reached/)]);
+    expect(unreachable.errors).toEqual([expect.stringMatching(/^the goal is walled off: .* the goal at "160 440"/)]);
     expect(trapped.errors).toEqual([expect.stringMatching(/^a trap is on the only way: .* the trap at "20 240"/)]);
     expect(rules.errors).toEqual([
       expect.stringMatching(/^line 12: point 320 500 lies outside/),
