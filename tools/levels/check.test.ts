@@ -1,6 +1,11 @@
 import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
+import { readFileSync } from "node:fs";
 import { checkFiles } from "./checker";
+import { medalErrors } from "./medal_file";
+import { decodeLevelText } from "../../src/level_reader";
+import { levelHash } from "../../src/levels/level_hash";
+import { medalTimesFor } from "../../src/levels/medal_rule";
 
 const fixture = (name: string) => fileURLToPath(new URL(`./fixtures/${name}`, import.meta.url));
 
@@ -38,5 +43,20 @@ describe("the level checker", () => {
     );
     // Thicker walls (under 85 % alike), but the ball rolls the same way.
     expect(way.errors).toEqual([expect.stringMatching(/^its safe way stays within 3 of copy_original.txt's way/)]);
+  });
+});
+
+describe("the medal table", () => {
+  it("passes times measured on the level as it is; a changed level, a missing entry or an unbeaten gold fails", async () => {
+    const [good] = await checkFiles([fixture("good.txt")]);
+    good.level = 1;
+    const text = decodeLevelText(readFileSync(good.file));
+    const { gold, silver, bronze } = medalTimesFor(good.paceTimes!);
+    const hash = levelHash(text);
+    expect(medalErrors([good], [gold, silver, bronze], hash)).toEqual([[]]);
+    expect(medalErrors([good], [gold, silver, bronze], levelHash(text + "\n"))).toEqual([[expect.stringMatching(/another version of this level: run npm run levels:medals/)]]);
+    expect(medalErrors([good], [], hash)).toEqual([[expect.stringMatching(/^no medal times for level 1/)]]);
+    const tooFast = Math.round(Math.min(...good.paceTimes!) * 10);
+    expect(medalErrors([good], [tooFast, silver, bronze], hash)[0]).toContainEqual(expect.stringMatching(/^the autopilot at .* not under gold/));
   });
 });

@@ -7,12 +7,14 @@
  */
 import { writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { basename, join, relative } from "node:path";
+import { basename, join, relative, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { checkFiles } from "./checker";
 import { PACES } from "../../src/levels/play";
 import { LAST_LEVEL } from "../../src/levels/generator/ramp";
 import type { Verdict } from "./verdict";
+import { medalErrors } from "./medal_file";
+import { LEVEL_HASHES, MEDAL_TENTHS } from "../../src/levels/medal_table";
 
 const ASSETS = fileURLToPath(new URL("../../public/assets/", import.meta.url));
 const BLOCK = 10;
@@ -78,10 +80,17 @@ function writeJson(path: string, verdicts: Verdict[]): void {
   writeFileSync(path, JSON.stringify({ levels }, null, 1) + "\n");
 }
 
+/** The shipped level files among `verdicts` must match the medal table and beat its gold times. */
+function checkMedals(verdicts: Verdict[]): void {
+  const shipped = verdicts.filter((v) => resolve(v.file) === resolve(ASSETS, `level${v.level}.txt`));
+  medalErrors(shipped, MEDAL_TENTHS, LEVEL_HASHES).forEach((errors, i) => shipped[i].errors.push(...errors));
+}
+
 async function main(): Promise<number> {
   const { files, json } = arguments_();
   const started = performance.now();
   const verdicts = await checkFiles(files);
+  checkMedals(verdicts);
   const seconds = ((performance.now() - started) / 1000).toFixed(1);
   console.log(heading());
   for (let i = 0; i < verdicts.length; i += BLOCK) {

@@ -1,0 +1,90 @@
+/**
+ * Medals: each shipped level has a gold, a silver and a bronze time, made by the level tools
+ * from measured play (src/levels/medal_rule.ts) into a generated table that is loaded only
+ * when a screen first needs it, so the title's start carries none of it.
+ */
+import { formatSeconds } from "./ui/format_seconds";
+import { LAST_LEVEL } from "./vocabulary";
+
+export type Medal = "gold" | "silver" | "bronze";
+/** Best first. */
+export const MEDALS: readonly Medal[] = ["gold", "silver", "bronze"];
+
+/** A level's three times in tenths of a second: gold < silver < bronze. */
+export interface MedalTimes {
+  readonly gold: number;
+  readonly silver: number;
+  readonly bronze: number;
+}
+
+/**
+ * A time in whole tenths, exactly as the result screen and the level select show it: a run
+ * earns a medal by what the player reads, so "8.4 sec" always earns "gold 8.4 sec".
+ */
+export function shownTenths(seconds: number): number {
+  return Number(formatSeconds(seconds).replace(".", ""));
+}
+
+/** The best medal a time of `seconds` earns (shown time at or under the medal's), or null. */
+export function medalFor(seconds: number, times: MedalTimes): Medal | null {
+  const tenths = shownTenths(seconds);
+  return MEDALS.find((medal) => tenths <= times[medal]) ?? null;
+}
+
+/** The medal after `medal` to go for (bronze after none), or null after gold. */
+export function nextMedal(medal: Medal | null): Medal | null {
+  return medal === null ? "bronze" : (MEDALS[MEDALS.indexOf(medal) - 1] ?? null);
+}
+
+/** A medal's time as the player reads it: "gold 8.4 sec". */
+export function medalTimeText(medal: Medal, times: MedalTimes): string {
+  return `${medal} ${formatSeconds(times[medal] / 10)} sec`;
+}
+
+/** What a win of `seconds` earned and what to go for next: "silver · gold 8.4 sec", "gold", "no medal · bronze 20.0 sec". */
+export function medalLine(seconds: number, times: MedalTimes): string {
+  const medal = medalFor(seconds, times);
+  const next = nextMedal(medal);
+  const earned = medal ?? "no medal";
+  return next === null ? earned : `${earned} · ${medalTimeText(next, times)}`;
+}
+
+/** The medal times of the shipped levels; a level the table does not cover has none. */
+export class MedalTable {
+  /** @param tenths gold, silver, bronze of level 1, then of level 2, and so on */
+  constructor(private readonly _tenths: readonly number[]) {}
+
+  times(level: number): MedalTimes | null {
+    if (!Number.isInteger(level) || level < 1 || level > LAST_LEVEL) return null;
+    const at = (level - 1) * 3;
+    if (at + 2 >= this._tenths.length) return null;
+    const [gold, silver, bronze] = this._tenths.slice(at, at + 3);
+    return { gold, silver, bronze };
+  }
+
+  /** The medal `seconds` earns on `level`, or null (no time, no medal times, too slow). */
+  medal(level: number, seconds: number | null): Medal | null {
+    const times = this.times(level);
+    return times === null || seconds === null ? null : medalFor(seconds, times);
+  }
+}
+
+let loaded: MedalTable | null = null;
+let loading: Promise<MedalTable | null> | null = null;
+
+/** The table once it has been loaded, or null before. */
+export function medalTable(): MedalTable | null {
+  return loaded;
+}
+
+/**
+ * Loads the table (once; later calls share it). A table that cannot be loaded (offline before
+ * it was ever cached) answers null: the game then shows no medals, and tries again next time.
+ */
+export function loadMedalTable(): Promise<MedalTable | null> {
+  loading ??= import("./levels/medal_table").then(
+    (module) => (loaded = new MedalTable(module.MEDAL_TENTHS)),
+    () => ((loading = null), null),
+  );
+  return loading;
+}
