@@ -7,6 +7,7 @@
 import type { AssetSource, Picture } from "../engine/assets";
 import { setAssetSource } from "../engine/asset_caches";
 import { bestTimeKey } from "../best_times";
+import { ghostKey } from "../ghost_path";
 import { MyPhysicsGame, levelAssetName } from "../game";
 import { installServices, services, type KeyValueStore } from "../platform/services";
 import { OVERLAY_PLAY } from "../ui/screen_game";
@@ -61,12 +62,16 @@ export class OwnLevelAssets implements AssetSource {
 
 /**
  * A store that reads the saved values and quietly keeps every write out of them. The best
- * time saved for the shipped level that an own level stands in for is not the own level's.
+ * time and the ghost saved for the shipped level that an own level stands in for are not the
+ * own level's.
  */
 export function readOnlyStore(store: KeyValueStore): KeyValueStore {
+  const hidden = new Set([bestTimeKey(OWN_LEVEL), ghostKey(OWN_LEVEL)]);
   return {
-    getInt: (key) => (key === bestTimeKey(OWN_LEVEL) ? null : store.getInt(key)),
+    getInt: (key) => (hidden.has(key) ? null : store.getInt(key)),
     setInt: async () => {},
+    getText: (key) => (hidden.has(key) ? null : store.getText(key)),
+    setText: async () => {},
   };
 }
 

@@ -19,12 +19,19 @@ export function standInPicture(path: string): Picture {
 
 /** Nothing a headless run does may reach a store: a proof must never change a player's progress. */
 class ForgetfulStore implements KeyValueStore {
-  private readonly _values = new Map<string, number>();
+  private readonly _values = new Map<string, string>();
   getInt(key: string): number | null {
-    return this._values.get(key) ?? null;
+    const text = this._values.get(key);
+    return text === undefined ? null : Number(text);
   }
   async setInt(key: string, value: number): Promise<void> {
-    this._values.set(key, value);
+    this._values.set(key, String(value));
+  }
+  getText(key: string): string | null {
+    return this._values.get(key) ?? null;
+  }
+  async setText(key: string, text: string): Promise<void> {
+    this._values.set(key, text);
   }
 }
 

@@ -24,11 +24,18 @@ export interface WakeLock {
   disable(): Promise<void>;
 }
 
-/** A persistent store of integers by key. */
+/**
+ * A persistent store of integers and short texts by key. Both are kept as text (the web's
+ * localStorage and the shell's Preferences hold strings), an integer as its decimal digits, so
+ * a key can be read either way: text reads of an integer key answer its digits.
+ */
 export interface KeyValueStore {
   /** The stored integer, or null when nothing usable is stored under `key`. */
   getInt(key: string): number | null;
   setInt(key: string, value: number): Promise<void>;
+  /** The stored text, or null when nothing readable is stored under `key`. */
+  getText(key: string): string | null;
+  setText(key: string, text: string): Promise<void>;
   /** True once a write was refused: the game then holds something the device does not. */
   readonly holdsUnsaved?: boolean;
 }

@@ -74,3 +74,25 @@ describe("web store faults", () => {
     expect(warn).not.toHaveBeenCalled();
   });
 });
+
+describe("web store texts", () => {
+  it("keeps a text as it is beside the integers, which stay readable as before and as their digits", async () => {
+    const storage = new MemoryStorage();
+    storage.setItem(KEY, "12");
+    const store = new WebStore(storage);
+    await store.setText("KEY_TEXT", "1:abc:Q-_x");
+    expect(new WebStore(storage).getText("KEY_TEXT")).toBe("1:abc:Q-_x");
+    expect(store.getInt(KEY)).toBe(12);
+    expect(store.getText(KEY)).toBe("12");
+    expect(store.getInt("KEY_TEXT")).toBeNull();
+    expect(store.getText("KEY_NONE")).toBeNull();
+  });
+
+  it("a text under a key that could not be read is never written over, as an integer is not", async () => {
+    const storage = faultyStorage("5", { read: true });
+    const store = openWebStore(windowWith(storage), () => {});
+    expect(store.getText(KEY)).toBeNull();
+    await expect(store.setText(KEY, "x")).rejects.toThrow(/^Progress could not be saved/);
+    expect(storage.items.getItem(KEY)).toBe("5");
+  });
+});

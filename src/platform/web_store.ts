@@ -56,9 +56,13 @@ export abstract class GuardedStore implements KeyValueStore {
   protected abstract _write(key: string, text: string): void | Promise<void>;
 
   getInt(key: string): number | null {
+    return parseStoredInt(this.getText(key));
+  }
+
+  getText(key: string): string | null {
     if (this._unavailable !== null) return null;
     try {
-      return parseStoredInt(this._read(key));
+      return this._read(key) ?? null;
     } catch (error) {
       this._markUnreadable(key, reasonOf(error));
       return null;
@@ -71,12 +75,17 @@ export abstract class GuardedStore implements KeyValueStore {
   }
 
   /** Rejects when the value was not stored (storage full, blocked or unreadable). */
-  async setInt(key: string, value: number): Promise<void> {
+  setInt(key: string, value: number): Promise<void> {
+    return this.setText(key, String(Math.trunc(value)));
+  }
+
+  /** Rejects when the text was not stored (storage full, blocked or unreadable). */
+  async setText(key: string, text: string): Promise<void> {
     try {
       if (this._unavailable !== null) throw new StoreWriteError(this._unavailable);
       if (this._unreadable.has(key)) throw new StoreWriteError("what was saved could not be read, so it is left as it was");
       try {
-        await this._write(key, String(Math.trunc(value)));
+        await this._write(key, text);
       } catch (error) {
         throw new StoreWriteError(reasonOf(error));
       }

@@ -28,15 +28,27 @@ export class MemoryAssets implements AssetSource {
   }
 }
 
+/** Integers in `values`, texts in `texts`; every write is recorded in order. */
 export class MemoryStore implements KeyValueStore {
   readonly writes: Array<[string, number]> = [];
-  constructor(readonly values: Record<string, number | null> = {}) {}
+  readonly textWrites: Array<[string, string]> = [];
+  constructor(
+    readonly values: Record<string, number | null> = {},
+    readonly texts: Record<string, string> = {},
+  ) {}
   getInt(key: string): number | null {
     return this.values[key] ?? null;
   }
   async setInt(key: string, value: number): Promise<void> {
     this.writes.push([key, value]);
     this.values[key] = value;
+  }
+  getText(key: string): string | null {
+    return this.texts[key] ?? (this.values[key] != null ? String(this.values[key]) : null);
+  }
+  async setText(key: string, text: string): Promise<void> {
+    this.textWrites.push([key, text]);
+    this.texts[key] = text;
   }
 }
 

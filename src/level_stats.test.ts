@@ -1,0 +1,46 @@
+import { describe, expect, it } from "vitest";
+import { formatLevelStats, KEY_LEVEL_STATS, LevelStats, parseLevelStats } from "./level_stats";
+import { MemoryStore } from "./testing/fakes";
+import { LAST_LEVEL } from "./vocabulary";
+
+describe("level statistics", () => {
+  it("counts attempts, falls and attempts since the best, all under one key, and reads them back", () => {
+    const store = new MemoryStore();
+    const stats = new LevelStats(store);
+    for (let i = 0; i < 3; i++) stats.countAttempt(2);
+    stats.countFall(2);
+    stats.countBest(2);
+    stats.countAttempt(2);
+    stats.countAttempt(5);
+    stats.countFall(5);
+    expect(store.texts).toEqual({ [KEY_LEVEL_STATS]: ",4.1.1,,,1.1.1" });
+    const again = new LevelStats(store);
+    expect(again.of(2)).toEqual({ attempts: 4, falls: 1, since: 1 });
+    expect(again.of(5)).toEqual({ attempts: 1, falls: 1, since: 1 });
+    expect(again.of(1)).toEqual({ attempts: 0, falls: 0, since: 0 });
+  });
+
+  it("a damaged part counts as never tried; the rest is kept, and other levels write nothing", () => {
+    const counts = parseLevelStats("3.1.2,x,7.7,-1.0.0,9.0.9," + ",".repeat(LAST_LEVEL) + "5.5.5");
+    expect(counts.slice(0, 5)).toEqual([
+      { attempts: 3, falls: 1, since: 2 },
+      ...Array(3).fill({ attempts: 0, falls: 0, since: 0 }),
+      { attempts: 9, falls: 0, since: 9 },
+    ]);
+    expect(counts).toHaveLength(LAST_LEVEL);
+    expect(formatLevelStats(counts)).toBe("3.1.2,,,,9.0.9");
+    const store = new MemoryStore();
+    const stats = new LevelStats(store);
+    for (const level of [0, LAST_LEVEL + 1, 2.5]) stats.countAttempt(level);
+    expect(store.textWrites).toEqual([]);
+  });
+
+  it("a store that refuses the write loses the count quietly", async () => {
+    const store = new MemoryStore();
+    store.setText = () => Promise.reject(new Error("full"));
+    const stats = new LevelStats(store);
+    stats.countAttempt(1);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(stats.of(1).attempts).toBe(1);
+  });
+});
