@@ -58,7 +58,7 @@ test.describe("on a desktop", () => {
       document.addEventListener("securitypolicyviolation", (event) => report(event.violatedDirective));
     });
     await page.goto(EDITOR);
-    await expect(check(page)).toContainText('exactly one "st" record');
+    await expect(check(page)).toContainText("place the ball: a level needs a start");
     // A wall down the middle with a gap at the top; the ball left, the goal right, a trap in a corner.
     await drag(page, [461, 81], [499, 639]);
     await button(page, "ball").click();
@@ -107,7 +107,7 @@ test.describe("on a desktop", () => {
     // Move the new brick onto the ball, then delete it: the way is open again.
     await button(page, "move").click();
     await drag(page, [480, 40], [80, 320]);
-    await expect(check(page)).toContainText("lies over the start ball");
+    await expect(check(page)).toContainText("lies over the ball");
     await button(page, "delete").click();
     await clickBoard(page, 95, 285);
     await expect(check(page)).toHaveText("level is fine");
@@ -234,7 +234,7 @@ test.describe("on a phone", () => {
     await button(page, "ball").tap();
     const p = await at(page, 100, 100);
     await page.touchscreen.tap(p.x, p.y);
-    await expect(check(page)).toContainText("needs at least one goal");
+    await expect(check(page)).toContainText("place a goal");
   });
 });
 

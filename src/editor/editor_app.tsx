@@ -7,7 +7,7 @@ import { decodeLevelText } from "../level_reader";
 import type { AssetSource } from "../engine/assets";
 import { ScaledTextButton } from "../ui/scaled_button";
 import { BoardView, type BoardPictures } from "./board_view";
-import type { Mark, Problem } from "./level_check";
+import { marksOf, type Mark, type Problem } from "./level_check";
 import { encodeLevel, levelAddress } from "./level_link";
 import {
   EMPTY_LEVEL,
@@ -210,7 +210,8 @@ export class EditorApp extends Component<EditorProps, EditorState> {
   private _showBoard(): void {
     const { level, dragged, selected, draft, problems } = this.state;
     const shown = dragged ?? level;
-    const marks: Mark[] = problems?.flatMap((p) => p.marks) ?? [];
+    // The marks belong to the level that was checked, not to one a drag is still showing.
+    const marks: Mark[] = problems?.flatMap((p) => marksOf(p, level)) ?? [];
     this._view?.show({ level: shown, selection: selected ? pieceBounds(shown, selected) : null, draft, marks });
   }
 
@@ -302,7 +303,7 @@ export class EditorApp extends Component<EditorProps, EditorState> {
     this._service.check(
       levelText(level),
       (problems) => this.setState({ problems }),
-      (reason) => this.setState({ problems: [{ text: `the check stopped: ${reason}`, marks: [] }] }),
+      (reason) => this.setState({ problems: [{ kind: "format", text: `the check stopped: ${reason}`, bricks: [], points: [] }] }),
     );
   }
 

@@ -1,6 +1,6 @@
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
-import { checkLevel } from "./level_check";
+import { checkLevel, marksOf } from "./level_check";
 import { EMPTY_LEVEL, History, addBrick, addPiece, brickBetween, levelText, movePiece, pieceAt, levelFromText, removePiece, type EditorLevel } from "./level_model";
 
 const file = (path: string) => readFileSync(new URL(path, import.meta.url), "utf8");
@@ -85,37 +85,48 @@ describe("editing", () => {
 });
 
 describe("the live check", { timeout: 30_000 }, () => {
-  const check = (text: string) => checkLevel(text, levelFromText(text).level);
+  const marks = (text: string) => checkLevel(text).map((p) => ({ kind: p.kind, marks: marksOf(p, levelFromText(text).level) }));
+  const round = (centre: { x: number; y: number }) => ({ centre, radius: 24 });
 
   it("finds nothing wrong with a good level or any shipped one", () => {
-    expect(check(fixture("good"))).toEqual([]);
-    for (const n of [1, 40, 143, 160]) expect(check(shipped(n))).toEqual([]);
+    expect(checkLevel(fixture("good"))).toEqual([]);
+    for (const n of [1, 40, 143, 160]) expect(checkLevel(shipped(n))).toEqual([]);
   });
 
-  it("says the goal is walled off and marks the goal", () => {
+  it("says the goal is walled off and marks the ball and the goal", () => {
     const text = fixture("walled_off");
-    const [problem, ...rest] = check(text);
-    expect(rest).toEqual([]);
-    expect(problem.text).toMatch(/the goal is walled off/);
-    expect(problem.marks).toEqual(levelFromText(text).level.goals.map((centre) => ({ centre, radius: 24 })));
+    const { start, goals } = levelFromText(text).level;
+    expect(checkLevel(text).map((p) => p.text)).toEqual([expect.stringMatching(/^the goal is walled off from the ball/)]);
+    expect(marks(text)).toEqual([{ kind: "walled-off", marks: [start!, ...goals].map(round) }]);
   });
 
-  it("names and marks the trap that sits on the only way", () => {
+  it("names the trap that sits on the only way by its place on the board, and marks it", () => {
     const text = fixture("trap_on_path");
     const trap = levelFromText(text).level.traps[0];
-    const [problem] = check(text);
-    expect(problem.text).toMatch(/trap is on the only way/);
-    expect(problem.marks).toEqual([{ centre: trap, radius: 24 }]);
+    const [problem] = checkLevel(text);
+    expect(problem.text).toMatch(new RegExp(`trap is on the only way: .* the trap at x ${trap.x + 480}, y ${trap.y + 320}$`));
+    expect(marks(text)).toEqual([{ kind: "trap-on-way", marks: [round(trap)] }]);
   });
 
-  it("lists each broken rule with the bricks and pieces it is about", () => {
+  it("lists each broken rule, most serious first, with the bricks and pieces it is about", () => {
     const text = fixture("broken_rules");
     const level = levelFromText(text).level;
-    const problems = check(text);
-    const about = (pattern: RegExp) => problems.find((p) => pattern.test(p.text));
-    expect(about(/at least one goal/)?.marks).toEqual([]);
-    expect(about(/lies over the start ball/)?.marks).toContainEqual({ centre: level.start, radius: 24 });
-    expect(about(/reaches outside/)?.marks.some((m) => "rect" in m)).toBe(true);
-    expect(about(/within reach of it/)?.marks).toEqual([{ centre: level.traps[0], radius: 24 }]);
+    const found = marks(text);
+    expect(found.map((p) => p.kind)).toEqual(["format", "goal", "covered", "outside", "trap-near-start"]);
+    expect(found[1].marks).toEqual([]);
+    expect(found[2].marks).toEqual([{ rect: level.bricks[0] }, round(level.start!)]);
+    expect(found[3].marks).toEqual([{ rect: level.bricks[1] }]);
+    expect(found[4].marks).toEqual([round(level.traps[0]), round(level.start!)]);
+  });
+
+  it("speaks of an empty board and of too many pieces in the board's terms, once", () => {
+    expect(checkLevel("").map((p) => p.text)).toEqual(["place the ball: a level needs a start", "place a goal: a level needs at least one"]);
+    const crowded = levelText({ ...EMPTY_LEVEL, start: { x: 0, y: 0 }, goals: Array.from({ length: 51 }, (_, i) => ({ x: -400 + 10 * i, y: 200 })) });
+    expect(checkLevel(crowded)).toEqual([{ kind: "limit", text: "too many goals: a level holds at most 50", bricks: [], points: [] }]);
+  });
+
+  it("marks from the data alone, whatever the sentence says", () => {
+    const level = levelFromText(fixture("broken_rules")).level;
+    expect(marksOf({ kind: "covered", text: "reworded", bricks: [1], points: [{ x: 5, y: 6 }] }, level)).toEqual([{ rect: level.bricks[1] }, round({ x: 5, y: 6 })]);
   });
 });

@@ -8,7 +8,6 @@ import { playLevel } from "../levels/play";
 import { validateLevel } from "../levels/validate";
 import { RESULT_COMPLETE } from "../vocabulary";
 import { checkLevel } from "./level_check";
-import { levelFromText } from "./level_model";
 import type { WorkerReply, WorkerRequest } from "./level_worker_messages";
 
 /** The level number a proof plays the text as: any will do, nothing is stored. */
@@ -28,7 +27,7 @@ self.onmessage = async (event: MessageEvent<WorkerRequest>) => {
   const request = event.data;
   try {
     const reply: WorkerReply =
-      request.kind === "check" ? { kind: "check", serial: request.serial, problems: checkLevel(request.text, levelFromText(request.text).level) } : await prove(request.text);
+      request.kind === "check" ? { kind: "check", serial: request.serial, problems: checkLevel(request.text) } : await prove(request.text);
     self.postMessage(reply);
   } catch (error) {
     self.postMessage({ kind: "failed", serial: request.kind === "check" ? request.serial : -1, reason: error instanceof Error ? error.message : String(error) } satisfies WorkerReply);

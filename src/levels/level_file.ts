@@ -4,7 +4,7 @@
  * corner, vertical first. `lintLevel` reads files with the game's own reader and holds
  * shipped files to that exact shape; the checker compares what the game built with it.
  */
-import { LevelLimitError, fileNumbers, levelLines, pointLine, readLevelText, stringToPoint, toScreen, type LevelRecord } from "../level_reader";
+import { LEVEL_LIMITS, LevelLimitError, fileNumbers, levelLines, pointLine, readLevelText, stringToPoint, toScreen, type LevelRecord } from "../level_reader";
 import { AREA_HEIGHT, AREA_WIDTH, type Rect, type Vector } from "./board";
 
 /** One level in screen units (origin at the centre of the area, y down). */
@@ -31,7 +31,10 @@ export function writeLevel(level: LevelLayout): string {
 export interface LintResult {
   level: LevelLayout;
   starts: number;
+  /** Every line out of the shipped shape, named by its line. */
   errors: string[];
+  /** The limit the file passes, in words, or null; such a file places nothing, so its lines are not judged. */
+  overLimit: string | null;
 }
 
 type Role = "brick" | "tag" | "dash" | "point";
@@ -44,8 +47,10 @@ type Role = "brick" | "tag" | "dash" | "point";
 export function lintLevel(text: string): LintResult {
   const errors: string[] = [];
   if (text.includes("\r")) errors.push('line ends must be "\\n" alone (found a carriage return)');
-  if (!text.endsWith("\n")) errors.push('the file must end with a "\\n"');
+  // An empty file is an empty board, which the level's own rules speak about.
+  if (text !== "" && !text.endsWith("\n")) errors.push('the file must end with a "\\n"');
   const { records, error, stoppedAt } = readLevelText(text, "level file");
+  if (error instanceof LevelLimitError) return { level: layoutOf([]), starts: 0, errors, overLimit: limitWords(error) };
   const lines = levelLines(text).map((line) => line.replace(/\r$/, ""));
   if (lines.at(-1) === "") lines.pop();
   // What each line is, by the records the reader found; where it stopped, the lint stops too.
@@ -56,9 +61,15 @@ export function lintLevel(text: string): LintResult {
   }
   const end = error ? Math.max(0, stoppedAt - 1) : lines.length;
   for (let i = 0; i < end; i++) errors.push(...lineErrors(lines, i, roles.get(i)));
-  if (error instanceof LevelLimitError) errors.push(error.line > 0 ? `line ${error.line}: ${error.reason}` : error.reason);
-  else if (error) errors.push(`line ${error.line}: expected a point "first second", got ${JSON.stringify(lines[error.line - 1] ?? "")}: ${error.reason}`);
-  return { level: layoutOf(records), starts: records.filter((r) => r.kind === "ball").length, errors };
+  if (error) errors.push(`line ${error.line}: expected a point "first second", got ${JSON.stringify(lines[error.line - 1] ?? "")}: ${error.reason}`);
+  return { level: layoutOf(records), starts: records.filter((r) => r.kind === "ball").length, errors, overLimit: null };
+}
+
+/** A passed limit in the maker's words: what there is too much of and the most a level holds. */
+function limitWords(error: LevelLimitError): string {
+  const most = LEVEL_LIMITS[error.limit];
+  if (error.limit === "characters") return `the level is too long: a level file holds at most ${most} characters`;
+  return `too many ${error.limit}: a level holds at most ${most}`;
 }
 
 function lineErrors(lines: readonly string[], i: number, role: Role | undefined): string[] {

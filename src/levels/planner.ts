@@ -3,10 +3,10 @@
  * clearance grid that keeps room to the walls and away from traps, preferring the middle
  * of corridors and a wide berth around traps. When there is none, says why.
  */
-import { BALL_RADIUS, HOLE_REACH, TRAP_SAFE_DISTANCE, type Vector } from "./board";
+import { BALL_RADIUS, HOLE_REACH, SCREEN_PER_PHYSICS, TRAP_SAFE_DISTANCE, type Vector } from "./board";
 import { ClearanceMap, NODE } from "./clearance";
 import { MinHeap } from "./heap";
-import { where } from "./validate";
+import { problem, spot, type LevelProblem } from "./problem";
 
 export interface PlanOptions {
   /** Least room between the ball's surface and any wall along the way. */
@@ -104,14 +104,17 @@ function wayTo(map: ClearanceMap, prev: Int32Array, end: number, from: Vector): 
   return way;
 }
 
-/** Why no way exists from `from`: walled off, or every way passes a trap (naming it). */
-export function explainNoWay(map: ClearanceMap, from: Vector, options: PlanOptions = PLAN): string {
-  if (map.room(from) < 0) return "the start ball has no room: it overlaps a wall";
+/** Why no way exists from `from` (physics units): no room at the start, walled off, or every way passes a trap. */
+export function explainNoWay(map: ClearanceMap, from: Vector, options: PlanOptions = PLAN): LevelProblem {
+  const screen = (p: Vector) => ({ x: p.x * SCREEN_PER_PHYSICS, y: p.y * SCREEN_PER_PHYSICS });
+  if (map.room(from) < 0) return problem("no-room", "the ball has no room at its start: it touches a wall", [], [screen(from)]);
   const ignoringTraps = planWay(map, from, { ...options, trapKeep: 0 });
+  const goals = map.scene.goals.map(screen);
   if (!ignoringTraps) {
-    return `the goal is walled off: no way from the start reaches a goal with room for the ball (radius ${BALL_RADIUS} plus ${options.wallRoom})`;
+    return problem("walled-off", "the goal is walled off from the ball: no way from the start is wide enough for the ball", [], [screen(from), ...goals]);
   }
-  const blocking = map.scene.traps.filter((t) => ignoringTraps.some((p) => Math.hypot(p.x - t.x, p.y - t.y) < options.trapKeep));
-  const names = blocking.map((t) => where({ x: t.x * 10, y: t.y * 10 })).join(", ");
-  return `a trap is on the only way: every way to the goal passes within ${options.trapKeep} physics units of the trap at ${names}`;
+  const blocking = map.scene.traps.filter((t) => ignoringTraps.some((p) => Math.hypot(p.x - t.x, p.y - t.y) < options.trapKeep)).map(screen);
+  const names = blocking.map(spot).join(", ");
+  const text = `a trap is on the only way: every way to the goal passes within ${options.trapKeep * SCREEN_PER_PHYSICS} of the trap at ${names}`;
+  return problem("trap-on-way", text, [], blocking);
 }

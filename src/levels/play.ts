@@ -72,7 +72,7 @@ export async function playLevel(game: MyPhysicsGame, level: number, pace: Pace =
   if (!built.start || !ball) return { ...report, failure: "the game placed no ball" };
   const map = new ClearanceMap({ bricks: built.bricks, traps: built.traps, goals: built.goals });
   const way = planWay(map, built.start);
-  if (!way) return { ...report, failure: explainNoWay(map, built.start) };
+  if (!way) return { ...report, failure: explainNoWay(map, built.start).text };
   let pilot = new Autopilot(makeRoute(map, way));
   report.planned = pilot.route.length;
   report.route = pilot.route;

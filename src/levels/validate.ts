@@ -7,11 +7,8 @@
 import {
   AREA_HALF_HEIGHT,
   AREA_HALF_WIDTH,
-  AREA_HEIGHT,
-  AREA_WIDTH,
   BALL_RADIUS,
   HOLE_DRAWN_RADIUS,
-  HOLE_REACH,
   SCREEN_PER_PHYSICS,
   TILE,
   TRAP_START_DISTANCE,
@@ -22,80 +19,90 @@ import {
   type Rect,
   type Vector,
 } from "./board";
-import { lintLevel, pointLine, type LevelLayout } from "./level_file";
+import { lintLevel, type LevelLayout } from "./level_file";
+import { brickName, problem, spot, type LevelProblem } from "./problem";
 import { holeReach } from "./reach";
 
-/** Every rule the text breaks, as readable sentences; empty when the level may be played. */
-export function validateLevel(text: string): { level: LevelLayout; errors: string[] } {
-  const { level, starts, errors } = lintLevel(text);
-  if (starts !== 1) errors.push(`a level needs exactly one "st" record, this one has ${starts}`);
-  if (level.goals.length === 0) errors.push('a level needs at least one goal ("h_e" record)');
-  level.bricks.forEach((b, i) => errors.push(...brickErrors(b, i + 1)));
-  if (starts > 0) errors.push(...circleErrors("the start ball", level.start, BALL_RADIUS * SCREEN_PER_PHYSICS, level.bricks));
-  const holes = [...level.goals.map((p) => ["goal", p] as const), ...level.traps.map((p) => ["trap", p] as const)];
-  holes.forEach(([kind, p]) => errors.push(...circleErrors(`the ${kind} at ${where(p)}`, p, HOLE_DRAWN_RADIUS * SCREEN_PER_PHYSICS, level.bricks)));
-  errors.push(...overlapErrors(holes.map(([kind, p]) => ({ name: `${kind} at ${where(p)}`, p }))));
+export type { LevelProblem } from "./problem";
+
+/** Every rule the text breaks, as data and (`errors`) as sentences; both empty when the level may be played. */
+export function validateLevel(text: string): { level: LevelLayout; problems: LevelProblem[]; errors: string[] } {
+  const { level, starts, errors: lines, overLimit } = lintLevel(text);
+  const problems = lines.map((line) => problem("format", line));
+  if (overLimit) problems.push(problem("limit", overLimit));
+  else problems.push(...pieceProblems(level, starts));
+  return { level, problems, errors: problems.map((p) => p.text) };
+}
+
+function pieceProblems(level: LevelLayout, starts: number): LevelProblem[] {
+  const problems: LevelProblem[] = [];
+  if (starts === 0) problems.push(problem("ball", "place the ball: a level needs a start"));
+  if (starts > 1) problems.push(problem("ball", `a level has one ball, this one has ${starts} (the last is the start)`, [], [level.start]));
+  if (level.goals.length === 0) problems.push(problem("goal", "place a goal: a level needs at least one"));
+  level.bricks.forEach((b, i) => problems.push(...brickProblems(b, i)));
+  if (starts > 0) problems.push(...circleProblems("the ball", level.start, BALL_RADIUS * SCREEN_PER_PHYSICS, level.bricks));
+  const holes = [...level.goals.map((p) => ({ kind: "goal", p })), ...level.traps.map((p) => ({ kind: "trap", p }))];
+  for (const h of holes) problems.push(...circleProblems(`the ${h.kind} at ${spot(h.p)}`, h.p, HOLE_DRAWN_RADIUS * SCREEN_PER_PHYSICS, level.bricks));
+  problems.push(...overlapProblems(holes));
   if (starts > 0) {
     for (const trap of level.traps) {
-      const d = distance(trap, level.start) / SCREEN_PER_PHYSICS;
-      if (d < TRAP_START_DISTANCE) {
-        errors.push(`the trap at ${where(trap)} is ${d.toFixed(1)} physics units from the start, within reach of it (keep it ${TRAP_START_DISTANCE} or more)`);
+      const d = distance(trap, level.start);
+      const keep = TRAP_START_DISTANCE * SCREEN_PER_PHYSICS;
+      if (d < keep) {
+        const text = `the trap at ${spot(trap)} is too close to the ball: ${Math.round(d)} from its start, keep it ${keep} or more`;
+        problems.push(problem("trap-near-start", text, [], [trap, level.start]));
       }
     }
   }
-  if (starts === 1 && errors.length === 0) errors.push(...reachErrors(level, holes));
-  return { level, errors };
+  if (starts === 1 && problems.length === 0) problems.push(...reachProblems(level, holes));
+  return problems;
 }
 
 /** A goal the ball can never come within reach of could never end the level; a trap so placed only looks like a threat. */
-function reachErrors(level: LevelLayout, holes: (readonly ["goal" | "trap", Vector])[]): string[] {
-  const reach = holeReach(level.bricks.map(toPhysicsRect), toPhysicsPoint(level.start), holes.map(([, p]) => toPhysicsPoint(p)));
-  return holes.flatMap(([kind, p], i) => {
-    if (reach[i] === "no room") return [`the ${kind} at ${where(p)} lies closer to the walls than the ball allows: the ball's centre cannot come within ${HOLE_REACH} of it`];
-    if (reach[i] === "walled off") return [`the ${kind} is walled off: no way from the start with room for the ball comes within reach of the ${kind} at ${where(p)}`];
+function reachProblems(level: LevelLayout, holes: { kind: string; p: Vector }[]): LevelProblem[] {
+  const reach = holeReach(level.bricks.map(toPhysicsRect), toPhysicsPoint(level.start), holes.map((h) => toPhysicsPoint(h.p)));
+  return holes.flatMap(({ kind, p }, i) => {
+    if (reach[i] === "no room") return [problem("walled-off", `the ${kind} at ${spot(p)} is too close to the walls: the ball cannot come within reach of it`, [], [p])];
+    if (reach[i] === "walled off") {
+      const text = `the ${kind} is walled off from the ball: no way from the start with room for the ball comes within reach of the ${kind} at ${spot(p)}`;
+      return [problem("walled-off", text, [], [level.start, p])];
+    }
     return [];
   });
 }
 
-/** A point as the level file writes it, for messages. */
-export function where(p: Vector): string {
-  return `"${pointLine(p)}"`;
-}
-
-function describe(b: Rect, n: number): string {
-  return `brick ${n} (near corner ${where({ x: b.left, y: b.top })}, far corner ${where({ x: b.right, y: b.bottom })})`;
-}
-
-function brickErrors(b: Rect, n: number): string[] {
-  const errors: string[] = [];
-  if (!(b.right > b.left && b.bottom > b.top)) errors.push(`${describe(b, n)} has no positive width and height`);
+function brickProblems(b: Rect, i: number): LevelProblem[] {
+  const problems: LevelProblem[] = [];
+  const at = (kind: LevelProblem["kind"], text: string) => problems.push(problem(kind, `${brickName(b)} ${text}`, [i]));
+  if (!(b.right > b.left && b.bottom > b.top)) at("brick-shape", "has no width or height");
   if (b.left < -AREA_HALF_WIDTH || b.right > AREA_HALF_WIDTH || b.top < -AREA_HALF_HEIGHT || b.bottom > AREA_HALF_HEIGHT) {
-    errors.push(`${describe(b, n)} reaches outside the ${AREA_WIDTH} × ${AREA_HEIGHT} area`);
+    at("outside", "reaches past the edge of the board");
   }
-  if ([b.left, b.top, b.right, b.bottom].some((v) => v % TILE !== 0)) {
-    errors.push(`${describe(b, n)} has an edge off the ${TILE}-unit tile grid of the wall picture`);
-  }
-  return errors;
+  if ([b.left, b.top, b.right, b.bottom].some((v) => v % TILE !== 0)) at("off-grid", `has an edge off the ${TILE}-unit grid of the wall picture`);
+  return problems;
 }
 
 /** A round piece of `radius` screen units must lie inside the area and under no brick. */
-function circleErrors(name: string, p: Vector, radius: number, bricks: Rect[]): string[] {
-  const errors: string[] = [];
+function circleProblems(name: string, p: Vector, radius: number, bricks: Rect[]): LevelProblem[] {
+  const problems: LevelProblem[] = [];
   if (p.x - radius < -AREA_HALF_WIDTH || p.x + radius > AREA_HALF_WIDTH || p.y - radius < -AREA_HALF_HEIGHT || p.y + radius > AREA_HALF_HEIGHT) {
-    errors.push(`${name} does not fit inside the area`);
+    problems.push(problem("outside", `${name} does not fit on the board`, [], [p]));
   }
   bricks.forEach((b, i) => {
-    if (distanceToRect(p.x, p.y, b) < radius) errors.push(`${describe(b, i + 1)} lies over ${name}`);
+    if (distanceToRect(p.x, p.y, b) < radius) problems.push(problem("covered", `${brickName(b)} lies over ${name}`, [i], [p]));
   });
-  return errors;
+  return problems;
 }
 
-function overlapErrors(holes: { name: string; p: Vector }[]): string[] {
-  const errors: string[] = [];
+function overlapProblems(holes: { kind: string; p: Vector }[]): LevelProblem[] {
+  const problems: LevelProblem[] = [];
   for (let i = 0; i < holes.length; i++) {
     for (let j = i + 1; j < holes.length; j++) {
-      if (distance(holes[i].p, holes[j].p) < 2 * HOLE_DRAWN_RADIUS * SCREEN_PER_PHYSICS) errors.push(`the ${holes[i].name} overlaps the ${holes[j].name}`);
+      const [a, b] = [holes[i], holes[j]];
+      if (distance(a.p, b.p) >= 2 * HOLE_DRAWN_RADIUS * SCREEN_PER_PHYSICS) continue;
+      const text = a.kind === b.kind ? `two ${a.kind}s overlap, at ${spot(a.p)} and ${spot(b.p)}` : `the ${a.kind} at ${spot(a.p)} overlaps the ${b.kind} at ${spot(b.p)}`;
+      problems.push(problem("overlap", text, [], [a.p, b.p]));
     }
   }
-  return errors;
+  return problems;
 }

@@ -21,16 +21,16 @@ describe("the level checker", () => {
     expect(good.paceTimes).toHaveLength(5);
     expect(good.paceTimes!.every((t) => t > 0)).toBe(true);
     expect(good.measures).toMatchObject({ turns: expect.any(Number), nearTraps: 0, firstTrap: null });
-    expect(walled.errors).toEqual([expect.stringMatching(/^the goal is walled off: no way from the start with room for the ball comes within reach of the goal at "160 440"/)]);
+    expect(walled.errors).toEqual([expect.stringMatching(/^the goal is walled off from the ball: no way from the start with room for the ball comes within reach of the goal at x 880, y 320$/)]);
     // The goal's room has a door 40 units wide: the ball, 48 across, never gets in.
-    expect(unreachable.errors).toEqual([expect.stringMatching(/^the goal is walled off: .* the goal at "160 440"/)]);
-    expect(trapped.errors).toEqual([expect.stringMatching(/^a trap is on the only way: .* the trap at "20 240"/)]);
+    expect(unreachable.errors).toEqual([expect.stringMatching(/^the goal is walled off from the ball: .* the goal at x 880, y 320$/)]);
+    expect(trapped.errors).toEqual([expect.stringMatching(/^a trap is on the only way: .* the trap at x 480, y 40$/)]);
     expect(rules.errors).toEqual([
       expect.stringMatching(/^line 12: point 320 500 lies outside/),
-      expect.stringMatching(/needs at least one goal/),
-      expect.stringMatching(/^brick 2 .* reaches outside the 960 × 640 area/),
-      expect.stringMatching(/^brick 1 .* lies over the start ball/),
-      expect.stringMatching(/^the trap at "160 80" is 8.0 physics units from the start/),
+      expect.stringMatching(/^place a goal/),
+      expect.stringMatching(/^the brick from x 940, y 600 to x 1000, y 640 reaches past the edge of the board$/),
+      expect.stringMatching(/^the brick from x 60, y 300 to x 100, y 340 lies over the ball$/),
+      expect.stringMatching(/^the trap at x 160, y 320 is too close to the ball: 80 from its start, keep it 100 or more$/),
     ]);
   });
 
