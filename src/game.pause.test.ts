@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { OVERLAY_END, OVERLAY_PAUSE, OVERLAY_PLAY, OVERLAY_SELECT, OVERLAY_SETTINGS, OVERLAY_WAIT } from "./ui/screen_game";
-import { levelText, loadedGame, startAndBuild } from "./testing/game_harness";
+import { OVERLAY_END, OVERLAY_LEVEL_ERROR, OVERLAY_PAUSE, OVERLAY_PLAY, OVERLAY_SELECT, OVERLAY_SETTINGS, OVERLAY_WAIT } from "./ui/screen_game";
+import { flush, levelText, loadedGame, startAndBuild } from "./testing/game_harness";
+import { levelAssetName } from "./game";
 
 /** Level 1 in play: the ball rolling right under a tilt, the goal far away at the top left. */
 async function inPlay() {
@@ -96,6 +97,20 @@ describe("the back button", () => {
     h.game.onBackButton();
     expect(h.game.overlays.activeOverlays).toEqual(to);
     expect(h.game.level).toBe(from[0] === OVERLAY_WAIT || from[0] === OVERLAY_END ? level : 1);
+  });
+
+  it("on the pause screen lets the level go on; on a level that cannot be played, leads to the level select", async () => {
+    const h = await inPlay();
+    h.game.onBackButton();
+    expect([h.game.holding, h.game.overlays.activeOverlays]).toEqual([true, [OVERLAY_PAUSE]]);
+    h.game.onBackButton();
+    expect([h.game.holding, h.game.overlays.activeOverlays]).toEqual([false, []]);
+    h.assets.texts[levelAssetName(2)] = levelText({ goals: [[0, 0]] }); // no ball: it can never end
+    await startAndBuild(h, 2);
+    expect(h.game.overlays.activeOverlays).toEqual([OVERLAY_WAIT, OVERLAY_LEVEL_ERROR]);
+    h.game.onBackButton();
+    await flush();
+    expect([h.game.level, h.game.playing, h.game.overlays.activeOverlays]).toEqual([0, true, [OVERLAY_SELECT]]);
   });
 
   it("on the title screen leaves the app", async () => {

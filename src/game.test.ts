@@ -73,9 +73,17 @@ describe("loading and mounting", () => {
     expect(game.isMounted).toBe(true);
   });
 
-  it("assigns the loaded pictures once: a second assignment is an error", async () => {
+  it("gathers the store and the pictures once: a second loading is refused and keeps the first", async () => {
     const { game } = await loadedGame();
-    expect(() => (game.ballImage = game.wallImage)).toThrow(/only once/);
+    const first = game.loaded;
+    await expect(game.onLoad()).rejects.toThrow(/only once/);
+    expect(game.loaded).toBe(first);
+    expect([game.ballImage, game.endImage, game.holeImage, game.wallImage]).toEqual([
+      first.ballImage,
+      first.endImage,
+      first.holeImage,
+      first.wallImage,
+    ]);
   });
 });
 

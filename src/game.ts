@@ -1,60 +1,35 @@
-import { pictureVariant, type Picture } from "./engine/assets";
 import { Camera } from "./engine/camera";
-import { Game } from "./engine/game";
+import { Game, type AppLifecycleState } from "./engine/game";
 import { assignOnce, required } from "./engine/once";
+import type { Picture } from "./engine/assets";
 import type { Vector } from "./engine/sprite";
 import { services, type KeyValueStore, type PrivacyOptions } from "./platform/services";
 import { Settings } from "./settings";
 import { BestTimes } from "./best_times";
 import { Background } from "./components/background";
-import { Ball } from "./components/ball";
-import { Brick } from "./components/brick";
-import { Hole } from "./components/hole";
+import type { Ball } from "./components/ball";
+import type { Hole } from "./components/hole";
 import { createBoundaries } from "./components/wall";
 import { MyWorld } from "./components/world";
-import { type AppLifecycleState } from "./engine/game";
-import {
-  OVERLAY_END,
-  OVERLAY_LEVEL_ERROR,
-  OVERLAY_PAUSE,
-  OVERLAY_PLAY,
-  OVERLAY_SELECT,
-  OVERLAY_SETTINGS,
-  OVERLAY_WAIT,
-} from "./ui/screen_game";
+import { requestAssets, type LoadedAssets } from "./loaded_assets";
+import { addDemonstrationBalls } from "./demonstration";
+import { levelAssetName, placeLevelPieces, STEADY_DAMPING } from "./level_loading";
+import { holeReached, PlayState } from "./play_state";
+import { Navigation, OVERLAY_END, OVERLAY_LEVEL_ERROR, OVERLAY_PAUSE, OVERLAY_PLAY, OVERLAY_WAIT } from "./navigation";
 import { interstitialAd, loadAd } from "./util";
-import {
-  AREA_HEIGHT,
-  AREA_WIDTH,
-  HOLE_GOAL,
-  HOLE_REACH,
-  HOLE_TRAP,
-  LAST_LEVEL,
-  RESULT_COMPLETE,
-  RESULT_FAILURE,
-  RESULT_UNFINISHED,
-  SCREEN_PER_PHYSICS,
-} from "./vocabulary";
+import { AREA_HEIGHT, AREA_WIDTH, HOLE_GOAL, LAST_LEVEL, RESULT_COMPLETE, RESULT_FAILURE, RESULT_UNFINISHED, SCREEN_PER_PHYSICS } from "./vocabulary";
 import { levelProblem, readLevelText, stringToPoint, type LevelRecord } from "./level_reader";
 import { markShownOnScreen } from "./error_banner";
 
 export { LevelFileError, parseField } from "./level_reader";
+export { levelAssetName, STEADY_DAMPING } from "./level_loading";
 
 export const KEY_OPEN_MAX = "KEY_OPEN_MAX";
 export const BACKGROUND_COLOR = 0xff052b44;
 /** The letterbox bars around the board (the board itself is the page's #0B3A52). */
 export const BAR_COLOUR = "#04161f";
-const DEMO_BALLS = 50;
-const DEMO_BALL_GAP_MS = 5;
 /** The vibrator's 1–255 amplitude for impacts. */
 const IMPACT_AMPLITUDE = 75;
-/** The steered ball's damping (1/s) when the player asks for a steady ball. */
-export const STEADY_DAMPING = 0.5;
-
-/** The asset path of a level's file: level 12 reads "assets/level12.txt". */
-export function levelAssetName(level: number): string {
-  return `assets/level${level}.txt`;
-}
 
 /** The stored progress if it is a whole number of at least 1; anything else counts as absent. */
 export function usableOpenMax(stored: number | null): number {
@@ -66,49 +41,32 @@ function messageOf(error: unknown): string {
 }
 
 /**
- * `promise` itself, marked as handled: when an earlier load fails and ends loading, the
- * loads after it are never awaited, and their failures must not count as unobserved.
+ * The one game: owns the world and camera, builds levels and runs play. Its roles live in
+ * modules of their own: what loading gathers (`loaded_assets`), placing a level's pieces
+ * (`level_loading`), where play stands (`play_state`), the demonstration (`demonstration`)
+ * and which screen follows which (`navigation`).
  */
-function awaitedLater<T>(promise: Promise<T>): Promise<T> {
-  promise.catch(() => {});
-  return promise;
-}
-
-function delay(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
-}
-
-/** The one game: owns the world and camera, builds levels, runs play and the hole test. */
 export class MyPhysicsGame extends Game {
-  private _prefs: KeyValueStore | null = null;
-  private _ballImage: Picture | null = null;
-  private _endImage: Picture | null = null;
-  private _holeImage: Picture | null = null;
-  private _wallImage: Picture | null = null;
+  private _loaded: LoadedAssets | null = null;
   private _settings: Settings | null = null;
   private _bestTimes: BestTimes | null = null;
-  /** Whether the level that has just ended beat its earlier best time. */
-  newBest = false;
   ball: Ball | null = null;
   readonly holes: Hole[] = [];
   level = 0;
-  private _playing = false;
-  result = RESULT_UNFINISHED;
-  elapsed = 0.0;
   openMax = 1;
   /** Why the current level cannot be played (shown with a way back), or null. */
   levelError: string | null = null;
 
   readonly world: MyWorld;
   readonly camera: Camera;
+  readonly play: PlayState;
+  /** Which screen follows which; Android's back button goes through it too. */
+  readonly navigation: Navigation;
   /** Bumped by every level start, so work left over from an earlier start stops adding pieces. */
   private _startSerial = 0;
   private _receivesTaps = false;
-  /** Ends the accelerometer subscription taken at mount; the game's only outside listener. */
-  private _unsubscribeTilt: (() => void) | null = null;
-  private _unsubscribeBack: (() => void) | null = null;
-  private _holding = false;
-  private _unsubscribeAdBreaks: (() => void) | null = null;
+  /** The outside listeners taken at mount (accelerometer, back button, ad breaks), ended at removal. */
+  private _unsubscribe: Array<() => void> = [];
   /**
    * The latest reading as the device gave it, before calibration and sensitivity; two
    * numbers, not an object, because a reading comes about every frame.
@@ -124,76 +82,80 @@ export class MyPhysicsGame extends Game {
     // Darker than the board, so the board's edge shows on a screen of another shape.
     this.camera.barColour = BAR_COLOUR;
     this.camera.world = this.world;
+    this.play = new PlayState(this.world);
+    this.navigation = new Navigation(this, () => services().appShell?.exit());
     void this.add(this.world);
     void this.add(this.camera);
     this.world.onStepFailed = (error) => this._stopLevel(`the physics could not go on: ${messageOf(error)}`);
   }
 
+  /** The store, the four pictures: gathered once by loading and kept for the game's life. */
+  get loaded(): LoadedAssets {
+    return required(this._loaded, "the loaded assets");
+  }
   get prefs(): KeyValueStore {
-    return required(this._prefs, "prefs");
+    return this.loaded.prefs;
+  }
+  get ballImage(): Picture {
+    return this.loaded.ballImage;
+  }
+  get endImage(): Picture {
+    return this.loaded.endImage;
+  }
+  get holeImage(): Picture {
+    return this.loaded.holeImage;
+  }
+  get wallImage(): Picture {
+    return this.loaded.wallImage;
   }
   /** True when the device refused to store something this game holds (a win, a setting). */
   get holdsUnsaved(): boolean {
-    return this._prefs?.holdsUnsaved === true;
-  }
-  set prefs(value: KeyValueStore) {
-    this._prefs = assignOnce(this._prefs, value, "prefs");
-  }
-  get ballImage(): Picture {
-    return required(this._ballImage, "ballImage");
-  }
-  set ballImage(value: Picture) {
-    this._ballImage = assignOnce(this._ballImage, value, "ballImage");
-  }
-  get endImage(): Picture {
-    return required(this._endImage, "endImage");
-  }
-  set endImage(value: Picture) {
-    this._endImage = assignOnce(this._endImage, value, "endImage");
-  }
-  get holeImage(): Picture {
-    return required(this._holeImage, "holeImage");
-  }
-  set holeImage(value: Picture) {
-    this._holeImage = assignOnce(this._holeImage, value, "holeImage");
-  }
-  get wallImage(): Picture {
-    return required(this._wallImage, "wallImage");
-  }
-  set wallImage(value: Picture) {
-    this._wallImage = assignOnce(this._wallImage, value, "wallImage");
+    return this._loaded?.prefs.holdsUnsaved === true;
   }
 
   /** True while the world moves and the hole test runs; written only by `setPlaying`. */
   get playing(): boolean {
-    return this._playing;
+    return this.play.playing;
+  }
+  /** 0 while the level is unfinished, 1 failure, 2 complete. */
+  get result(): number {
+    return this.play.result;
+  }
+  set result(value: number) {
+    this.play.result = value;
+  }
+  /** Time of play in the current level, seconds. */
+  get elapsed(): number {
+    return this.play.elapsed;
+  }
+  set elapsed(value: number) {
+    this.play.elapsed = value;
+  }
+  /** Whether the level that has just ended beat its earlier best time. */
+  get newBest(): boolean {
+    return this.play.newBest;
+  }
+  /** True while the pause screen holds a level in play still: no step, no time of play. */
+  get holding(): boolean {
+    return this.play.holding;
+  }
+  /** A level is being played: started, not ended, not held. */
+  get inPlay(): boolean {
+    return this.level > 0 && this.playing && this.result === RESULT_UNFINISHED && !this.holding;
   }
 
   /** The best time of each completed level, kept in the store. */
   get bestTimes(): BestTimes {
     return required(this._bestTimes, "bestTimes");
   }
-
   /** The player's settings, read from the store at loading. */
   get settings(): Settings {
     return required(this._settings, "settings");
   }
-
   /** Where the ad network requires it, the way back to the player's consent choices. */
   get privacyOptions(): PrivacyOptions | null {
     return services().ads.privacyOptions ?? null;
   }
-
-  /** True while the pause screen holds a level in play still: no step, no time of play. */
-  get holding(): boolean {
-    return this._holding;
-  }
-
-  /** A level is being played: started, not ended, not held. */
-  get inPlay(): boolean {
-    return this.level > 0 && this.playing && this.result === RESULT_UNFINISHED && !this._holding;
-  }
-
   /** Whether tap-downs on the game surface are delivered to `onTapDown` (from mounting on). */
   get receivesTaps(): boolean {
     return this._receivesTaps;
@@ -201,37 +163,36 @@ export class MyPhysicsGame extends Game {
 
   async onLoad(): Promise<void> {
     void services().wakeLock.enable();
-    // Every picture and sound is asked for at once, so their downloads overlap; the
-    // store, the fields and the sound cache are still filled one after another, in order.
-    // The round pieces come as sharp as the screen can show; the wall stays one pixel per unit.
-    const sharp = (name: string) => pictureVariant(name, this.surface?.pixelRatio ?? 1);
-    const [ball, end, hole, wall] = [sharp("ball.png"), sharp("end.png"), sharp("hole.png"), "wall.png"].map((name) =>
-      awaitedLater(this.images.read(`assets/images/${name}`)),
-    );
-    const sounds = ["hole.wav", "complete.wav"].map((name) => awaitedLater(services().sounds.load(name, `assets/audio/${name}`)));
-    this.prefs = await services().openStore();
-    this.openMax = usableOpenMax(this.prefs.getInt(KEY_OPEN_MAX));
-    this._settings = assignOnce(this._settings, Settings.read(this.prefs), "settings");
-    this._bestTimes = assignOnce(this._bestTimes, new BestTimes(this.prefs), "bestTimes");
-    this.ballImage = await ball;
-    this.endImage = await end;
-    this.holeImage = await hole;
-    this.wallImage = await wall;
-    for (const sound of sounds) await sound;
+    // Every picture and sound is asked for before the store, so their downloads overlap;
+    // the store, the fields and the sound cache are still filled one after another, in order.
+    const pictures = requestAssets(this.images, this.surface?.pixelRatio ?? 1);
+    const prefs = await services().openStore();
+    this.openMax = usableOpenMax(prefs.getInt(KEY_OPEN_MAX));
+    this._settings = assignOnce(this._settings, Settings.read(prefs), "settings");
+    this._bestTimes = assignOnce(this._bestTimes, new BestTimes(prefs), "bestTimes");
+    this._loaded = assignOnce(this._loaded, { prefs, ...(await pictures()) }, "the loaded assets");
     void this.startLevel(0);
   }
 
   onMount(): void {
     this._receivesTaps = true;
-    this._unsubscribeTilt?.();
-    this._unsubscribeTilt = services().accelerometer?.subscribe((x, y) => this.tilt(x, y)) ?? null;
-    this._unsubscribeBack?.();
-    this._unsubscribeBack = services().appShell?.onBackButton(() => this.onBackButton()) ?? null;
+    this._endListeners();
+    const { accelerometer, appShell, ads } = services();
+    this._listen(accelerometer?.subscribe((x, y) => this.tilt(x, y)));
+    this._listen(appShell?.onBackButton(() => this.onBackButton()));
     // An advertisement over the game stops it as the background does, and lets it go on after.
-    this._unsubscribeAdBreaks?.();
-    this._unsubscribeAdBreaks = services().ads.onAdBreak?.((covered) => this.lifecycleStateChange(covered ? "paused" : "resumed")) ?? null;
+    this._listen(ads.onAdBreak?.((covered) => this.lifecycleStateChange(covered ? "paused" : "resumed")));
     this.overlays.add(OVERLAY_PLAY);
     if (interstitialAd === null) loadAd();
+  }
+
+  private _listen(unsubscribe: (() => void) | undefined): void {
+    if (unsubscribe) this._unsubscribe.push(unsubscribe);
+  }
+
+  private _endListeners(): void {
+    for (const unsubscribe of this._unsubscribe) unsubscribe();
+    this._unsubscribe = [];
   }
 
   /**
@@ -245,10 +206,7 @@ export class MyPhysicsGame extends Game {
     this.ball = null;
     this.holes.length = 0;
     this.level = L;
-    this.setPlaying(false);
-    this._hold(false);
-    this.result = RESULT_UNFINISHED;
-    this.newBest = false;
+    this.play.reset();
     this.world.steady = this.settings.steadyBall;
     this.levelError = null;
     this.overlays.remove(OVERLAY_LEVEL_ERROR);
@@ -262,7 +220,11 @@ export class MyPhysicsGame extends Game {
       return;
     }
     this.overlays.add(OVERLAY_WAIT);
-    const name = levelAssetName(L);
+    await this._readLevelFile(L, serial);
+  }
+
+  private async _readLevelFile(level: number, serial: number): Promise<void> {
+    const name = levelAssetName(level);
     try {
       const text = await this.assets.read(name);
       if (serial !== this._startSerial) return;
@@ -276,13 +238,9 @@ export class MyPhysicsGame extends Game {
   }
 
   /** Adds the demonstration's 50 balls at the screen centre, one at a time, 5 ms apart. */
-  async addBalls(picture: Picture): Promise<void> {
+  addBalls(picture: Picture): Promise<void> {
     const serial = this._startSerial;
-    for (let i = 0; i < DEMO_BALLS; i++) {
-      if (serial !== this._startSerial) return;
-      await this.world.add(new Ball(picture, { x: 0, y: 0 }));
-      await delay(DEMO_BALL_GAP_MS);
-    }
+    return addDemonstrationBalls(this.world, picture, () => serial === this._startSerial);
   }
 
   /** Adds the four border walls in one batch; completes when all four have loaded. */
@@ -314,14 +272,12 @@ export class MyPhysicsGame extends Game {
 
   /** Sets `playing` and the world's stepping gate together; the only writer of either. */
   setPlaying(flag: boolean): void {
-    this._playing = flag;
-    this.world.playing = flag;
+    this.play.setPlaying(flag);
   }
 
   /** Starts a waiting level: the clock from 0, the world moving, the wait screen gone. */
   startPlay(): void {
-    this.elapsed = 0;
-    this.setPlaying(true);
+    this.play.start();
     this.overlays.remove(OVERLAY_WAIT);
   }
 
@@ -332,19 +288,14 @@ export class MyPhysicsGame extends Game {
   /** Holds a level in play under the pause screen; does nothing at any other time. */
   pausePlay(): void {
     if (!this.inPlay) return;
-    this._hold(true);
+    this.play.hold(true);
     this.overlays.add(OVERLAY_PAUSE);
   }
 
   /** Lets a held level go on from where it stood. */
   resumePlay(): void {
-    this._hold(false);
+    this.play.hold(false);
     this.overlays.remove(OVERLAY_PAUSE);
-  }
-
-  private _hold(flag: boolean): void {
-    this._holding = flag;
-    this.world.held = flag;
   }
 
   /** Space or Enter starts a waiting level; Esc or P pauses a level in play, and Esc resumes it. */
@@ -355,7 +306,7 @@ export class MyPhysicsGame extends Game {
     }
     if (key === "Escape" || key === "p" || key === "P") {
       if (this.inPlay) this.pausePlay();
-      else if (this._holding && key === "Escape") this.resumePlay();
+      else if (this.holding && key === "Escape") this.resumePlay();
       else return false;
       return true;
     }
@@ -364,30 +315,7 @@ export class MyPhysicsGame extends Game {
 
   /** Android's back button: one step back from wherever the player is; from the title, out of the app. */
   onBackButton(): void {
-    const top = this.overlays.activeOverlays.at(-1);
-    if (top === undefined) return this.pausePlay();
-    const back: Record<string, () => void> = {
-      [OVERLAY_PLAY]: () => services().appShell?.exit(),
-      [OVERLAY_PAUSE]: () => this.resumePlay(),
-      [OVERLAY_SELECT]: () => this._swapOverlay(OVERLAY_SELECT, OVERLAY_PLAY),
-      [OVERLAY_SETTINGS]: () => this._swapOverlay(OVERLAY_SETTINGS, OVERLAY_PLAY),
-      [OVERLAY_WAIT]: () => this._leaveLevel(OVERLAY_SELECT),
-      [OVERLAY_LEVEL_ERROR]: () => this._leaveLevel(OVERLAY_SELECT),
-      [OVERLAY_END]: () => this._leaveLevel(OVERLAY_PLAY),
-    };
-    back[top]?.();
-  }
-
-  private _swapOverlay(from: string, to: string): void {
-    this.overlays.remove(from);
-    this.overlays.add(to);
-  }
-
-  /** Every screen of the level goes; the demonstration runs behind the screen `to`. */
-  private _leaveLevel(to: string): void {
-    for (const name of [...this.overlays.activeOverlays]) this.overlays.remove(name);
-    this.overlays.add(to);
-    void this.startLevel(0);
+    this.navigation.back();
   }
 
   /** Going into the background in the middle of a level leaves it paused, to come back to. */
@@ -413,12 +341,7 @@ export class MyPhysicsGame extends Game {
   }
 
   onRemove(): void {
-    this._unsubscribeTilt?.();
-    this._unsubscribeTilt = null;
-    this._unsubscribeBack?.();
-    this._unsubscribeBack = null;
-    this._unsubscribeAdBreaks?.();
-    this._unsubscribeAdBreaks = null;
+    this._endListeners();
     this._receivesTaps = false;
     this.removeAllNow();
     this.images.clear();
@@ -428,23 +351,11 @@ export class MyPhysicsGame extends Game {
   /** Framework processing (lifecycle, world step, effects), then the time of play and the hole test. */
   update(dt: number): void {
     super.update(dt);
-    if (!this.playing || this._holding) return;
-    this.elapsed += dt;
+    if (!this.play.advance(dt)) return;
     const ball = this.ball;
     if (!ball || !ball.hasBody) return;
-    const hole = this._holeReached(ball);
+    const hole = holeReached(ball, this.holes);
     if (hole) this._endLevel(ball, hole);
-  }
-
-  /** The first hole, in file order, whose centre is strictly closer than `HOLE_REACH` to the ball's. */
-  private _holeReached(ball: Ball): Hole | null {
-    const p = ball.body.getPosition();
-    for (const hole of this.holes) {
-      if (!hole.hasBody) continue;
-      const q = hole.body.getPosition();
-      if (Math.sqrt((p.x - q.x) ** 2 + (p.y - q.y) ** 2) < HOLE_REACH) return hole;
-    }
-    return null;
   }
 
   private _endLevel(ball: Ball, hole: Hole): void {
@@ -452,7 +363,7 @@ export class MyPhysicsGame extends Game {
     if (hole.kind === HOLE_GOAL) {
       this.result = RESULT_COMPLETE;
       this._playSound("complete.wav");
-      this.newBest = this.bestTimes.record(this.level, this.elapsed);
+      this.play.newBest = this.bestTimes.record(this.level, this.elapsed);
       if (this.openMax <= this.level) {
         this.openMax = this.level + 1;
         void this.prefs.setInt(KEY_OPEN_MAX, this.level + 1);
@@ -483,11 +394,7 @@ export class MyPhysicsGame extends Game {
    */
   readLevel(text: string, file: string): LevelRecord[] {
     const { records, error } = readLevelText(text, file, (line) => this.StringToPoint(line));
-    for (const record of records) {
-      if (record.kind === "brick") this._placeBrick(record.far, record.near);
-      else if (record.kind === "ball") this._placeBall(record.at);
-      else this._placeHole(record.at, record.kind === "goal");
-    }
+    placeLevelPieces(this.world, this.loaded, records, this.settings.steadyBall ? STEADY_DAMPING : 0, this);
     if (error) throw error;
     return records;
   }
@@ -498,24 +405,5 @@ export class MyPhysicsGame extends Game {
     this.levelError = message;
     if (error !== undefined) markShownOnScreen(error);
     this.overlays.add(OVERLAY_LEVEL_ERROR);
-  }
-
-  private _placeBrick(far: Vector, near: Vector): void {
-    const rect = { left: near.x, top: near.y, right: far.x, bottom: far.y };
-    // A record whose far corner is not below and right of its near corner has no area; it places nothing.
-    if (!(rect.right > rect.left && rect.bottom > rect.top)) return;
-    void this.world.add(new Brick(rect, this.wallImage));
-  }
-
-  private _placeBall(position: Vector): void {
-    const ball = new Ball(this.ballImage, position, this.settings.steadyBall ? STEADY_DAMPING : 0);
-    this.ball = ball;
-    void this.world.add(ball);
-  }
-
-  private _placeHole(position: Vector, goal: boolean): void {
-    const hole = goal ? new Hole(position, HOLE_GOAL, this.endImage) : new Hole(position, HOLE_TRAP, this.holeImage);
-    this.holes.push(hole);
-    void this.world.add(hole);
   }
 }

@@ -7,6 +7,7 @@ import { Settings } from "../settings";
 import { BestTimes } from "../best_times";
 import { MemoryStore } from "./fakes";
 import type { ScreenGame } from "../ui/screen_game";
+import { Navigation } from "../navigation";
 
 /** Overlays that also write every add and remove call into `log`. */
 class LoggedOverlays extends Overlays {
@@ -38,6 +39,8 @@ export class FakeGame implements ScreenGame {
   readonly settings = Settings.read(this.store);
   readonly bestTimes = new BestTimes(this.store);
   newBest = false;
+  /** The real navigation, over this stand-in. */
+  readonly navigation: Navigation = new Navigation(this, () => this.log.push("exit"));
 
   constructor(fields: Partial<Pick<FakeGame, "level" | "result" | "elapsed" | "openMax">> = {}, log: string[] = []) {
     Object.assign(this, fields);
@@ -64,6 +67,10 @@ export class FakeGame implements ScreenGame {
 
   resumePlay(): void {
     this.log.push("resumePlay");
+  }
+
+  pausePlay(): void {
+    this.log.push("pausePlay");
   }
 }
 

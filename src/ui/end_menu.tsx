@@ -1,10 +1,10 @@
 import { Component, type ComponentChild } from "preact";
-import { showAD } from "../util";
 import { LAST_LEVEL, RESULT_COMPLETE } from "../vocabulary";
 import { formatSeconds } from "./format_seconds";
 import { Panel } from "./panel";
 import { ScaledTextButton } from "./scaled_button";
-import { OVERLAY_END, OVERLAY_PLAY, type ScreenGame } from "./screen_game";
+import type { ScreenGame } from "./screen_game";
+import type { ResultAction } from "../navigation";
 import type { ScreenProps } from "./screen_props";
 import "./ui.css";
 import "./end_menu.css";
@@ -13,10 +13,8 @@ const GREEN = "#4CAF50";
 const RED = "#F44336";
 const GOLD = "#FFC107";
 
-type MainAction = "repeat" | "next" | "done";
-
 /** What the main button offers after `level` ended with `result`; its label is the same word. */
-export function mainActionFor(result: number, level: number): MainAction {
+export function mainActionFor(result: number, level: number): ResultAction {
   if (result !== RESULT_COMPLETE) return "repeat";
   return level === LAST_LEVEL ? "done" : "next";
 }
@@ -69,24 +67,15 @@ export class EndMenu extends Component<ScreenProps> {
 
   // Level and result are read at the press: they still describe the level that has just ended.
   private readonly _onMain = (): void => {
-    const { level, result, overlays } = this.game;
-    const action = mainActionFor(result, level);
-    const levelToStart = { repeat: level, next: level + 1, done: 0 }[action];
-    overlays.remove(OVERLAY_END);
-    if (action === "done") overlays.add(OVERLAY_PLAY);
-    void this.game.startLevel(levelToStart);
+    this.game.navigation.afterResult(mainActionFor(this.game.result, this.game.level));
   };
 
   /** After a win, the same level once more (a failure offers it as the main button). */
   private readonly _onRepeat = (): void => {
-    this.game.overlays.remove(OVERLAY_END);
-    void this.game.startLevel(this.game.level);
+    this.game.navigation.afterResult("repeat");
   };
 
   private readonly _onBack = (): void => {
-    this.game.overlays.remove(OVERLAY_END);
-    this.game.overlays.add(OVERLAY_PLAY);
-    void this.game.startLevel(0);
-    showAD();
+    this.game.navigation.leaveResult();
   };
 }

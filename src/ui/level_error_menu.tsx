@@ -1,7 +1,7 @@
 import { Component, type ComponentChild } from "preact";
 import { Panel } from "./panel";
 import { ScaledTextButton } from "./scaled_button";
-import { OVERLAY_SELECT, type ScreenGame } from "./screen_game";
+import type { ScreenGame } from "./screen_game";
 import "./ui.css";
 import "./level_error_menu.css";
 
@@ -40,11 +40,7 @@ export class LevelErrorMenu extends Component<{ game: LevelErrorGame }> {
     );
   }
 
-  // Every screen of the broken level goes; the demonstration runs behind the level select.
   private readonly _onBack = (): void => {
-    const { overlays } = this.game;
-    for (const name of [...overlays.activeOverlays]) overlays.remove(name);
-    overlays.add(OVERLAY_SELECT);
-    void this.game.startLevel(0);
+    this.game.navigation.leaveLevel();
   };
 }

@@ -1,7 +1,7 @@
 import { Component, type ComponentChild } from "preact";
 import { Panel } from "./panel";
 import { ScaledTextButton } from "./scaled_button";
-import { OVERLAY_PAUSE, OVERLAY_SELECT, type ScreenGame } from "./screen_game";
+import type { ScreenGame } from "./screen_game";
 import type { ScreenProps } from "./screen_props";
 import "./ui.css";
 import "./pause_menu.css";
@@ -35,14 +35,11 @@ export class PauseMenu extends Component<ScreenProps> {
   };
 
   private readonly _onRestart = (): void => {
-    this.game.overlays.remove(OVERLAY_PAUSE);
-    void this.game.startLevel(this.game.level);
+    this.game.navigation.restartLevel();
   };
 
   private readonly _onLevels = (): void => {
-    this.game.overlays.remove(OVERLAY_PAUSE);
-    this.game.overlays.add(OVERLAY_SELECT);
-    void this.game.startLevel(0);
+    this.game.navigation.leaveLevel();
   };
 }
 

@@ -1,7 +1,7 @@
 import { Component, type ComponentChild } from "preact";
 import { config } from "../config";
 import { ScaledTextButton } from "./scaled_button";
-import { OVERLAY_PLAY, OVERLAY_SELECT, OVERLAY_SETTINGS, type ScreenGame } from "./screen_game";
+import type { ScreenGame } from "./screen_game";
 import type { ScreenProps } from "./screen_props";
 import "./ui.css";
 import "./play_menu.css";
@@ -29,12 +29,10 @@ export class PlayMenu extends Component<ScreenProps> {
   }
 
   private readonly _onPlay = (): void => {
-    this.game.overlays.remove(OVERLAY_PLAY);
-    this.game.overlays.add(OVERLAY_SELECT);
+    this.game.navigation.showLevelSelect();
   };
 
   private readonly _onSettings = (): void => {
-    this.game.overlays.remove(OVERLAY_PLAY);
-    this.game.overlays.add(OVERLAY_SETTINGS);
+    this.game.navigation.showSettings();
   };
 }

@@ -2,6 +2,17 @@ import type { Overlays } from "../engine/overlays";
 import type { PrivacyOptions } from "../platform/services";
 import type { Settings } from "../settings";
 import type { BestTimes } from "../best_times";
+import type { Navigation } from "../navigation";
+
+export {
+  OVERLAY_END,
+  OVERLAY_LEVEL_ERROR,
+  OVERLAY_PAUSE,
+  OVERLAY_PLAY,
+  OVERLAY_SELECT,
+  OVERLAY_SETTINGS,
+  OVERLAY_WAIT,
+} from "../navigation";
 
 /** What the overlay screens read from and do to the game; MyPhysicsGame satisfies it. */
 export interface ScreenGame {
@@ -10,6 +21,8 @@ export interface ScreenGame {
   readonly elapsed: number;
   readonly openMax: number;
   readonly overlays: Overlays;
+  /** Where every screen's buttons lead. */
+  readonly navigation: Navigation;
   readonly settings: Settings;
   readonly bestTimes: BestTimes;
   /** Whether the level that has just ended beat its earlier best time. */
@@ -24,12 +37,3 @@ export interface ScreenGame {
   /** Lets a level held by the pause screen go on. */
   resumePlay(): void;
 }
-
-export const OVERLAY_PLAY = "OVERLAY_PLAY";
-export const OVERLAY_SELECT = "OVERLAY_SELECT";
-export const OVERLAY_WAIT = "OVERLAY_WAIT";
-export const OVERLAY_END = "OVERLAY_END";
-export const OVERLAY_SETTINGS = "OVERLAY_SETTINGS";
-/** Says why a level cannot be played and offers the way back. */
-export const OVERLAY_LEVEL_ERROR = "OVERLAY_LEVEL_ERROR";
-export const OVERLAY_PAUSE = "OVERLAY_PAUSE";

@@ -5,7 +5,7 @@ import { PageController } from "./page_controller";
 import { PagedView } from "./paged_view";
 import { Panel } from "./panel";
 import { ScaledTextButton } from "./scaled_button";
-import { OVERLAY_PLAY, OVERLAY_SELECT, type ScreenGame } from "./screen_game";
+import type { ScreenGame } from "./screen_game";
 import type { ScreenProps } from "./screen_props";
 import "./ui.css";
 import "./select_menu.css";
@@ -201,14 +201,12 @@ class _SelectMenuState {
   }
 
   private readonly _onBack = (): void => {
-    this._widget.game.overlays.remove(OVERLAY_SELECT);
-    this._widget.game.overlays.add(OVERLAY_PLAY);
+    this._widget.game.navigation.toTitle();
   };
 
   // A grey level still grows under the finger but is otherwise ignored.
   private _onLevelPressed(level: number): void {
     if (level > this.open_max) return;
-    void this._widget.game.startLevel(level);
-    this._widget.game.overlays.remove(OVERLAY_SELECT);
+    this._widget.game.navigation.chooseLevel(level);
   }
 }

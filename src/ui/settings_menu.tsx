@@ -3,7 +3,7 @@ import { SENSITIVITY_STEP } from "../settings";
 import { Panel } from "./panel";
 import { PrivacyButton } from "./privacy_button";
 import { ScaledTextButton } from "./scaled_button";
-import { OVERLAY_PLAY, OVERLAY_SETTINGS, type ScreenGame } from "./screen_game";
+import type { ScreenGame } from "./screen_game";
 import type { ScreenProps } from "./screen_props";
 import "./ui.css";
 import "./settings_menu.css";
@@ -101,7 +101,6 @@ export class SettingsMenu extends Component<ScreenProps> {
   }
 
   private readonly _onBack = (): void => {
-    this.game.overlays.remove(OVERLAY_SETTINGS);
-    this.game.overlays.add(OVERLAY_PLAY);
+    this.game.navigation.toTitle();
   };
 }

@@ -1,0 +1,96 @@
+// @vitest-environment happy-dom
+import type { ComponentChild } from "preact";
+import { afterEach, describe, expect, test, vi } from "vitest";
+import {
+  BACK,
+  OVERLAY_END,
+  OVERLAY_LEVEL_ERROR,
+  OVERLAY_PAUSE,
+  OVERLAY_PLAY,
+  OVERLAY_SELECT,
+  OVERLAY_SETTINGS,
+  OVERLAY_WAIT,
+  SCREEN_LEVEL,
+} from "./navigation";
+import { EndMenu } from "./ui/end_menu";
+import { LevelErrorMenu } from "./ui/level_error_menu";
+import { PauseMenu } from "./ui/pause_menu";
+import { SelectMenu } from "./ui/select_menu";
+import { SettingsMenu } from "./ui/settings_menu";
+import { buttonLabelled, FakeGame, mount, tap, unmount } from "./testing/ui_support";
+
+const calls = vi.hoisted(() => ({ log: [] as string[] }));
+vi.mock("./util", () => ({ showAD: () => calls.log.push("showAD") }));
+
+afterEach(() => {
+  calls.log = [];
+  document.body.innerHTML = "";
+});
+
+/** A stand-in game at level 9 showing `screens`, whose log (shared with the ad call) starts empty. */
+function gameShowing(screens: string[]) {
+  calls.log = [];
+  const game = Object.assign(new FakeGame({ level: 9, result: 1 }, calls.log), { levelError: "no ball" });
+  for (const name of screens) game.overlays.add(name);
+  calls.log.length = 0;
+  return game;
+}
+
+type Screen = (game: ReturnType<typeof gameShowing>) => ComponentChild;
+
+describe("back", () => {
+  test.each<[string, string[], Screen, string]>([
+    ["the level select", [OVERLAY_SELECT], (game) => <SelectMenu game={game} />, "back"],
+    ["the settings", [OVERLAY_SETTINGS], (game) => <SettingsMenu game={game} />, "back"],
+    ["the result screen", [OVERLAY_END], (game) => <EndMenu game={game} />, "back"],
+    ["a level that cannot be played", [OVERLAY_WAIT, OVERLAY_LEVEL_ERROR], (game) => <LevelErrorMenu game={game} />, "back"],
+    ["the pause screen", [OVERLAY_PAUSE], (game) => <PauseMenu game={game} />, "resume"],
+  ])("on %s does what the screen's own %o button does", (_, screens, screen, label) => {
+    const pressed = gameShowing(screens);
+    const root = mount(screen(pressed));
+    tap(buttonLabelled(root, label));
+    unmount(root);
+    const byButton = [...calls.log];
+    const backed = gameShowing(screens);
+    backed.navigation.back();
+    expect(calls.log).toEqual(byButton);
+    expect(backed.overlays.activeOverlays).toEqual(pressed.overlays.activeOverlays);
+    expect(byButton).not.toEqual([]);
+  });
+
+  test.each([
+    [[OVERLAY_PLAY], "exit", ["exit"], [OVERLAY_PLAY]],
+    [[OVERLAY_END], "leaveResult", ["remove OVERLAY_END", "add OVERLAY_PLAY", "startLevel 0", "showAD"], [OVERLAY_PLAY]],
+    [[OVERLAY_WAIT], "leaveLevel", ["remove OVERLAY_WAIT", "add OVERLAY_SELECT", "startLevel 0"], [OVERLAY_SELECT]],
+    [[OVERLAY_PAUSE], "resume", ["resumePlay"], [OVERLAY_PAUSE]],
+    [[], "pause", ["pausePlay"], []],
+  ])("from %o: %s", (screens, action, log, after) => {
+    const game = gameShowing(screens);
+    expect(game.navigation.back()).toBe(action);
+    expect(calls.log).toEqual(log);
+    expect(game.overlays.activeOverlays).toEqual(after);
+  });
+
+  test("every screen has its way back", () => {
+    const screens = [OVERLAY_PLAY, OVERLAY_SELECT, OVERLAY_SETTINGS, OVERLAY_WAIT, OVERLAY_LEVEL_ERROR, OVERLAY_END, OVERLAY_PAUSE, SCREEN_LEVEL];
+    expect(Object.keys(BACK).sort()).toEqual([...screens].sort());
+  });
+});
+
+describe("the screen on top", () => {
+  test("is reported at each change of the top screen, and only then", () => {
+    const game = gameShowing([OVERLAY_PLAY]);
+    const seen: string[] = [];
+    const stop = game.navigation.onScreenChange((screen) => seen.push(screen));
+    game.navigation.showLevelSelect();
+    game.navigation.chooseLevel(3);
+    game.overlays.add(OVERLAY_WAIT);
+    game.overlays.add(OVERLAY_WAIT); // already up: no change
+    game.overlays.add(OVERLAY_LEVEL_ERROR);
+    game.overlays.remove(OVERLAY_WAIT); // below the top: the screen stays
+    stop();
+    game.navigation.leaveLevel();
+    expect(seen).toEqual([OVERLAY_SELECT, SCREEN_LEVEL, OVERLAY_WAIT, OVERLAY_LEVEL_ERROR]);
+    expect(game.navigation.screen).toBe(OVERLAY_SELECT);
+  });
+});

@@ -1,0 +1,183 @@
+/**
+ * Which screen follows which, and what "back" does on each. Every screen's buttons and every
+ * way of going back (Android's back button; in the browser, its back gesture and the keyboard)
+ * go through here, so they cannot disagree.
+ */
+import type { Overlays } from "./engine/overlays";
+import { showAD } from "./util";
+
+// The screens, by the overlay names the host builds them from.
+export const OVERLAY_PLAY = "OVERLAY_PLAY";
+export const OVERLAY_SELECT = "OVERLAY_SELECT";
+export const OVERLAY_WAIT = "OVERLAY_WAIT";
+export const OVERLAY_END = "OVERLAY_END";
+export const OVERLAY_SETTINGS = "OVERLAY_SETTINGS";
+/** Says why a level cannot be played and offers the way back. */
+export const OVERLAY_LEVEL_ERROR = "OVERLAY_LEVEL_ERROR";
+export const OVERLAY_PAUSE = "OVERLAY_PAUSE";
+
+/** The screen of a level in play, with no overlay over it (also while a level is being built). */
+export const SCREEN_LEVEL = "SCREEN_LEVEL";
+
+/** What back does: one step towards the title, or, from the title, out of the app. */
+export type BackAction = "exit" | "title" | "leaveLevel" | "leaveResult" | "resume" | "pause";
+
+/**
+ * What back does on each screen (an overlay name, or `SCREEN_LEVEL`). "exit" leaves the app:
+ * the caller of `Navigation` says how (Android closes; a browser page has nothing to close).
+ */
+export const BACK: Readonly<Record<string, BackAction>> = {
+  [OVERLAY_PLAY]: "exit",
+  [OVERLAY_SELECT]: "title",
+  [OVERLAY_SETTINGS]: "title",
+  [OVERLAY_WAIT]: "leaveLevel",
+  [OVERLAY_LEVEL_ERROR]: "leaveLevel",
+  [OVERLAY_END]: "leaveResult",
+  [OVERLAY_PAUSE]: "resume",
+  [SCREEN_LEVEL]: "pause",
+};
+
+/** What navigating asks of the game. */
+export interface NavigatedGame {
+  readonly level: number;
+  readonly overlays: Overlays;
+  startLevel(level: number): Promise<void>;
+  pausePlay(): void;
+  resumePlay(): void;
+}
+
+/** What the result screen's main button offers; its label is the same word. */
+export type ResultAction = "repeat" | "next" | "done";
+
+export class Navigation {
+  constructor(
+    private readonly _game: NavigatedGame,
+    private readonly _exit: () => void,
+  ) {}
+
+  /** The screen the player sees now: the overlay on top, or `SCREEN_LEVEL` when there is none. */
+  get screen(): string {
+    return this._game.overlays.activeOverlays.at(-1) ?? SCREEN_LEVEL;
+  }
+
+  /**
+   * Calls `listener` with the new screen whenever the screen on top changes; a step of
+   * navigation (remove one screen, add the next) counts as one change. Returns the unsubscribe function.
+   */
+  onScreenChange(listener: (screen: string) => void): () => void {
+    let shown = this.screen;
+    const check = () => {
+      if (this._moving > 0) return;
+      const now = this.screen;
+      if (now === shown) return;
+      shown = now;
+      listener(now);
+    };
+    this._checks.add(check);
+    const stop = this._game.overlays.onChange(check);
+    return () => {
+      stop();
+      this._checks.delete(check);
+    };
+  }
+
+  private readonly _checks = new Set<() => void>();
+  private _moving = 0;
+
+  /** Runs the overlay changes of one step, then tells the listeners where it led. */
+  private _move(steps: () => void): void {
+    this._moving++;
+    try {
+      steps();
+    } finally {
+      this._moving--;
+    }
+    if (this._moving === 0) for (const check of [...this._checks]) check();
+  }
+
+  /** Goes back one step from `screen` (the one shown now by default); returns what it did. */
+  back(screen: string = this.screen): BackAction {
+    const action = BACK[screen] ?? "pause";
+    this._run[action]();
+    return action;
+  }
+
+  private readonly _run: Record<BackAction, () => void> = {
+    exit: () => this._exit(),
+    title: () => this.toTitle(),
+    leaveLevel: () => this.leaveLevel(),
+    leaveResult: () => this.leaveResult(),
+    resume: () => this._game.resumePlay(),
+    pause: () => this._game.pausePlay(),
+  };
+
+  /** "PLAY" on the title screen: the level select over the demonstration. */
+  showLevelSelect(): void {
+    this._swap(OVERLAY_PLAY, OVERLAY_SELECT);
+  }
+
+  /** The gear on the title screen. */
+  showSettings(): void {
+    this._swap(OVERLAY_PLAY, OVERLAY_SETTINGS);
+  }
+
+  /** "back" on the level select or the settings: the title screen; the demonstration keeps running. */
+  toTitle(): void {
+    const from = this._game.overlays.isActive(OVERLAY_SETTINGS) ? OVERLAY_SETTINGS : OVERLAY_SELECT;
+    this._swap(from, OVERLAY_PLAY);
+  }
+
+  /** An opened level chosen on the level select; its wait screen comes with the level. */
+  chooseLevel(level: number): void {
+    this._move(() => {
+      void this._game.startLevel(level);
+      this._game.overlays.remove(OVERLAY_SELECT);
+    });
+  }
+
+  /** The result screen's main button (and the small "repeat" beside "back" after a win). */
+  afterResult(action: ResultAction): void {
+    this._move(() => {
+      const { level, overlays } = this._game;
+      overlays.remove(OVERLAY_END);
+      if (action === "done") overlays.add(OVERLAY_PLAY);
+      void this._game.startLevel({ repeat: level, next: level + 1, done: 0 }[action]);
+    });
+  }
+
+  /** "back" on the result screen: the title over the demonstration, then perhaps an advertisement. */
+  leaveResult(): void {
+    this._move(() => {
+      const { overlays } = this._game;
+      overlays.remove(OVERLAY_END);
+      overlays.add(OVERLAY_PLAY);
+      void this._game.startLevel(0);
+      showAD();
+    });
+  }
+
+  /** "restart" on the pause screen: the same level from its wait screen. */
+  restartLevel(): void {
+    this._move(() => {
+      this._game.overlays.remove(OVERLAY_PAUSE);
+      void this._game.startLevel(this._game.level);
+    });
+  }
+
+  /** Out of a level (waiting, held, or one that cannot be played): every screen of it goes, the level select over the demonstration. */
+  leaveLevel(): void {
+    this._move(() => {
+      const { overlays } = this._game;
+      for (const name of overlays.activeOverlays) overlays.remove(name);
+      overlays.add(OVERLAY_SELECT);
+      void this._game.startLevel(0);
+    });
+  }
+
+  private _swap(from: string, to: string): void {
+    this._move(() => {
+      this._game.overlays.remove(from);
+      this._game.overlays.add(to);
+    });
+  }
+}
