@@ -1,4 +1,5 @@
 import { Ball } from "./components/ball";
+import { stillPilePosition } from "./components/still_pile";
 import type { MyWorld } from "./components/world";
 import type { Picture } from "./engine/assets";
 
@@ -12,12 +13,13 @@ function delay(ms: number): Promise<void> {
 
 /**
  * Adds the demonstration's balls at the world origin, waiting for each and then 5 ms; stops
- * as soon as `current` says a later level start has taken over the world.
+ * as soon as `current` says a later level start has taken over the world. `still` lays them in
+ * a resting pile along the bottom wall instead, for a world that is held.
  */
-export async function addDemonstrationBalls(world: MyWorld, picture: Picture, current: () => boolean): Promise<void> {
+export async function addDemonstrationBalls(world: MyWorld, picture: Picture, current: () => boolean, still = false): Promise<void> {
   for (let i = 0; i < DEMO_BALLS; i++) {
     if (!current()) return;
-    await world.add(new Ball(picture, { x: 0, y: 0 }));
+    await world.add(new Ball(picture, still ? stillPilePosition(i) : { x: 0, y: 0 }));
     await delay(DEMO_BALL_GAP_MS);
   }
 }

@@ -237,10 +237,15 @@ export class MyPhysicsGame extends Game {
     }
   }
 
-  /** Adds the demonstration's 50 balls at the screen centre, one at a time, 5 ms apart. */
+  /**
+   * Adds the demonstration's 50 balls at the screen centre, one at a time, 5 ms apart. Where the
+   * player asked the system for less motion they lie still in a pile instead, the world held.
+   */
   addBalls(picture: Picture): Promise<void> {
     const serial = this._startSerial;
-    return addDemonstrationBalls(this.world, picture, () => serial === this._startSerial);
+    const still = services().reducedMotion?.() === true;
+    this.world.held = still;
+    return addDemonstrationBalls(this.world, picture, () => serial === this._startSerial, still);
   }
 
   /** Adds the four border walls in one batch; completes when all four have loaded. */

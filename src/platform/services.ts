@@ -120,6 +120,8 @@ export interface Services {
   debugLog(line: string): void;
   /** The device's wall-clock time in milliseconds. */
   now(): number;
+  /** Whether the player asked the system for less motion on screen; absent counts as no. */
+  reducedMotion?(): boolean;
   /** The Android shell's back button and exit; absent on the web. */
   appShell?: AppShell;
 }

@@ -1,3 +1,4 @@
+import { prefersReducedMotion } from "./motion";
 import type { AssetSource, Picture } from "../engine/assets";
 import { setAssetSource } from "../engine/asset_caches";
 import { config } from "../config";
@@ -99,6 +100,7 @@ export function installWebServices(baseUrl: string, warnStorage: StoreWarning): 
     ads: webAds(sounds),
     debugLog: (line) => console.debug(line),
     now: () => Date.now(),
+    reducedMotion: () => prefersReducedMotion(window),
   };
   installServices(services);
   const assets = new WebAssets(baseUrl);

@@ -1,3 +1,4 @@
+import { prefersReducedMotion } from "../platform/motion";
 /** What a paged view hears from its controller. */
 export interface PageListener {
   /** Page `index` is in view or right at its edge, so it is needed now. */
@@ -50,7 +51,7 @@ export class PageController {
   /** Scrolls page `index` into view, as a swipe would; the listener hears of it the same way. */
   showPage(index: number): void {
     const viewport = this._viewport;
-    viewport?.scrollTo?.({ left: index * viewport.clientWidth, behavior: "smooth" });
+    viewport?.scrollTo?.({ left: index * viewport.clientWidth, behavior: prefersReducedMotion() ? "instant" : "smooth" });
   }
 
   /** Releases the controller for good, when its screen closes. */

@@ -1,4 +1,5 @@
 import { Component, createRef, type ComponentChild } from "preact";
+import { prefersReducedMotion } from "../platform/motion";
 import { LinearTween } from "./size_tween";
 import "./ui.css";
 
@@ -21,6 +22,8 @@ export interface ScaledTextButtonProps {
   ariaLabel?: string;
   /** Marks a button that does nothing when pressed (it still grows under the finger). */
   ariaDisabled?: boolean;
+  /** A choice shown as off (its caption greyed): forced colours keep it apart from one that is on. */
+  off?: boolean;
 }
 
 /**
@@ -72,13 +75,14 @@ class _ScaledTextButtonState {
 
   /** The visual form for the current configuration and `pressed`. */
   build(): ComponentChild {
-    const { label, color = WHITE, ariaLabel, ariaDisabled } = this._widget.props;
+    const { label, color = WHITE, ariaLabel, ariaDisabled, off } = this._widget.props;
     return (
       <button
         type="button"
         class="scaled-button"
         aria-label={ariaLabel}
         aria-disabled={ariaDisabled ? "true" : undefined}
+        data-off={off ? "" : undefined}
         data-pressed={String(this.pressed)}
         onPointerDown={this._onPointerDown}
         onPointerMove={this._onPointerMove}
@@ -112,9 +116,10 @@ class _ScaledTextButtonState {
     this._frame = 0;
   }
 
+  /** The caption grows under the finger, unless the player asked the system for less motion. */
   private _targetSize(): number {
     const { fontSize } = this._widget.props;
-    return this.pressed ? fontSize * PRESSED_SCALE : fontSize;
+    return this.pressed && !prefersReducedMotion() ? fontSize * PRESSED_SCALE : fontSize;
   }
 
   private readonly _onPointerDown = (event: PointerEvent): void => {

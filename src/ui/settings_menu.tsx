@@ -79,6 +79,7 @@ export class SettingsMenu extends Component<ScreenProps> {
           ariaLabel={`${label} ${on ? "on" : "off"}`}
           fontSize={25}
           color={on ? WHITE : GREY}
+          off={!on}
           onPressed={this._change(() => set(!on))}
         />
       </SettingsRow>

@@ -1,0 +1,25 @@
+import type { Vector } from "../engine/sprite";
+import { SCREEN_PER_PHYSICS } from "../vocabulary";
+import { BALL_RADIUS } from "./ball";
+
+/** Half the board's width and height, physics units: the walls run along these lines. */
+const HALF_WIDTH = 48;
+const HALF_HEIGHT = 32;
+/** Balls of one row just clear of each other and of the row beneath. */
+const GAP = 0.01;
+
+/**
+ * Where ball `index` lies in a pile at rest along the bottom wall, rows of touching balls, each
+ * row in the hollows of the one beneath: the demonstration as a still picture, for a player who
+ * asked the system for less motion. In screen units, as a ball is placed.
+ */
+export function stillPilePosition(index: number): Vector {
+  const pitch = 2 * BALL_RADIUS + GAP;
+  const perRow = Math.floor((2 * HALF_WIDTH) / pitch);
+  let row = 0;
+  let column = index;
+  while (column >= perRow - (row % 2)) column -= perRow - (row++ % 2);
+  const x = -HALF_WIDTH + BALL_RADIUS + GAP + (row % 2) * (pitch / 2) + column * pitch;
+  const y = HALF_HEIGHT - BALL_RADIUS - GAP - row * pitch * (Math.sqrt(3) / 2);
+  return { x: x * SCREEN_PER_PHYSICS, y: y * SCREEN_PER_PHYSICS };
+}
