@@ -24,6 +24,15 @@ export interface Reading {
   y: number;
 }
 
+/** How a hand corrects: velocity error (1/s), drift off the route (1/s), and the share of the route's speed it rolls at. */
+export interface Gains {
+  velocity: number;
+  track: number;
+  speed: number;
+}
+
+const STEADY_GAINS: Gains = { velocity: VELOCITY_GAIN, track: TRACK_GAIN, speed: 1 };
+
 export class Autopilot {
   /** Index of the route point nearest the ball. */
   at = 0;
@@ -50,13 +59,25 @@ export class Autopilot {
 
   /** The reading to hold for the next frame of `dt` seconds, given the ball's centre and velocity. */
   steer(p: Vector, v: Vector, dt: number): Reading {
+    const want = this.aim(p, v);
+    const most = TURN_RATE * dt;
+    this._last = { x: turn(this._last.x, want.x, most), y: turn(this._last.y, want.y, most) };
+    return this._last;
+  }
+
+  /**
+   * The reading that brings the ball's velocity toward the route's direction and speed,
+   * pulled back onto the route, at most `most` per axis; `gains` soften the correction
+   * for a hand that sees late. Moves `at` on to the route point nearest `p`.
+   */
+  aim(p: Vector, v: Vector, gains: Gains = STEADY_GAINS, most = MAX_READING): Reading {
     const { points, speed } = this.route;
     this.at = this._nearest(p);
     const last = points.length - 1;
     const here = points[this.at];
     const ahead = points[Math.min(last, this.at + LOOK_AHEAD)];
     let along = { x: ahead.x - here.x, y: ahead.y - here.y };
-    let s = Math.min(...speed.slice(this.at, this.at + 5));
+    let s = gains.speed * Math.min(...speed.slice(this.at, this.at + 5));
     if (this.at + LOOK_AHEAD >= last) {
       // Arriving: aim straight at the end point and slow down with the distance left.
       along = { x: points[last].x - p.x, y: points[last].y - p.y };
@@ -64,14 +85,12 @@ export class Autopilot {
     }
     const norm = Math.hypot(along.x, along.y) || 1;
     const want = {
-      x: (along.x / norm) * s + TRACK_GAIN * (here.x - p.x),
-      y: (along.y / norm) * s + TRACK_GAIN * (here.y - p.y),
+      x: (along.x / norm) * s + gains.track * (here.x - p.x),
+      y: (along.y / norm) * s + gains.track * (here.y - p.y),
     };
-    const ax = VELOCITY_GAIN * (want.x - v.x);
-    const ay = VELOCITY_GAIN * (want.y - v.y);
-    const most = TURN_RATE * dt;
-    this._last = { x: turn(this._last.x, clamp(ay / TILT_SCALE), most), y: turn(this._last.y, clamp(ax / TILT_SCALE), most) };
-    return this._last;
+    const ax = gains.velocity * (want.x - v.x);
+    const ay = gains.velocity * (want.y - v.y);
+    return { x: clamp(ay / TILT_SCALE, most), y: clamp(ax / TILT_SCALE, most) };
   }
 
   private _nearest(p: Vector): number {
@@ -87,8 +106,8 @@ export class Autopilot {
   }
 }
 
-function clamp(reading: number): number {
-  return Math.max(-MAX_READING, Math.min(MAX_READING, reading));
+function clamp(reading: number, most: number): number {
+  return Math.max(-most, Math.min(most, reading));
 }
 
 /** A hand turns the phone gradually: a reading moves at most `most` toward the wanted one. */

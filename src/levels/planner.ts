@@ -118,3 +118,55 @@ export function explainNoWay(map: ClearanceMap, from: Vector, options: PlanOptio
   const text = `a trap is on the only way: every way to the goal passes within ${options.trapKeep * SCREEN_PER_PHYSICS} of the trap at ${names}`;
   return problem("trap-on-way", text, [], blocking);
 }
+
+/**
+ * The cheapest way to a goal from every node at once, for a player who strays and plans
+ * again many times a level: one search from the goals back, then each way is read off by
+ * walking downhill. Its ways cost what `planWay`'s cost (ties may fall the other way).
+ */
+export class WayField {
+  private readonly _next: Int32Array;
+  private readonly _free: (n: number) => boolean;
+
+  constructor(
+    readonly map: ClearanceMap,
+    options: PlanOptions = PLAN,
+  ) {
+    this._free = (n: number) => map.wall[n] >= BALL_RADIUS + options.wallRoom && map.trap[n] >= options.trapKeep;
+    const count = map.nx * map.ny;
+    const cost = new Float64Array(count).fill(Infinity);
+    this._next = new Int32Array(count).fill(-1);
+    const heap = new MinHeap();
+    for (let n = 0; n < count; n++) if (this._free(n) && arrived(map, n)) (cost[n] = 0), (this._next[n] = n), heap.push(n, 0);
+    while (heap.size > 0) {
+      const m = heap.pop();
+      const i = m % map.nx;
+      const j = (m - i) / map.nx;
+      // Stepping onto m costs what planWay charges for it, whichever node the step comes from.
+      const onto = NODE * (1 + penalty(map, m, options));
+      for (const [di, dj, length] of STEPS) {
+        const ii = i - di;
+        const jj = j - dj;
+        if (ii < 0 || jj < 0 || ii >= map.nx || jj >= map.ny) continue;
+        const n = jj * map.nx + ii;
+        if (!this._free(n)) continue;
+        const c = cost[m] + length * onto;
+        if (c < cost[n]) (cost[n] = c), (this._next[n] = m), heap.push(n, c);
+      }
+    }
+  }
+
+  /** The way from `from` to the goal its node leads to, as planWay gives it, or null. */
+  wayFrom(from: Vector): Vector[] | null {
+    const start = nearestFree(this.map, from, this._free);
+    if (start < 0 || this._next[start] < 0) return null;
+    const chain: number[] = [];
+    for (let n = start; ; n = this._next[n]) {
+      chain.push(n);
+      if (this._next[n] === n) break;
+    }
+    const prev = new Int32Array(this.map.nx * this.map.ny).fill(-1);
+    for (let k = 1; k < chain.length; k++) prev[chain[k]] = chain[k - 1];
+    return wayTo(this.map, prev, chain[chain.length - 1], from);
+  }
+}

@@ -4,7 +4,7 @@ import { describe, expect, it } from "vitest";
 import { toPhysicsPoint, toPhysicsRect } from "./board";
 import { lintLevel } from "./level_file";
 import { measureScene } from "./measures";
-import { difficulty, rampErrors } from "./score";
+import { difficulty, feltErrors, rampErrors } from "./score";
 
 const read = (path: string) => readFileSync(fileURLToPath(new URL(path, import.meta.url)), "utf8");
 const scoreOf = (text: string) => {
@@ -36,5 +36,25 @@ describe("the difficulty score", () => {
     ["a plateau", [1, 2, 5, 5.1, 5, 5.1, 5, 5.1, 5, 5.1], /levels 3–10 all score within 4 % of each other/],
   ])("rejects a ramp with %s", (_, scores, message) => {
     expect(rampErrors(scores).map(([, e]) => e)).toContainEqual(expect.stringMatching(message));
+  });
+});
+
+describe("the ramp as the player model feels it", () => {
+  // Forty levels, a steady hand that always gets there, a shaky one slowly less often.
+  const steady = () => Array<number>(40).fill(1);
+  const shaky = () => Array.from({ length: 40 }, (_, i) => 0.9 - 0.015 * i);
+
+  it("accepts a steady climb", () => {
+    expect(feltErrors(steady(), shaky())).toEqual([]);
+  });
+
+  it.each([
+    ["a wall: one level both hands lose far more often than the four around it", (s: number[], k: number[]): void => void ((s[24] = 0.8), (k[24] = 0.2)), [25, /two hands reach the goal 50 % of the time against 7\d % on the four levels around it: a wall/]],
+    ["a steady hand stopped too often early on", (s: number[]): void => void (s[14] = 0.8), [15, /steady hand reaches the goal 80 % .* levels up to 60 need 90 %/]],
+    ["a reversal: a later block easier to the shaky hand", (_: number[], k: number[]): void => void k.fill(0.95, 30, 40), [1, /shaky hand's block medians \(83 %, 68 %, 53 %, 95 %\) do not fall block by block: their rank correlation with the block number is 0.20/]],
+  ] as const)("rejects %s", (_, change, [level, message]) => {
+    const [s, k] = [steady(), shaky()];
+    change(s, k);
+    expect(feltErrors(s, k)).toContainEqual([level, expect.stringMatching(message)]);
   });
 });

@@ -91,3 +91,64 @@ export function rampErrors(scores: number[]): [number, string][] {
   }
   return errors;
 }
+
+/** By the player model: a steady hand reaches the goal this often on levels 1–60 (the first share) and on every later level. */
+export const STEADY_AT_LEAST: [upTo: number, share: number][] = [
+  [60, 0.9],
+  [Infinity, 0.75],
+];
+/** The shaky hand's block medians fall with the block number at least this closely (Spearman's rank correlation). */
+export const SHAKY_FALL = 0.9;
+/** No level plays more than this many points (of a hundred) worse than the mean of its four neighbours. */
+export const WALL_POINTS = 25;
+
+/** Spearman's rank correlation of two lists of equal length (ties share their mean rank). */
+export function rankCorrelation(a: number[], b: number[]): number {
+  const rank = (xs: number[]) => {
+    const order = xs.map((x, i) => [x, i] as const).sort((p, q) => p[0] - q[0]);
+    const ranks = new Array<number>(xs.length);
+    for (let k = 0; k < order.length; ) {
+      let e = k;
+      while (e + 1 < order.length && order[e + 1][0] === order[k][0]) e++;
+      for (let m = k; m <= e; m++) ranks[order[m][1]] = (k + e) / 2;
+      k = e + 1;
+    }
+    return ranks;
+  };
+  const [ra, rb] = [rank(a), rank(b)];
+  const mean = (xs: number[]) => xs.reduce((s, x) => s + x, 0) / xs.length;
+  const [ma, mb] = [mean(ra), mean(rb)];
+  let num = 0;
+  let da = 0;
+  let db = 0;
+  for (let i = 0; i < ra.length; i++) (num += (ra[i] - ma) * (rb[i] - mb)), (da += (ra[i] - ma) ** 2), (db += (rb[i] - mb) ** 2);
+  return da === 0 || db === 0 ? 0 : num / Math.sqrt(da * db);
+}
+
+/**
+ * Why the set does not feel like a ramp to the player model, given each level's share of
+ * runs reached by the steady and the shaky hand (index 0 is level 1): a steady hand fails
+ * no level too often, the shaky hand's block medians fall block by block, and no level is a
+ * wall among its neighbours. Returns [level, sentence] pairs.
+ */
+export function feltErrors(steady: number[], shaky: number[]): [number, string][] {
+  const errors: [number, string][] = [];
+  const pct = (x: number) => `${Math.round(100 * x)} %`;
+  steady.forEach((s, i) => {
+    const [upTo, least] = STEADY_AT_LEAST.find(([upTo]) => i + 1 <= upTo)!;
+    if (s < least) errors.push([i + 1, `a steady hand reaches the goal ${pct(s)} of the time; ${upTo === Infinity ? "every later level needs" : `levels up to ${upTo} need`} ${pct(least)}`]);
+  });
+  const medians = blockMedians(shaky);
+  if (medians.length > 2) {
+    const r = rankCorrelation(medians, medians.map((_, b) => b));
+    if (-r < SHAKY_FALL) errors.push([1, `the shaky hand's block medians (${medians.map(pct).join(", ")}) do not fall block by block: their rank correlation with the block number is ${r.toFixed(2)}, where −${SHAKY_FALL} or less is wanted: a reversal in the ramp`]);
+  }
+  // A level plays as both hands feel it: their mean, which also halves the noise of a small sample.
+  const both = steady.map((s, i) => (s + shaky[i]) / 2);
+  both.forEach((s, i) => {
+    const around = [i - 2, i - 1, i + 1, i + 2].filter((j) => j >= 0 && j < both.length).map((j) => both[j]);
+    const mean = around.reduce((a, b) => a + b, 0) / around.length;
+    if (around.length > 0 && 100 * (mean - s) > WALL_POINTS) errors.push([i + 1, `the two hands reach the goal ${pct(s)} of the time against ${pct(mean)} on the four levels around it: a wall`]);
+  });
+  return errors;
+}

@@ -2,7 +2,9 @@
  * Checks level files and proves each one solvable by playing it in the real game, at
  * every pace a phone draws frames at. Prints the measures of every level, a summary per
  * ten levels, and writes them all to a JSON file.
- * Run: npm run levels:check [-- [--json out.json] file ...]   (default: the 160 shipped levels)
+ * Each level that passes is then played by the player model's hands, a few runs each (more
+ * with --runs: npm run levels:feel plays the full count).
+ * Run: npm run levels:check [-- [--json out.json] [--runs N] file ...]   (default: the 160 shipped levels)
  * Exits with 1 when any level fails.
  */
 import { writeFileSync } from "node:fs";
@@ -15,9 +17,15 @@ import { LAST_LEVEL } from "../../src/levels/generator/ramp";
 import type { Verdict } from "./verdict";
 import { medalErrors } from "./medal_file";
 import { LEVEL_HASHES, MEDAL_TENTHS } from "../../src/levels/medal_table";
+import { HANDS, type Feel } from "../../src/levels/player_model";
+import { pointLine } from "../../src/levels/level_file";
 
 const ASSETS = fileURLToPath(new URL("../../public/assets/", import.meta.url));
 const BLOCK = 10;
+/** Runs per hand and level in the everyday check: enough to see a wall, few enough for every commit. */
+export const CHECK_RUNS = 6;
+
+const share = (f: Feel | undefined) => (f ? (100 * f.wins) / f.runs : undefined);
 
 /** The columns of the table: heading, width, and the value of a level's verdict. */
 const COLUMNS: [string, number, (v: Verdict) => number | null | undefined, number][] = [
@@ -30,7 +38,22 @@ const COLUMNS: [string, number, (v: Verdict) => number | null | undefined, numbe
   ["closest", 7, (v) => v.measures?.closestTrap, 1],
   ["near", 4, (v) => v.measures?.nearTraps, 0],
   ["first", 6, (v) => v.measures?.firstTrap, 0],
+  ["steady %", 8, (v) => share(v.feel?.[0]), 0],
+  ["shaky %", 7, (v) => share(v.feel?.[1]), 0],
+  ["felt s", 6, (v) => v.feel?.[0]?.medianTime, 1],
 ];
+
+/** Where the hands lost the level: the traps that took the ball, most first, and the runs that ran out of time. */
+function losses(v: Verdict): string {
+  return (v.feel ?? [])
+    .map((f) => {
+      const parts = [...f.falls.slice(0, 2).map((x) => `trap "${pointLine({ x: x.trap.x * 10, y: x.trap.y * 10 })}" ×${x.count}`), f.timeouts ? `time ×${f.timeouts}` : ""];
+      const more = f.falls.slice(2).reduce((n, x) => n + x.count, 0);
+      return parts.filter(Boolean).length || more ? `${f.hand}: ${[...parts.filter(Boolean), more ? `other traps ×${more}` : ""].filter(Boolean).join(", ")}` : "";
+    })
+    .filter(Boolean)
+    .join("; ");
+}
 
 function cells(values: (number | null | undefined)[]): string {
   return COLUMNS.map(([, width, , digits], i) => {
@@ -42,7 +65,8 @@ function cells(values: (number | null | undefined)[]): string {
 function row(v: Verdict): string {
   const name = basename(v.file).padEnd(14);
   if (v.errors.length > 0) return `${name} FAIL  ${v.errors[0]}${v.errors.length > 1 ? ` (and ${v.errors.length - 1} more)` : ""}`;
-  return `${name} ok    ${cells(COLUMNS.map(([, , value]) => value(v)))}`;
+  const lost = losses(v);
+  return `${name} ok    ${cells(COLUMNS.map(([, , value]) => value(v)))}${lost ? `  ${lost}` : ""}`;
 }
 
 function median(values: number[]): number | null {
@@ -58,24 +82,45 @@ function summary(label: string, block: Verdict[]): string {
   return `${label.padEnd(14)} median ${cells(values)}`;
 }
 
+/** The player model's figures per ten levels: how often each hand reaches the goal, and the steady hand's time. */
+function feltTable(verdicts: Verdict[]): string {
+  const lines = ["levels      steady mean  steady least  shaky median  shaky mean  felt s median"];
+  for (let i = 0; i < verdicts.length; i += BLOCK) {
+    const block = verdicts.slice(i, i + BLOCK).filter((v) => v.feel);
+    if (block.length === 0) continue;
+    const steady = block.map((v) => share(v.feel![0])!);
+    const shaky = block.map((v) => share(v.feel![1])!);
+    const mean = (xs: number[]) => xs.reduce((a, b) => a + b, 0) / xs.length;
+    const times = block.map((v) => v.feel![0].medianTime).filter((t): t is number => t !== null);
+    const cell = (x: number | null, w: number, unit = " %") => (x === null ? "-" : `${x.toFixed(0)}${unit}`).padStart(w);
+    lines.push(
+      `${`${i + 1}–${i + block.length}`.padEnd(10)}${cell(mean(steady), 13)}${cell(Math.min(...steady), 14)}${cell(median(shaky), 14)}${cell(mean(shaky), 12)}${cell(median(times), 15, " s")}`,
+    );
+  }
+  return lines.join("\n");
+}
+
 function heading(): string {
   return `${"level".padEnd(14)} result ${COLUMNS.map(([name, width]) => name.padStart(width)).join(" ")}`;
 }
 
-function arguments_(): { files: string[]; json: string } {
+function arguments_(): { files: string[]; json: string; runs: number } {
   const args = process.argv.slice(2);
   let json = join(tmpdir(), "levels_measures.json");
   const at = args.indexOf("--json");
   if (at >= 0) [json] = args.splice(at, 2).slice(1);
+  let runs = CHECK_RUNS;
+  const r = args.indexOf("--runs");
+  if (r >= 0) runs = Number(args.splice(r, 2)[1]);
   const files = args.length > 0 ? args : Array.from({ length: LAST_LEVEL }, (_, i) => `${ASSETS}level${i + 1}.txt`);
-  return { files, json };
+  return { files, json, runs };
 }
 
 function writeJson(path: string, verdicts: Verdict[]): void {
   const levels = verdicts.map((v) => {
     const { way: _way, ...measures } = v.measures ?? { way: [] };
     const paces = Object.fromEntries(PACES.map((p, i) => [p.name, v.paceTimes?.[i] ?? null]));
-    return { file: relative(process.cwd(), v.file), level: v.level, ok: v.errors.length === 0, errors: v.errors, time: v.time ?? null, paces, ...measures };
+    return { file: relative(process.cwd(), v.file), level: v.level, ok: v.errors.length === 0, errors: v.errors, time: v.time ?? null, paces, ...measures, feel: v.feel ?? null };
   });
   writeFileSync(path, JSON.stringify({ levels }, null, 1) + "\n");
 }
@@ -87,9 +132,9 @@ function checkMedals(verdicts: Verdict[]): void {
 }
 
 async function main(): Promise<number> {
-  const { files, json } = arguments_();
+  const { files, json, runs } = arguments_();
   const started = performance.now();
-  const verdicts = await checkFiles(files);
+  const verdicts = await checkFiles(files, undefined, runs);
   checkMedals(verdicts);
   const seconds = ((performance.now() - started) / 1000).toFixed(1);
   console.log(heading());
@@ -98,14 +143,18 @@ async function main(): Promise<number> {
     for (const v of block) console.log(row(v));
     if (verdicts.length > BLOCK) console.log(summary(`${i + 1}–${i + block.length}`, block) + "\n");
   }
+  if (verdicts.some((v) => v.feel)) console.log(feltTable(verdicts));
+  const notes = verdicts.flatMap((v) => (v.felt ?? []).map((e) => `  ${basename(v.file)}: ${e}`));
+  if (notes.length > 0) console.log(`\nThe player model finds (reported, not yet failing the check):\n${notes.join("\n")}\n`);
   writeJson(json, verdicts);
   const failed = verdicts.filter((v) => v.errors.length > 0);
   console.log(
-    `${verdicts.length - failed.length} of ${verdicts.length} levels solved at ${PACES.map((p) => p.name).join(", ")} in ${seconds} s; measures in ${json}`,
+    `${verdicts.length - failed.length} of ${verdicts.length} levels solved at ${PACES.map((p) => p.name).join(", ")}, felt by the ${HANDS.map((h) => h.name).join(" and ")} hands ${runs} times each, in ${seconds} s; measures in ${json}`,
   );
   console.log(
     "score: how hard the level feels (tools/levels/README.md); time s: autopilot's game seconds at 60 fps; slowest: the slowest of all paces; length (physics units), turns and gap (screen units) of the safe way;\n" +
-      "closest: its closest pass by a trap centre; near: traps within 8 of it; first: distance along it to the first of those",
+      "closest: its closest pass by a trap centre; near: traps within 8 of it; first: distance along it to the first of those;\n" +
+      "steady %, shaky %: how often each hand of the player model reached the goal; felt s: the steady hand's median time; then where the hands lost it",
   );
   if (failed.length === 0) return 0;
   console.error(`\nFAILED: ${failed.length} level(s):`);

@@ -7,10 +7,13 @@ import { basename } from "node:path";
 import { Worker } from "node:worker_threads";
 import { copyErrors } from "../../src/levels/copies";
 import { LAST_LEVEL } from "../../src/levels/generator/ramp";
-import { difficulty, levelErrors, rampErrors } from "../../src/levels/score";
+import { difficulty, feltErrors, levelErrors, rampErrors } from "../../src/levels/score";
 import { headlessGame } from "../../src/levels/headless_game";
 import { ToolAssets } from "./tool_assets";
 import { judge, type Verdict } from "./verdict";
+
+/** Whether the player model's ramp rules fail the check, or are only reported beside it. */
+export const FELT_RULES_BIND = false;
 
 /** Below this many files the checker plays them in its own thread. */
 const WORKER_THRESHOLD = 8;
@@ -20,8 +23,8 @@ const WORKER_THRESHOLD = 8;
  * list fails; a file named levelN.txt keeps the rules of level N; the whole set of
  * level1.txt to level160.txt must climb in difficulty.
  */
-export async function checkFiles(files: string[], workers = Math.min(8, availableParallelism())): Promise<Verdict[]> {
-  const verdicts = await judgeAll(files, workers);
+export async function checkFiles(files: string[], workers = Math.min(8, availableParallelism()), runs = 0): Promise<Verdict[]> {
+  const verdicts = await judgeAll(files, workers, runs);
   const played = verdicts.filter((v) => v.measures && v.bricks);
   const copies = copyErrors(played.map((v) => ({ name: basename(v.file), bricks: v.bricks!, way: v.measures!.way })));
   played.forEach((v, i) => {
@@ -31,32 +34,36 @@ export async function checkFiles(files: string[], workers = Math.min(8, availabl
   });
   const wholeSet = verdicts.length === LAST_LEVEL && verdicts.every((v, i) => v.score !== undefined && basename(v.file) === `level${i + 1}.txt`);
   if (wholeSet) for (const [level, error] of rampErrors(verdicts.map((v) => v.score!))) verdicts[level - 1].errors.push(error);
+  if (wholeSet && verdicts.every((v) => v.feel)) {
+    const shares = (k: number) => verdicts.map((v) => v.feel![k].wins / v.feel![k].runs);
+    for (const [level, error] of feltErrors(shares(0), shares(1))) (FELT_RULES_BIND ? verdicts[level - 1].errors : (verdicts[level - 1].felt ??= [])).push(error);
+  }
   return verdicts;
 }
 
-async function judgeAll(files: string[], workers: number): Promise<Verdict[]> {
-  if (files.length < WORKER_THRESHOLD || workers <= 1) return checkHere(files);
+async function judgeAll(files: string[], workers: number, runs: number): Promise<Verdict[]> {
+  if (files.length < WORKER_THRESHOLD || workers <= 1) return checkHere(files, runs);
   const shares = Array.from({ length: workers }, (_, w) => files.filter((_, i) => i % workers === w));
-  const results = await Promise.all(shares.filter((s) => s.length > 0).map(runWorker));
+  const results = await Promise.all(shares.filter((s) => s.length > 0).map((share) => runWorker(share, runs)));
   const byFile = new Map(results.flat().map((v) => [v.file, v]));
   return files.map((f) => byFile.get(f)!);
 }
 
-async function checkHere(files: string[]): Promise<Verdict[]> {
+async function checkHere(files: string[], runs: number): Promise<Verdict[]> {
   const assets = new ToolAssets();
   const game = await headlessGame(assets);
   const out: Verdict[] = [];
-  for (const file of files) out.push(await judge(game, assets, file));
+  for (const file of files) out.push(await judge(game, assets, file, runs));
   return out;
 }
 
-function runWorker(files: string[]): Promise<Verdict[]> {
+function runWorker(files: string[], runs: number): Promise<Verdict[]> {
   // Workers do not inherit tsx's loader: register it before loading the TypeScript worker.
   const url = new URL("./check_worker.ts", import.meta.url).href;
   const boot = `import("tsx/esm/api").then((m) => { m.register(); return import(${JSON.stringify(url)}); });`;
   return new Promise((resolve, reject) => {
     const verdicts: Verdict[] = [];
-    const worker = new Worker(boot, { eval: true, workerData: { files } });
+    const worker = new Worker(boot, { eval: true, workerData: { files, runs } });
     worker.on("message", (v: Verdict) => verdicts.push(v));
     worker.on("error", reject);
     worker.on("exit", (code) => (verdicts.length === files.length ? resolve(verdicts) : reject(new Error(`a checker worker stopped (exit ${code}) after ${verdicts.length} of ${files.length} files`))));

@@ -12,6 +12,7 @@ import type { ToolAssets } from "./tool_assets";
 import type { LevelLayout } from "../../src/levels/level_file";
 import { measureRoute, type Measures } from "../../src/levels/measures";
 import { PACES, playLevel, type PlayReport } from "../../src/levels/play";
+import { HANDS, feelLevel, type Feel } from "../../src/levels/player_model";
 import { LAST_LEVEL } from "../../src/levels/generator/ramp";
 import { validateLevel } from "../../src/levels/validate";
 
@@ -33,6 +34,10 @@ export interface Verdict {
   score?: number;
   /** The file's bricks (screen units). */
   bricks?: Rect[];
+  /** How each hand of the player model fared, when the level was felt. */
+  feel?: Feel[];
+  /** Where the player model finds the level breaks the felt ramp, when those rules only report. */
+  felt?: string[];
 }
 
 /** The level a file is played as: N for levelN.txt, otherwise 1. */
@@ -41,7 +46,8 @@ export function levelOfFile(file: string): number {
   return n >= 1 && n <= LAST_LEVEL ? n : 1;
 }
 
-export async function judge(game: MyPhysicsGame, assets: ToolAssets, file: string): Promise<Verdict> {
+/** Judges `file`; a level that passes is then felt by each hand `runs` times (none when 0). */
+export async function judge(game: MyPhysicsGame, assets: ToolAssets, file: string, runs = 0): Promise<Verdict> {
   const level = levelOfFile(file);
   let text: string;
   try {
@@ -63,6 +69,8 @@ export async function judge(game: MyPhysicsGame, assets: ToolAssets, file: strin
   const misread = compare(layout, report.built);
   // The world steps by the real frame time: a level must be solved at every pace a phone runs at.
   const failures = reports.flatMap((r, i) => (r.failure ? [i === 0 ? r.failure : `at ${PACES[i].name}: ${r.failure}`] : []));
+  const feel: Feel[] = [];
+  if (runs > 0 && failures.length === 0 && misread.length === 0) for (const hand of HANDS) feel.push(await feelLevel(game, level, hand, runs));
   const measures = report.route ? measureRoute({ bricks: report.built.bricks, traps: report.built.traps, goals: report.built.goals }, report.route) : undefined;
   return {
     file,
@@ -75,6 +83,7 @@ export async function judge(game: MyPhysicsGame, assets: ToolAssets, file: strin
     measures,
     paceTimes: reports.map((r) => r.time),
     bricks: layout.bricks,
+    ...(feel.length > 0 ? { feel } : {}),
   };
 }
 
