@@ -1,42 +1,84 @@
 /**
- * `npm run bench [-- --check] [-- --no-build]`: how fast the game is where it runs, in the real
- * browser (frame times from a performance trace at normal speed and with the CPU slowed 4 times,
- * cold start-up, bytes, heap) and physics alone in Node. Prints one table, writes
- * bench-results.json; `--check` exits non-zero when a budget is missed. The machine may be
- * shared, so every timing is a median or a percentile over many frames or loads.
+ * `npm run bench [-- --check] [-- --no-build] [-- --rounds N] [-- --frames N]`: how fast the
+ * game is where it runs, in the real browser (frame times from a performance trace at normal
+ * speed and with the CPU slowed 4 times, cold start-up, bytes, heap) and physics alone in Node.
+ * Every timing is taken in turn with a reference that does the same work the plain way in the
+ * same browser (tools/bench_reference.ts, tools/bench_pages/), and judged as a ratio to it: the
+ * machine may be shared and loaded, which moves milliseconds but hardly their ratio. Prints one
+ * table, writes bench-results.json; `--check` exits non-zero when a budget is missed.
  */
 import { execFileSync } from "node:child_process";
 import { readFileSync, readdirSync, statSync, writeFileSync } from "node:fs";
+import { cpus, loadavg } from "node:os";
 import { gzipSync } from "node:zlib";
+import { build } from "vite";
 import { checkBudgets, type BenchFigures } from "./bench_budgets";
-import { launchBrowser, measureFirstVisit, measureFrames, measureHeap, measureStart, PHONE, SLOW_NETWORK } from "./bench_browser";
+import {
+  compareFrames,
+  compareStart,
+  launchBrowser,
+  measureFirstVisit,
+  measureHeap,
+  PHONE,
+  SLOW_NETWORK,
+  type StartComparison,
+} from "./bench_browser";
 import { measurePhysics } from "./bench_physics";
 import { serveBuild } from "./bench_server";
 import { chromiumPath } from "./chromium";
 
 const SHIPPED = "dist";
 const TEST_BUILD = "dist-e2e";
+/** The bare page, built beside the game by `buildBarePage`. */
+const BARE_PAGE = "dist-bench";
 const RESULTS = "bench-results.json";
 const SCENES = [0, 1, 80, 160];
+/** The level editor's own files, which a player never needs: its page, its script and style, the proof worker. */
+const EDITOR_FILES = /^(editor\.html|build\/(editor|level_worker)-[^/]*)$/;
+
+interface Options {
+  rounds: number;
+  perTurn: number;
+}
 
 function gzipSize(file: string): number {
   return gzipSync(readFileSync(file)).length;
 }
 
-/** Files and bytes the service worker precaches, read from its manifest. */
-function precacheTotal(): { files: number; bytes: number } {
+/** Files and bytes the service worker precaches, read from its manifest, and which of them are the editor's. */
+function precacheTotal(): BenchFigures["precache"] {
   const worker = readFileSync(`${SHIPPED}/sw.js`, "utf8");
   // The list is written into the worker as JSON: {"revision":…,"url":"…"}; a file listed twice counts once.
   const urls = [...new Set([...worker.matchAll(/"url":"([^"]+)"/g)].map((m) => m[1]))];
-  return { files: urls.length, bytes: urls.reduce((sum, url) => sum + statSync(`${SHIPPED}/${url}`).size, 0) };
+  return {
+    files: urls.length,
+    bytes: urls.reduce((sum, url) => sum + statSync(`${SHIPPED}/${url}`).size, 0),
+    editor: urls.filter((url) => EDITOR_FILES.test(url)),
+  };
 }
 
 function log(line: string): void {
-  process.stderr.write(`${new Date().toISOString().slice(11, 19)} ${line}\n`);
+  process.stderr.write(`${new Date().toISOString().slice(11, 19)} ${line} (load ${loadavg()[0].toFixed(1)})\n`);
 }
 
-async function measure(): Promise<BenchFigures> {
-  const shipped = await serveBuild(SHIPPED, 0);
+/** The bare page (tools/bench_pages), built on its own, without the game's build settings. */
+async function buildBarePage(): Promise<void> {
+  await build({
+    configFile: false,
+    root: "tools/bench_pages",
+    logLevel: "warn",
+    build: {
+      outDir: `${process.cwd()}/${BARE_PAGE}`,
+      emptyOutDir: true,
+      assetsDir: "bench-build",
+      rolldownOptions: { input: { bare: "tools/bench_pages/bare.html" } },
+    },
+  });
+}
+
+async function measure(options: Options): Promise<BenchFigures> {
+  const before = loadavg();
+  const shipped = await serveBuild([SHIPPED, BARE_PAGE], 0);
   const test = await serveBuild(TEST_BUILD, 0);
   const browser = await launchBrowser(chromiumPath());
   try {
@@ -50,25 +92,29 @@ async function measure(): Promise<BenchFigures> {
       const name = level === 0 ? "demonstration" : `level ${level}`;
       log(`frames: ${name}`);
       frames[name] = {
-        "1x": await measureFrames(browser, test.url, level, 1),
-        "4x": await measureFrames(browser, test.url, level, 4),
+        "1x": await compareFrames(browser, test.url, level, 1, options.rounds, options.perTurn),
+        "4x": await compareFrames(browser, test.url, level, 4, options.rounds, options.perTurn),
       };
     }
     log("start-up");
-    const normal = await measureStart(browser, shipped.url, 1, null);
-    const cpu4x = await measureStart(browser, shipped.url, 4, null);
-    const slowNetwork = await measureStart(browser, shipped.url, 1, SLOW_NETWORK);
+    const urls = { game: shipped.url + "/", bare: shipped.url + "/bare.html" };
+    const startRounds = Math.max(5, options.rounds);
+    const normal = await compareStart(browser, urls, 1, null, startRounds);
+    const cpu4x = await compareStart(browser, urls, 4, null, startRounds);
+    const slowNetwork = await compareStart(browser, urls, 1, SLOW_NETWORK, startRounds);
     log("first visit, heap");
     const firstVisit = await measureFirstVisit(browser, shipped.url, shipped.requests);
     const heap = await measureHeap(browser, test.url);
     log("physics");
     const css = readdirSync(`${SHIPPED}/build`).filter((f) => f.endsWith(".css"));
+    const game = normal.game;
     return {
       crossOriginIsolated,
+      load: { before, after: loadavg() },
       frames,
-      start: { normal: normal.median, cpu4x: cpu4x.median, slowNetwork: slowNetwork.median },
-      bytesBeforePlay: normal.bytes,
-      jsGzip: normal.js.reduce((sum, path) => sum + gzipSize(`${SHIPPED}${path}`), 0),
+      start: { normal, cpu4x, slowNetwork },
+      bytesBeforePlay: game.bytes,
+      jsGzip: game.js.reduce((sum, path) => sum + gzipSize(`${SHIPPED}${path}`), 0),
       cssGzip: css.reduce((sum, f) => sum + gzipSize(`${SHIPPED}/build/${f}`), 0),
       precache: precacheTotal(),
       firstVisit,
@@ -84,25 +130,39 @@ async function measure(): Promise<BenchFigures> {
 
 function printTable(f: BenchFigures): void {
   const ms = (v: number) => `${v.toFixed(2)} ms`;
-  const rows: [string, string][] = [["cross-origin isolated", String(f.crossOriginIsolated)]];
+  const x = (v: number) => `${v.toFixed(2)}×`;
+  const range = (values: number[]) => `${x(Math.min(...values))}–${x(Math.max(...values))}`;
+  const loads = (l: number[]) => l.map((v) => v.toFixed(1)).join(" ");
+  const rows: [string, string][] = [
+    ["cross-origin isolated", String(f.crossOriginIsolated)],
+    ["machine load (1, 5, 15 min)", `${loads(f.load.before)} at the start, ${loads(f.load.after)} at the end, ${cpus().length} cores`],
+  ];
   for (const [scene, speeds] of Object.entries(f.frames)) {
     for (const speed of ["1x", "4x"] as const) {
-      const s = speeds[speed];
+      const { game, reference, ratio, ratios } = speeds[speed];
       rows.push([
         `${scene}, CPU ${speed}: script + paint`,
-        `median ${ms(s.median)}, p99 ${ms(s.p99)}, over 16.7 ms ${s.overBudgetPercent.toFixed(1)} % of ${s.frames} frames`,
+        `${x(ratio)} the reference (rounds ${range(ratios)}); median ${ms(game.median)} vs ${ms(reference.median)}, ` +
+          `p99 ${ms(game.p99)} vs ${ms(reference.p99)}, over 16.7 ms ${game.overBudgetPercent.toFixed(1)} % vs ` +
+          `${reference.overBudgetPercent.toFixed(1)} % of ${game.frames} / ${reference.frames} frames`,
       ]);
     }
   }
+  const start = (label: string, s: StartComparison) =>
+    rows.push([
+      `start-up to "PLAY" painted, cold, ${label}`,
+      `${x(s.ratio)} the bare page (rounds ${range(s.ratios)}); median ${s.game.median.toFixed(0)} ms vs ${s.bare.median.toFixed(0)} ms`,
+    ]);
+  start("CPU 1×", f.start.normal);
+  start("CPU 4×", f.start.cpu4x);
+  start("1.6 Mbit/s 150 ms", f.start.slowNetwork);
   rows.push(
-    ['start-up to "PLAY" painted, cold', `${f.start.normal.toFixed(0)} ms (CPU 1×), ${f.start.cpu4x.toFixed(0)} ms (CPU 4×)`],
-    ['start-up to "PLAY", 1.6 Mbit/s 150 ms', `${f.start.slowNetwork.toFixed(0)} ms`],
     ['bytes before "PLAY"', `${(f.bytesBeforePlay / 1024).toFixed(1)} KB`],
     ["JavaScript loaded, gzip", `${(f.jsGzip / 1024).toFixed(1)} KB`],
     ["CSS, gzip", `${(f.cssGzip / 1024).toFixed(1)} KB`],
-    ["precache", `${f.precache.files} files, ${(f.precache.bytes / 1024).toFixed(0)} KB`],
+    ["precache", `${f.precache.files} files, ${(f.precache.bytes / 1024).toFixed(0)} KB; the editor's: ${f.precache.editor.join(", ") || "none"}`],
     ["first visit with the service worker", `${f.firstVisit.requests} requests, fetched twice: ${f.firstVisit.fetchedTwice.join(", ") || "none"}`],
-    ["JS heap after GC, start 10 → 200", `${(f.heap.at10 / 1048576).toFixed(2)} → ${(f.heap.at200 / 1048576).toFixed(2)} MB`],
+    ["JS heap after GC, start 100 → 500", `${(f.heap.at100 / 1048576).toFixed(3)} → ${(f.heap.at500 / 1048576).toFixed(3)} MB`],
   );
   for (const p of f.physics) {
     rows.push([`physics, ${p.name}, ${p.bodies} bodies`, `median ${p.medianMicros.toFixed(0)} µs, p99 ${p.p99Micros.toFixed(0)} µs per step`]);
@@ -111,14 +171,24 @@ function printTable(f: BenchFigures): void {
   for (const [k, v] of rows) console.log(`${k.padEnd(width)}  ${v}`);
 }
 
+/** `--rounds N` (turns of game and reference per scene, 3 by default), `--frames N` (frames per turn, 200). */
+function numberOption(args: string[], name: string, fallback: number): number {
+  const i = args.indexOf(name);
+  const value = i >= 0 ? Number(args[i + 1]) : fallback;
+  if (!(Number.isInteger(value) && value > 0)) throw new Error(`${name} wants a whole number above 0`);
+  return value;
+}
+
 async function main(): Promise<void> {
-  const args = new Set(process.argv.slice(2));
+  const argv = process.argv.slice(2);
+  const args = new Set(argv);
   if (!args.has("--no-build")) {
     log("building");
     execFileSync("npx", ["vite", "build", "--logLevel", "warn"], { stdio: "inherit" });
     execFileSync("npx", ["vite", "build", "--mode", "e2e", "--logLevel", "warn"], { stdio: "inherit" });
+    await buildBarePage();
   }
-  const figures = await measure();
+  const figures = await measure({ rounds: numberOption(argv, "--rounds", 3), perTurn: numberOption(argv, "--frames", 200) });
   printTable(figures);
   const verdicts = checkBudgets(figures);
   writeFileSync(RESULTS, JSON.stringify({ date: new Date().toISOString(), ...figures, budgets: verdicts }, null, 2) + "\n");

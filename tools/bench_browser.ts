@@ -5,17 +5,19 @@
  */
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from "@playwright/test";
 import type { MyPhysicsGame } from "../src/game";
+import { installReference } from "./bench_reference";
 import { frameTimes, median, summarise, type FrameSummary, type TraceEvent } from "./bench_trace";
 
 declare global {
   interface Window {
     /** The running game, exposed by the test build's "?e2e" flag. */
     __game: MyPhysicsGame;
+    /** The benchmark's reference loop, put into the page by `installReference`. */
+    __reference: { start(): void; stop(): void };
   }
 }
 
 export const PHONE = { viewport: { width: 844, height: 390 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true };
-const MIN_FRAMES = 600;
 /** The scheduler's tasks, the frames, and the canvas work that runs outside a task. */
 const TRACE_CATEGORIES = ["toplevel", "blink", "disabled-by-default-devtools.timeline.frame"];
 /** 1.6 Mbit/s down, 150 ms round trip. */
@@ -96,26 +98,72 @@ function countFrames(page: Page): Promise<void> {
   });
 }
 
-/** Frame times of one scene over at least 600 frames, from a performance trace. */
-export async function measureFrames(browser: Browser, base: string, level: number, cpuRate: number): Promise<FrameSummary> {
+async function frameCount(page: Page): Promise<number> {
+  return page.evaluate(() => (window as unknown as { __frames: number }).__frames);
+}
+
+/** Main-thread work per frame over the next `count` frames, from a performance trace. */
+async function traceFrames(browser: Browser, page: Page, count: number): Promise<number[]> {
+  await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+  const first = await frameCount(page);
+  await page.waitForFunction(
+    (target) => (window as unknown as { __frames: number }).__frames >= target,
+    first + count + 2,
+    { timeout: 300_000, polling: 500 },
+  );
+  const trace = JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] };
+  return frameTimes(trace.traceEvents);
+}
+
+export interface FrameComparison {
+  game: FrameSummary;
+  reference: FrameSummary;
+  /** The game's median over the reference's, one per round. */
+  ratios: number[];
+  ratio: number;
+}
+
+/**
+ * One scene, the game's frames and the reference's in turn in the same page under the same
+ * tilt, `rounds` times (which goes first alternates), `perTurn` frames each: a machine whose
+ * load changes meanwhile slows both alike, so their ratio holds where the milliseconds do not.
+ */
+export async function compareFrames(
+  browser: Browser,
+  base: string,
+  level: number,
+  cpuRate: number,
+  rounds: number,
+  perTurn: number,
+): Promise<FrameComparison> {
   const context = await freshContext(browser, "block");
   try {
-    const { page } = await throttledPage(context, 1);
+    const { page, cdp } = await throttledPage(context, 1);
     await openScene(page, base, level);
+    await page.evaluate(installReference);
     await startTilting(page, level === 0 ? 6 : 3);
     await countFrames(page);
-    const cdp = await context.newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuRate });
-    await frames(page, 60); // settle into the speed
-    await browser.startTracing(page, { categories: TRACE_CATEGORIES });
-    const first = await page.evaluate(() => (window as unknown as { __frames: number }).__frames);
-    await page.waitForFunction(
-      (target) => (window as unknown as { __frames: number }).__frames >= target,
-      first + MIN_FRAMES + 20,
-      { timeout: 300_000, polling: 500 },
-    );
-    const trace = JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] };
-    return summarise(frameTimes(trace.traceEvents));
+    const game: number[] = [];
+    const reference: number[] = [];
+    const ratios: number[] = [];
+    const turn = async (referenceTurn: boolean): Promise<number[]> => {
+      await page.evaluate((on) => (on ? window.__reference.start() : undefined), referenceTurn);
+      await frames(page, 30); // settle into the speed
+      const times = await traceFrames(browser, page, perTurn);
+      if (referenceTurn) await page.evaluate(() => window.__reference.stop());
+      return times;
+    };
+    for (let round = 0; round < rounds; round++) {
+      const referenceFirst = round % 2 === 1;
+      const first = await turn(referenceFirst);
+      const second = await turn(!referenceFirst);
+      const [g, r] = referenceFirst ? [second, first] : [first, second];
+      game.push(...g);
+      reference.push(...r);
+      ratios.push(median(g) / median(r));
+    }
+    return { game: summarise(game), reference: summarise(reference), ratios, ratio: median(ratios) };
   } finally {
     await context.close();
   }
@@ -163,50 +211,79 @@ function watchForPlay(): void {
   observer.observe(document, { childList: true, subtree: true, characterData: true });
 }
 
+/** One cold load (an empty cache) of `url` up to "PLAY" painted. */
+async function coldStart(browser: Browser, url: string, cpuRate: number, network: typeof SLOW_NETWORK | null): Promise<PlayFigures> {
+  const context = await freshContext(browser, "block");
+  try {
+    const { page, cdp } = await throttledPage(context, cpuRate);
+    if (network) {
+      await cdp.send("Network.enable");
+      await cdp.send("Network.emulateNetworkConditions", network);
+    }
+    let report: (figures: PlayFigures) => void = () => {};
+    const reported = new Promise<PlayFigures>((resolve, reject) => {
+      report = resolve;
+      setTimeout(() => reject(new Error(`"PLAY" of ${url} was not painted within two minutes`)), 120_000).unref();
+    });
+    await page.exposeFunction("__playPainted", (figures: PlayFigures) => report(figures));
+    await page.addInitScript(watchForPlay);
+    await page.goto(url);
+    return await reported;
+  } finally {
+    await context.close();
+  }
+}
+
 export interface StartFigures {
+  /** Milliseconds to "PLAY" painted, one per round. */
   millis: number[];
   median: number;
   bytes: number;
   js: string[];
 }
 
-/** Five cold loads (an empty cache each) of the shipped build up to "PLAY" painted. */
-export async function measureStart(
+export interface StartComparison {
+  game: StartFigures;
+  bare: StartFigures;
+  /** The game's time over the bare page's, one per round. */
+  ratios: number[];
+  ratio: number;
+}
+
+/**
+ * Cold loads of the game and of the bare page in turn, `rounds` times, which goes first
+ * alternating, so that a change in the machine's load reaches both.
+ */
+export async function compareStart(
   browser: Browser,
-  base: string,
+  urls: { game: string; bare: string },
   cpuRate: number,
   network: typeof SLOW_NETWORK | null,
-): Promise<StartFigures> {
-  const millis: number[] = [];
-  let last: PlayFigures = { time: 0, bytes: 0, js: [] };
-  for (let i = 0; i < 5; i++) {
-    const context = await freshContext(browser, "block");
-    try {
-      const { page, cdp } = await throttledPage(context, cpuRate);
-      if (network) {
-        await cdp.send("Network.enable");
-        await cdp.send("Network.emulateNetworkConditions", network);
-      }
-      let report: (figures: PlayFigures) => void = () => {};
-      const reported = new Promise<PlayFigures>((resolve, reject) => {
-        report = resolve;
-        setTimeout(() => reject(new Error('"PLAY" was not painted within two minutes')), 120_000).unref();
-      });
-      await page.exposeFunction("__playPainted", (figures: PlayFigures) => report(figures));
-      await page.addInitScript(watchForPlay);
-      await page.goto(base + "/");
-      last = await reported;
-      millis.push(last.time);
-    } finally {
-      await context.close();
-    }
+  rounds: number,
+): Promise<StartComparison> {
+  const game: PlayFigures[] = [];
+  const bare: PlayFigures[] = [];
+  const ratios: number[] = [];
+  for (let round = 0; round < rounds; round++) {
+    const bareFirst = round % 2 === 1;
+    const first = await coldStart(browser, bareFirst ? urls.bare : urls.game, cpuRate, network);
+    const second = await coldStart(browser, bareFirst ? urls.game : urls.bare, cpuRate, network);
+    const [g, b] = bareFirst ? [second, first] : [first, second];
+    game.push(g);
+    bare.push(b);
+    ratios.push(g.time / b.time);
   }
-  return { millis, median: median(millis), bytes: last.bytes, js: last.js };
+  const figures = (list: PlayFigures[]): StartFigures => {
+    const millis = list.map((f) => f.time);
+    const last = list[list.length - 1];
+    return { millis, median: median(millis), bytes: last.bytes, js: last.js };
+  };
+  return { game: figures(game), bare: figures(bare), ratios, ratio: median(ratios) };
 }
 
 export interface HeapFigures {
-  at10: number;
-  at200: number;
+  at100: number;
+  at500: number;
   growth: number;
 }
 
@@ -215,7 +292,7 @@ async function heapAfterGc(cdp: CDPSession): Promise<number> {
   return (await cdp.send("Runtime.getHeapUsage")).usedSize;
 }
 
-/** JS heap after a forced collection at the 10th and the 200th level start (levels 1, 80, 160 in turn). */
+/** JS heap after a forced collection at the 100th and the 500th level start (levels 1, 80, 160 in turn). */
 export async function measureHeap(browser: Browser, base: string): Promise<HeapFigures> {
   const context = await freshContext(browser, "block");
   try {
@@ -227,11 +304,11 @@ export async function measureHeap(browser: Browser, base: string): Promise<HeapF
         await frames(page, 2); // the removed pieces leave, the new ones mount
       }
     };
-    await startLevels(1, 10);
-    const at10 = await heapAfterGc(cdp);
-    await startLevels(11, 200);
-    const at200 = await heapAfterGc(cdp);
-    return { at10, at200, growth: at200 - at10 };
+    await startLevels(1, 100);
+    const at100 = await heapAfterGc(cdp);
+    await startLevels(101, 500);
+    const at500 = await heapAfterGc(cdp);
+    return { at100, at500, growth: at500 - at100 };
   } finally {
     await context.close();
   }

@@ -1,17 +1,25 @@
-/** The figures one benchmark run produces, and the budgets `npm run bench -- --check` holds them to. */
-import type { FrameSummary } from "./bench_trace";
+/**
+ * The figures one benchmark run produces, and the budgets `npm run bench -- --check` holds them
+ * to. A timing is judged only as a ratio to a reference measured in the same run and browser,
+ * in turn with the game: milliseconds say as much about the machine and its load as about the
+ * code, a ratio to the same work done the plain way far less. Bytes and heap are the machine's
+ * own business neither, and are judged as they are.
+ */
+import type { FrameComparison, StartComparison } from "./bench_browser";
 
 export interface BenchFigures {
   crossOriginIsolated: boolean;
+  /** The machine's load averages (1, 5 and 15 minutes) when the run began and when it ended. */
+  load: { before: number[]; after: number[] };
   /** Keyed "demonstration" or "level N", then "1x" or "4x" CPU. */
-  frames: Record<string, Record<"1x" | "4x", FrameSummary>>;
-  start: { normal: number; cpu4x: number; slowNetwork: number };
+  frames: Record<string, Record<"1x" | "4x", FrameComparison>>;
+  start: { normal: StartComparison; cpu4x: StartComparison; slowNetwork: StartComparison };
   bytesBeforePlay: number;
   jsGzip: number;
   cssGzip: number;
-  precache: { files: number; bytes: number };
+  precache: { files: number; bytes: number; editor: string[] };
   firstVisit: { requests: number; fetchedTwice: string[] };
-  heap: { at10: number; at200: number; growth: number };
+  heap: { at100: number; at500: number; growth: number };
   physics: { name: string; bodies: number; medianMicros: number; p99Micros: number }[];
 }
 
@@ -25,24 +33,28 @@ export interface Verdict {
 
 const KB = 1024;
 
+/** The game's frames over the reference's (script + paint median, CPU 4×). */
+export const LEVEL_FRAME_RATIO = 0.35;
+export const DEMONSTRATION_FRAME_RATIO = 0.4;
+/** Cold start over the bare page, CPU 4×. */
+export const START_RATIO_CPU = 0.7;
+/** Cold start over the bare page, on the slow connection. */
+export const START_RATIO_SLOW_NETWORK = 1.4;
+
 /** Each budget against its figure; all at 4× CPU unless named otherwise. */
 export function checkBudgets(f: BenchFigures): Verdict[] {
   const verdicts: Verdict[] = [];
   const atMost = (figure: string, value: number, budget: number, unit: string) =>
     verdicts.push({ figure, value, budget, unit, ok: Number.isFinite(value) && value <= budget });
   for (const [scene, speeds] of Object.entries(f.frames)) {
-    const slow = speeds["4x"];
-    if (scene === "demonstration") {
-      atMost("demonstration, frames over 16.7 ms (4×)", slow.overBudgetPercent, 10, "%");
-    } else {
-      atMost(`${scene}, frames over 16.7 ms (4×)`, slow.overBudgetPercent, 1, "%");
-      atMost(`${scene}, script + paint median (4×)`, slow.median, 5, "ms");
-    }
+    const budget = scene === "demonstration" ? DEMONSTRATION_FRAME_RATIO : LEVEL_FRAME_RATIO;
+    atMost(`${scene}, script + paint over the reference's (4×)`, speeds["4x"].ratio, budget, "×");
   }
-  atMost('start-up to "PLAY" painted, cold (4×)', f.start.cpu4x, 450, "ms");
-  atMost('start-up to "PLAY" painted, slow connection', f.start.slowNetwork, 2500, "ms");
+  atMost('start-up to "PLAY" over the bare page (4×)', f.start.cpu4x.ratio, START_RATIO_CPU, "×");
+  atMost('start-up to "PLAY" over the bare page, slow connection', f.start.slowNetwork.ratio, START_RATIO_SLOW_NETWORK, "×");
   atMost('bytes before "PLAY"', f.bytesBeforePlay / KB, 300, "KB");
   atMost("JavaScript, gzip", f.jsGzip / KB, 80, "KB");
-  atMost("heap growth, start 10 → 200", f.heap.growth / (KB * KB), 1, "MB");
+  atMost("editor files in the precache", f.precache.editor.length, 0, "files");
+  atMost("heap growth, start 100 → 500", f.heap.growth / (KB * KB), 0.1, "MB");
   return verdicts;
 }

@@ -30,28 +30,37 @@ export interface BenchServer {
   close(): Promise<void>;
 }
 
-/** Serves `root` on `port` (0 for any free port) until closed. */
-export async function serveBuild(root: string, port: number): Promise<BenchServer> {
+/** Serves `roots` on `port` (0 for any free port) until closed; a path is looked for in each root in turn. */
+export async function serveBuild(roots: string | string[], port: number): Promise<BenchServer> {
+  const folders = typeof roots === "string" ? [roots] : roots;
   const cache = new Map<string, { body: Buffer; gzipped: Buffer | null; hash: string }>();
   const requests: string[] = [];
   const server: Server = createServer(async (request, response) => {
     const path = decodeURIComponent(new URL(request.url ?? "/", "http://x").pathname);
-    const file = normalize(join(root, path === "/" ? "index.html" : path));
-    if (!file.startsWith(normalize(root) + sep)) {
-      response.writeHead(403).end();
-      return;
-    }
-    let entry = cache.get(file);
-    if (!entry) {
+    const relative = path === "/" ? "index.html" : path;
+    let file = "";
+    let entry: { body: Buffer; gzipped: Buffer | null; hash: string } | undefined;
+    for (const root of folders) {
+      file = normalize(join(root, relative));
+      if (!file.startsWith(normalize(root) + sep)) {
+        response.writeHead(403).end();
+        return;
+      }
+      entry = cache.get(file);
+      if (entry) break;
       try {
         const body = await readFile(file);
         const hash = createHash("sha1").update(body).digest("hex").slice(0, 16);
         entry = { body, gzipped: COMPRESSED.has(extname(file)) ? gzipSync(body) : null, hash };
         cache.set(file, entry);
+        break;
       } catch {
-        response.writeHead(404, { "Content-Type": "text/plain" }).end("not found");
-        return;
+        // Not in this root: the next one may have it.
       }
+    }
+    if (!entry) {
+      response.writeHead(404, { "Content-Type": "text/plain" }).end("not found");
+      return;
     }
     const etag = `"${entry.body.length.toString(36)}-${entry.hash}"`;
     if (request.headers["if-none-match"] === etag) {
