@@ -1,5 +1,5 @@
 import { Component, type Rect } from "./component";
-import { enterDrawFrame, leaveDrawFrame } from "./draw_frame";
+import { drawFrame, enterDrawFrame, leaveDrawFrame } from "./draw_frame";
 
 export type { Rect } from "./component";
 
@@ -93,17 +93,13 @@ export class Camera extends Component {
   ): void {
     const world = this.world;
     if (!world) return;
-    this._place(canvasWidth, canvasHeight, pixelRatio);
-    const split = layers ? stillPrefix(world.children) : 0;
+    if (!this._prepared) this.needsRedraw(canvasWidth, canvasHeight, pixelRatio, layers);
+    this._prepared = false;
+    const split = this._split;
     if (layers) this._keepStill(layers, split);
-    let dx = 0;
-    let dy = 0;
-    if (layers?.placeFrame) {
-      this._frameWindow(world.children, split);
-      layers.placeFrame(this._winLeft, this._winTop, this._winWidth, this._winHeight);
-      dx = this._winLeft;
-      dy = this._winTop;
-    }
+    const dx = this._dx;
+    const dy = this._dy;
+    if (layers?.placeFrame) layers.placeFrame(this._winLeft, this._winTop, this._winWidth, this._winHeight);
     this._begin(ctx, dx, dy);
     if (!layers) {
       world.renderTree(ctx);
@@ -112,6 +108,72 @@ export class Camera extends Component {
       renderRange(ctx, world.children, split);
     }
     this._end(ctx);
+    this._noteDrawn(layers);
+  }
+
+  /**
+   * Works out what drawing the world now would draw and tells whether that differs from
+   * what was drawn last: a piece joined or left, the canvas or the window over the moving
+   * pieces changed, or a moving piece would land on other device pixels. An unchanged frame
+   * can be left as it is, which in a browser also spares handing the canvas on. A
+   * `renderWorld` right after, with the same canvas, draws what this worked out.
+   */
+  needsRedraw(canvasWidth: number, canvasHeight: number, pixelRatio: number, layers: FrameLayers | null = null): boolean {
+    const world = this.world;
+    if (!world) return false;
+    this._place(canvasWidth, canvasHeight, pixelRatio);
+    const children = world.children;
+    const split = layers ? stillPrefix(children) : 0;
+    this._split = split;
+    this._dx = this._dy = 0;
+    if (layers?.placeFrame) {
+      this._frameWindow(children, split);
+      this._dx = this._winLeft;
+      this._dy = this._winTop;
+    }
+    const state = this._stateNow;
+    state.length = 0;
+    enterDrawFrame(this._unitScale, this._originX - this._dx, this._originY - this._dy);
+    // Without the still layer every piece is drawn in each frame, the still ones too: they
+    // change only as the tree does, so they need no numbers of their own.
+    let known = split > 0 || world.render === Component.prototype.render;
+    for (let i = layers ? split : stillPrefix(children); known && i < children.length; i++) {
+      known = children[i].appendDrawState(drawFrame, state);
+    }
+    leaveDrawFrame();
+    this._known = known;
+    this._prepared = true;
+    return (
+      !known ||
+      !this._drawnKnown ||
+      layers !== this._drawnLayers ||
+      (layers !== null && layers.still !== this._stillCtx) ||
+      split !== this._drawnSplit ||
+      Component.treeVersion !== this._drawnVersion ||
+      this._placeKey !== this._drawnPlaceKey ||
+      this._winLeft !== this._drawnWindow[0] ||
+      this._winTop !== this._drawnWindow[1] ||
+      this._winWidth !== this._drawnWindow[2] ||
+      this._winHeight !== this._drawnWindow[3] ||
+      !sameNumbers(state, this._stateDrawn)
+    );
+  }
+
+  /** Remembers what the frame just drawn shows, for `needsRedraw` to compare with. */
+  private _noteDrawn(layers: FrameLayers | null): void {
+    const drawn = this._stateDrawn;
+    this._stateDrawn = this._stateNow;
+    this._stateNow = drawn;
+    this._drawnKnown = this._known;
+    this._drawnLayers = layers;
+    this._drawnSplit = this._split;
+    this._drawnVersion = Component.treeVersion;
+    this._drawnPlaceKey = this._placeKey;
+    const w = this._drawnWindow;
+    w[0] = this._winLeft;
+    w[1] = this._winTop;
+    w[2] = this._winWidth;
+    w[3] = this._winHeight;
   }
 
   /** Redraws the still layer when what it should show differs from what it holds. */
@@ -223,9 +285,10 @@ export class Camera extends Component {
     this._winHeight = bottom - top;
   }
 
-  /** Forgets the still layer's drawing, so the next frame draws it again. */
+  /** Forgets the still layer's drawing and the last frame's, so the next frame draws both again. */
   invalidateStill(): void {
     this._stillCtx = null;
+    this._drawnKnown = false;
   }
 
   /**
@@ -307,6 +370,21 @@ export class Camera extends Component {
   /** The placement the window was worked out for. */
   private _winKey = -1;
   private _stillCtx: CanvasRenderingContext2D | null = null;
+  /** This frame's drawing as `needsRedraw` worked it out, for `renderWorld`. */
+  private _prepared = false;
+  private _split = 0;
+  private _dx = 0;
+  private _dy = 0;
+  private _known = false;
+  private _stateNow: number[] = [];
+  /** What the last frame drawn showed. */
+  private _stateDrawn: number[] = [];
+  private _drawnKnown = false;
+  private _drawnLayers: FrameLayers | null = null;
+  private _drawnSplit = -1;
+  private _drawnVersion = -1;
+  private _drawnPlaceKey = -1;
+  private readonly _drawnWindow = [NaN, NaN, NaN, NaN];
   private _stillSplit = -1;
   private _stillVersion = -1;
   private _stillKey = -1;
@@ -328,6 +406,12 @@ function stillPrefix(children: readonly Component[]): number {
   while (split < children.length && children[split].isStill()) split++;
   for (let i = split; i < children.length; i++) if (children[i].isStill()) return 0;
   return split;
+}
+
+function sameNumbers(a: readonly number[], b: readonly number[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
 }
 
 function renderRange(ctx: CanvasRenderingContext2D, children: readonly Component[], from: number, to = children.length): void {

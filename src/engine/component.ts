@@ -1,3 +1,5 @@
+import type { DrawFrame } from "./draw_frame";
+
 /** A rectangle by its edges, y down. */
 export interface Rect {
   left: number;
@@ -62,6 +64,23 @@ export class Component {
    */
   drawnBounds(_out: Rect): boolean {
     return false;
+  }
+
+  /**
+   * Appends to `out` the numbers that decide what this component and its subtree draw in
+   * `frame` (the transform from its parent's units to device pixels) and returns true; equal
+   * numbers in two frames mean the same pixels, so a camera may leave that frame undrawn.
+   * False when it cannot tell: a component with a drawing of its own must say what it depends
+   * on. `frame` is read, never changed.
+   */
+  appendDrawState(frame: Readonly<DrawFrame>, out: number[]): boolean {
+    return this.render === Component.prototype.render && this.appendChildrenDrawState(frame, out);
+  }
+
+  protected appendChildrenDrawState(frame: Readonly<DrawFrame>, out: number[]): boolean {
+    const children = this.children;
+    for (let i = 0; i < children.length; i++) if (!children[i].appendDrawState(frame, out)) return false;
+    return true;
   }
 
   /** Releases what `onLoad` created; runs for removed and for cancelled components. */

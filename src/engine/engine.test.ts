@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { Box, type Body } from "planck";
 import { createCanvas, type Canvas } from "@napi-rs/canvas";
 import { AssetCache } from "./assets";
@@ -597,5 +597,83 @@ describe("engine: the frame canvas follows the moving pieces", () => {
     expect(windowFor(-26.4, -20, 16.8, 20, newCamera())).toEqual([96, 48, 240, 240]);
     // 222 × 122 device pixels, 18 %: pixels 129…351 by 99…221, out to the grid.
     expect(windowFor(-20, -10, 20, 10)).toEqual([96, 96, 288, 144]);
+  });
+});
+
+describe("engine: a frame that would draw the same pixels is not drawn", () => {
+  /** A body with a prescaled 4 × 4 sprite, as the game's balls and bricks are. */
+  class Piece extends BodyComponent {
+    constructor(
+      readonly type: "static" | "dynamic",
+      readonly x: number,
+    ) {
+      super();
+      this.renderBody = false;
+    }
+    onLoad() {
+      const sprite = new SpriteComponent(createCanvas(8, 8) as never, { x: 0, y: 0, width: 8, height: 8 }, { x: 4, y: 4 });
+      sprite.prescaled = true;
+      void this.add(sprite);
+      super.onLoad();
+    }
+    createBody(): Body {
+      return this.world.createBody({ type: this.type, position: { x: this.x, y: 0 } });
+    }
+  }
+
+  /** Every call made on `ctx` (a drawing, a clear, a transform), counted. */
+  function counted(ctx: CanvasRenderingContext2D): { ctx: CanvasRenderingContext2D; calls: string[] } {
+    const calls: string[] = [];
+    const proxy = new Proxy(ctx, {
+      get(target, key) {
+        const value = Reflect.get(target, key, target) as unknown;
+        if (typeof value !== "function") return value;
+        return (...args: unknown[]) => {
+          calls.push(String(key));
+          return (value as (...a: unknown[]) => unknown).apply(target, args);
+        };
+      },
+      set: (target, key, value) => Reflect.set(target, key, value, target),
+    });
+    return { ctx: proxy, calls };
+  }
+
+  it("leaves a still board alone, canvas and frame window, until a body moves by a whole device pixel", async () => {
+    vi.stubGlobal("OffscreenCanvas", function (w: number, h: number) {
+      return createCanvas(w, h);
+    });
+    try {
+      const game = new Game();
+      const world = new PhysicsWorld({ x: 0, y: 0 });
+      const camera = new Camera(960, 640);
+      camera.zoom = 10;
+      camera.world = world;
+      await game.add(world);
+      await game.add(camera);
+      const ball = new Piece("dynamic", 5);
+      await world.addAll([new Piece("static", -20), ball]);
+      const frame = counted(createCanvas(480, 320).getContext("2d") as unknown as CanvasRenderingContext2D);
+      const still = counted(createCanvas(480, 320).getContext("2d") as unknown as CanvasRenderingContext2D);
+      const placed: number[][] = [];
+      game.surface = { ctx: frame.ctx, width: 480, height: 320, pixelRatio: 1, layers: { still: still.ctx, placeFrame: (...at) => placed.push(at) } };
+      const drawsOver = (ticks: number) => {
+        frame.calls.length = still.calls.length = placed.length = 0;
+        for (let i = 0; i < ticks; i++) game.tick(1 / 60);
+        return { frame: frame.calls.length, still: still.calls.length, placed: placed.length };
+      };
+      drawsOver(3); // mounts, draws the still layer and the ball, and the ball's copy is made
+      expect(drawsOver(30)).toEqual({ frame: 0, still: 0, placed: 0 });
+      // Half a unit is a quarter of a device pixel here (0.5 device pixels per screen unit, 10 per unit).
+      ball.body.setPosition({ x: 5.05, y: 0 });
+      expect(drawsOver(1)).toEqual({ frame: 0, still: 0, placed: 0 });
+      ball.body.setPosition({ x: 5.3, y: 0 });
+      expect(drawsOver(1).frame).toBeGreaterThan(0);
+      expect(drawsOver(1)).toEqual({ frame: 0, still: 0, placed: 0 });
+      // A scale effect changes the drawing with the ball in place.
+      void ball.children[0].add(new ScaleToEffect({ x: 0.5, y: 0.5 }, 1));
+      expect(drawsOver(2).frame).toBeGreaterThan(0);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });

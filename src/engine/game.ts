@@ -68,22 +68,32 @@ export class Game extends Component {
     for (const child of this.children) child.updateTree(dt);
   }
 
-  /** Clears the canvas to transparent and draws every camera's world. */
+  /**
+   * Clears the canvas to transparent and draws every camera's world; a frame that would
+   * draw the same pixels as the last one is left alone, canvas and all.
+   */
   renderFrame(): void {
     const surface = this.surface;
     if (!surface) return;
     const { ctx, width, height, pixelRatio } = surface;
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.clearRect(0, 0, width * pixelRatio, height * pixelRatio);
+    const layers = surface.layers ?? null;
     // A new surface means resized canvases, which the browser has emptied.
     const fresh = surface !== this._drawnSurface;
     this._drawnSurface = surface;
     const children = this.children;
+    let changed = fresh;
     for (let i = 0; i < children.length; i++) {
       const child = children[i];
       if (!(child instanceof Camera)) continue;
       if (fresh) child.invalidateStill();
-      child.renderWorld(ctx, width, height, pixelRatio, surface.layers ?? null);
+      if (child.needsRedraw(width, height, pixelRatio, layers)) changed = true;
+    }
+    if (!changed) return;
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.clearRect(0, 0, width * pixelRatio, height * pixelRatio);
+    for (let i = 0; i < children.length; i++) {
+      const child = children[i];
+      if (child instanceof Camera) child.renderWorld(ctx, width, height, pixelRatio, layers);
     }
   }
 

@@ -1,6 +1,6 @@
 import { CircleShape, EdgeShape, PolygonShape, World, type Body, type Contact, type Fixture, type Vec2Value } from "planck";
 import { Component } from "./component";
-import { currentFrame, drawFrame } from "./draw_frame";
+import { currentFrame, drawFrame, type DrawFrame } from "./draw_frame";
 
 /** Receives the world's begin-contact events; called inside a step, while the world is locked. */
 export interface ContactListener {
@@ -118,16 +118,7 @@ export abstract class BodyComponent extends Component {
       return;
     }
     const { a, b, c, d, e, f } = frame;
-    frame.e = a * position.x + c * position.y + e;
-    frame.f = b * position.x + d * position.y + f;
-    if (angle !== 0) {
-      const cos = Math.cos(angle);
-      const sin = Math.sin(angle);
-      frame.a = a * cos + c * sin;
-      frame.b = b * cos + d * sin;
-      frame.c = c * cos - a * sin;
-      frame.d = d * cos - b * sin;
-    }
+    bodyFrame(frame, position.x, position.y, angle, frame);
     ctx.setTransform(frame.a, frame.b, frame.c, frame.d, frame.e, frame.f);
     this._renderOwn(ctx);
     frame.a = a;
@@ -138,6 +129,18 @@ export abstract class BodyComponent extends Component {
     frame.f = f;
     ctx.setTransform(a, b, c, d, e, f);
   }
+
+  /** The body's pose, then its children's drawing in the body's frame; its outline, if painted, at the exact pose. */
+  appendDrawState(frame: Readonly<DrawFrame>, out: number[]): boolean {
+    if (!this._body) return true;
+    if (this.render !== Component.prototype.render) return false;
+    const position = this._body.getPosition();
+    const own = bodyFrame(frame, position.x, position.y, this._body.getAngle(), this._stateFrame);
+    if (this.renderBody) out.push(own.a, own.b, own.c, own.d, own.e, own.f);
+    return this.appendChildrenDrawState(own, out);
+  }
+
+  private readonly _stateFrame: DrawFrame = { known: true, a: 1, b: 0, c: 0, d: 1, e: 0, f: 0 };
 
   private _renderOwn(ctx: CanvasRenderingContext2D): void {
     if (this.renderBody) {
@@ -159,6 +162,28 @@ export abstract class BodyComponent extends Component {
       paintShape(ctx, f);
     }
   }
+}
+
+/** Writes into `out` (which may be `parent` itself) the frame of a body at (x, y) turned by `angle`, inside `parent`. */
+function bodyFrame(parent: Readonly<DrawFrame>, x: number, y: number, angle: number, out: DrawFrame): DrawFrame {
+  const { a, b, c, d, e, f } = parent;
+  out.known = true;
+  out.e = a * x + c * y + e;
+  out.f = b * x + d * y + f;
+  if (angle === 0) {
+    out.a = a;
+    out.b = b;
+    out.c = c;
+    out.d = d;
+  } else {
+    const cos = Math.cos(angle);
+    const sin = Math.sin(angle);
+    out.a = a * cos + c * sin;
+    out.b = b * cos + d * sin;
+    out.c = c * cos - a * sin;
+    out.d = d * cos - b * sin;
+  }
+  return out;
 }
 
 /**

@@ -1,6 +1,6 @@
 import { Component } from "./component";
 import { pictureDensity, type Picture } from "./assets";
-import { currentFrame } from "./draw_frame";
+import { currentFrame, type DrawFrame } from "./draw_frame";
 
 export interface Vector {
   x: number;
@@ -103,6 +103,29 @@ export class SpriteComponent extends Component {
     if (this.prescaled && this._renderCopy(ctx, w, h)) return;
     const { x, y, width, height } = this._pixels;
     ctx.drawImage(this.image, x, y, width, height, this.position.x - w / 2, this.position.y - h / 2, w, h);
+  }
+
+  /** The device pixel the copy goes to where it is drawn, else the exact transform, size and place. */
+  appendDrawState(frame: Readonly<DrawFrame>, out: number[]): boolean {
+    const w = this.size.x * this.scale.x;
+    const h = this.size.y * this.scale.y;
+    const copy = this._copy;
+    const m = frame;
+    if (
+      this.prescaled &&
+      copy &&
+      m.b === 0 &&
+      m.c === 0 &&
+      m.a === this._copyUnitX &&
+      m.d === this._copyUnitY &&
+      w === this._copyWidth &&
+      h === this._copyHeight
+    ) {
+      out.push(1, Math.round(m.e + m.a * this.position.x - copy.width / 2), Math.round(m.f + m.d * this.position.y - copy.height / 2));
+    } else {
+      out.push(0, m.a, m.b, m.c, m.d, m.e, m.f, this.position.x, this.position.y, w, h);
+    }
+    return this.appendChildrenDrawState(frame, out);
   }
 
   /** Draws the prescaled copy and returns true, or returns false when it does not apply. */
