@@ -51,9 +51,9 @@ describe("best times", () => {
     };
     await play(1, 3);
     expect([h.game.result, h.game.newBest, h.game.bestTimes.get(1)]).toEqual([2, true, 3]);
+    await play(2, 1);
+    expect([h.game.result, h.game.newBest, h.game.bestTimes.get(2)]).toEqual([1, false, null]);
     await play(1, 4);
     expect([h.game.newBest, h.game.bestTimes.get(1)]).toEqual([false, 3]);
-    await play(2, 1);
-    expect([h.game.result, h.game.bestTimes.get(2)]).toEqual([1, null]);
   });
 });

@@ -1,4 +1,4 @@
-import type { KeyValueStore } from "./platform/services";
+import { unwaited, type KeyValueStore } from "./platform/services";
 
 /** Each completed level keeps its best time under a key of its own, in milliseconds. */
 export function bestTimeKey(level: number): string {
@@ -44,7 +44,7 @@ export class BestTimes {
     const ms = Math.min(LONGEST_MS, Math.max(1, toMilliseconds(seconds)));
     const best = this.get(level);
     if (best !== null && ms >= Math.round(best * 1000)) return false;
-    void this._store.setInt(bestTimeKey(level), ms);
+    unwaited(this._store.setInt(bestTimeKey(level), ms));
     return best !== null;
   }
 }

@@ -41,11 +41,14 @@ export function markShownOnScreen(error: unknown): void {
   if (typeof error === "object" && error !== null) shownOnScreen.add(error);
 }
 
+export function isShownOnScreen(error: unknown): boolean {
+  return typeof error === "object" && error !== null && shownOnScreen.has(error);
+}
+
 /** Routes failures that nobody waited for (a refused save, a bug) to the banner. */
 export function reportUnobservedErrors(): void {
   const report = (error: unknown) => {
-    if (typeof error === "object" && error !== null && shownOnScreen.has(error)) return;
-    showErrorBanner(error);
+    if (!isShownOnScreen(error)) showErrorBanner(error);
   };
   window.addEventListener("unhandledrejection", (event) => report(event.reason));
   window.addEventListener("error", (event) => report(event.error ?? event.message));

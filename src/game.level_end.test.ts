@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { KEY_OPEN_MAX } from "./game";
-import { levelText, loadedGame, pointLine, startAndBuild } from "./testing/game_harness";
+import { flush, levelText, loadedGame, pointLine, startAndBuild } from "./testing/game_harness";
+import { MemoryStorage, WebStore, type StorageLike } from "./platform/web_store";
 
 /** A level whose ball starts at the screen centre, with the holes given as [x, y, kind] screen points. */
 function ballAndHoles(holes: Array<[number, number, "goal" | "trap"]>) {
@@ -133,5 +134,41 @@ describe("progress", () => {
     h.frames(1);
     expect(h.game.openMax).toBe(after);
     expect(progressWrites(h)).toEqual(stored);
+  });
+
+  /** Level `level` won on a real web store over `storage`; `meanwhile` runs once the game has loaded. */
+  async function won(level: number, storage: StorageLike, meanwhile = () => {}) {
+    const h = await loadedGame({ levels: { [level]: ballAndHoles([[0, 0, "goal"]]) }, store: new WebStore(storage) });
+    meanwhile();
+    await startAndBuild(h, level);
+    h.game.startPlay();
+    h.frames(1);
+    await flush();
+    expect(h.game.result).toBe(2);
+    return h;
+  }
+
+  it.each(["7.0", "7e0", " 7 "])("stored as %j, progress 7 is read as 7 and a win below it writes nothing", async (text) => {
+    const storage = new MemoryStorage();
+    storage.setItem(KEY_OPEN_MAX, text);
+    const h = await won(1, storage);
+    expect([h.game.openMax, storage.getItem(KEY_OPEN_MAX)]).toEqual([7, text]);
+  });
+
+  it("never lowers what another page of the game has stored since loading", async () => {
+    const storage = new MemoryStorage();
+    storage.setItem(KEY_OPEN_MAX, "3");
+    const h = await won(3, storage, () => storage.setItem(KEY_OPEN_MAX, "9"));
+    expect([h.game.openMax, storage.getItem(KEY_OPEN_MAX)]).toEqual([4, "9"]);
+  });
+
+  it("a save the device refuses is told to the player instead of going unobserved, and the win holds in memory", async () => {
+    const full = { getItem: () => null, setItem: () => { throw new DOMException("full", "QuotaExceededError"); } };
+    const h = await won(1, full);
+    expect(h.game.openMax).toBe(2);
+    expect(h.fakes.failures.map(String)).toEqual([
+      "StoreWriteError: Progress could not be saved on this device (full)",
+      "StoreWriteError: Progress could not be saved on this device (full)",
+    ]);
   });
 });

@@ -61,6 +61,7 @@ describe("the level reader", () => {
     ["an empty file places nothing", "", []],
     ["a file without st leaves no ball", "h_e\n160 240", ["goal @0,0"]],
     ["two st records place two balls", "st\n0 0\nst\n10 10", ["ball @-48,-32", "ball @-46,-30"]],
+    ["a brick of no width places nothing, and the reading goes on", "bx\n-\n120 200\n-\n100 200\nst\n0 0", ["ball @-48,-32"]],
     ["a brick whose corners are swapped or flat places nothing", "bx\n-\n100 200\n-\n120 300\nbx\n-\n100 300\n-\n100 200\nst\n0 0", ["ball @-48,-32"]],
     ["the skipped lines of a brick record are never read as tags", "bx\nst\n120 300\nh_e\n100 200", ["brick -80,-120,200x40 @2,-10 src 400,200,200x40"]],
   ])("%s", async (_name, text, expected) => {
@@ -89,6 +90,8 @@ describe("the level reader", () => {
     ["-3", -3],
     ["+4", 4],
     ["1e2", 100],
+    ["1e-3", 0.001],
+    ["2.5E+1", 25],
     [".5", 0.5],
     ["5.", 5],
     ["", 0],
@@ -97,6 +100,11 @@ describe("the level reader", () => {
     ["Infinity", 0],
     ["NaN", 0],
     ["1_000", 0],
+    ["-", 0],
+    ["+", 0],
+    [".", 0],
+    ["e5", 0],
+    ["1e", 0],
   ])("reads the field %j as %s", (field, value) => {
     expect(parseField(field)).toBe(value);
   });

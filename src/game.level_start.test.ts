@@ -1,7 +1,8 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import type { Body } from "planck";
 import { LevelFileError, LevelLimitError } from "./level_reader";
-import { levelText, loadedGame, startAndBuild, type Harness } from "./testing/game_harness";
+import { levelAssetName } from "./game";
+import { flush, levelText, loadedGame, startAndBuild, unobservedDuring, type Harness } from "./testing/game_harness";
 
 const GOOD = levelText({ ball: [-400, 0], goals: [[400, 0]] });
 
@@ -49,6 +50,22 @@ describe("a level that cannot be played", () => {
     h.frames(10);
     expect([h.game.playing, h.game.world.playing]).toEqual([false, false]);
     await playGoodLevel(h);
+  });
+
+  it("chosen on the level select, leaves no failure unobserved: the screen has told the player", async () => {
+    const h = await loadedGame({ levels: { 1: "st\n1e309 40\n", 3: "h_e\n160 240\n" }, stored: { KEY_OPEN_MAX: 3 } });
+    const unobserved = await unobservedDuring(async () => {
+      for (const level of [1, 2, 3]) {
+        h.game.navigation.showLevelSelect();
+        h.game.navigation.chooseLevel(level);
+        await flush();
+        expect(h.game.overlays.activeOverlays).toEqual(["OVERLAY_WAIT", "OVERLAY_LEVEL_ERROR"]);
+        h.game.navigation.back();
+        await flush();
+        h.game.navigation.toTitle();
+      }
+    });
+    expect(unobserved).toEqual([]);
   });
 
   it("over a limit, places nothing at all", async () => {
@@ -106,5 +123,59 @@ describe("pieces of an earlier level", () => {
     }
     expect(made[0].length).toBeGreaterThan(5);
     expect([...reached].filter((b) => later.has(b)).length).toBe(0);
+  });
+});
+
+describe("a level start overtaken by the next one", () => {
+  const BRICKS = levelText({ ball: [-400, 0], goals: [[400, 0]], traps: [[0, 200]], bricks: [[-100, -100, 0, 0]] });
+
+  it.each([
+    ["another level", 2, 5],
+    ["the demonstration", 0, 4],
+  ])("while its file downloads: the file arriving later adds nothing to %s", async (_, next, expected) => {
+    const h = await loadedGame({ levels: { 1: BRICKS, 2: GOOD } });
+    const release = h.assets.hold(levelAssetName(1));
+    const first = h.game.startLevel(1);
+    await flush();
+    await startAndBuild(h, next);
+    const later = { ball: h.game.ball, holes: h.game.holes.length };
+    release();
+    await first;
+    h.frames(1, 0);
+    expect([h.game.level, h.game.ball, h.game.holes.length]).toEqual([next, later.ball, later.holes]);
+    expect(bodies(h).statics).toBe(expected);
+  });
+
+  it.each([
+    ["cannot be read", undefined],
+    ["cannot be played", "st\n160 40\n"],
+  ])("when the overtaken file %s, its error stays off the demonstration", async (_, text) => {
+    const h = await loadedGame({ levels: text === undefined ? {} : { 1: text } });
+    const release = h.assets.hold(levelAssetName(1));
+    const first = h.game.startLevel(1).catch(() => {});
+    await flush();
+    h.game.navigation.leaveLevel();
+    await flush();
+    release();
+    await first;
+    h.frames(1, 0);
+    expect([h.game.level, h.game.levelError, h.game.overlays.activeOverlays]).toEqual([0, null, ["OVERLAY_SELECT"]]);
+  });
+
+  it("during the demonstration's spawn: no later demonstration ball lands in the level", async () => {
+    const h = await loadedGame({ levels: { 1: GOOD } });
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    try {
+      await startAndBuild(h, 0);
+      await vi.advanceTimersByTimeAsync(30); // a few balls are in; most are still to come
+      h.frames(1, 0);
+      expect(bodies(h).dynamics).toBeGreaterThan(0);
+      await startAndBuild(h, 1);
+      await vi.advanceTimersByTimeAsync(500);
+      h.frames(1, 0);
+      expect(bodies(h)).toEqual({ statics: 5, dynamics: 1 });
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

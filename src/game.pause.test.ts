@@ -135,4 +135,11 @@ describe("keys on a waiting level", () => {
     expect([h.game.playing, h.game.overlays.activeOverlays]).toEqual([true, []]);
     expect(h.game.onKeyDown(key)).toBe(false);
   });
+
+  it("the keys that tilt, and any other, leave it waiting", async () => {
+    const h = await loadedGame({ levels: { 1: levelText({ ball: [0, 0], goals: [[-440, -280]] }) } });
+    await startAndBuild(h, 1);
+    for (const key of ["ArrowUp", "ArrowLeft", "w", "d", "Shift", "Tab", "x"]) expect(h.game.onKeyDown(key)).toBe(false);
+    expect([h.game.playing, h.game.overlays.activeOverlays.at(-1)]).toEqual([false, OVERLAY_WAIT]);
+  });
 });

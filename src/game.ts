@@ -3,7 +3,7 @@ import { Game, type AppLifecycleState } from "./engine/game";
 import { assignOnce, required } from "./engine/once";
 import type { Picture } from "./engine/assets";
 import type { Vector } from "./engine/sprite";
-import { services, type KeyValueStore, type PrivacyOptions } from "./platform/services";
+import { services, unwaited, type KeyValueStore, type PrivacyOptions } from "./platform/services";
 import { Settings } from "./settings";
 import { BestTimes } from "./best_times";
 import { Background } from "./components/background";
@@ -371,7 +371,7 @@ export class MyPhysicsGame extends Game {
       this.play.newBest = this.bestTimes.record(this.level, this.elapsed);
       if (this.openMax <= this.level) {
         this.openMax = this.level + 1;
-        void this.prefs.setInt(KEY_OPEN_MAX, this.level + 1);
+        this._saveProgress(this.openMax);
       }
     } else {
       this.result = RESULT_FAILURE;
@@ -381,6 +381,13 @@ export class MyPhysicsGame extends Game {
     this.world.clearForces();
     this.setPlaying(false);
     this.overlays.add(OVERLAY_END);
+  }
+
+  /** Stores the highest opened level, unless the store already holds as much (another page of the game may have saved more). */
+  private _saveProgress(openMax: number): void {
+    const stored = this.prefs.getInt(KEY_OPEN_MAX);
+    if (stored !== null && stored >= openMax) return;
+    unwaited(this.prefs.setInt(KEY_OPEN_MAX, openMax));
   }
 
   private _playSound(name: string): void {

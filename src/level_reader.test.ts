@@ -138,6 +138,8 @@ describe("levels that cannot be played", () => {
     ["the last ball off the board, an earlier one on it", "st\n100 100\nst\n-5 100\nh_e\n160 240", /line 3: the ball starts off the board/],
     ["no goal", "st\n100 100\nh_\n160 240", /there is no goal/],
     ["the only goal off the board", "st\n100 100\nh_e\n160 900", /every goal lies off the board/],
+    ["the only goal below the board", "st\n100 100\nh_e\n321 240", /every goal lies off the board/],
+    ["the only goal above the board", "st\n100 100\nh_e\n-1 240", /every goal lies off the board/],
   ])("%s", (_name, text, message) => {
     expect(levelProblem(readLevelRecords(text, FILE), FILE)).toMatch(message);
   });

@@ -44,14 +44,10 @@ let createGame = (): MyPhysicsGame => new MyPhysicsGame();
 
 /** A new version of the web game waits for the title screen, then the page reloads into it. */
 let takeUpdate: () => void = () => {};
-let currentGame: MyPhysicsGame | null = null;
-const updates = new UpdateGate(
-  () => {
-    rememberUpdate(sessionStore());
-    takeUpdate();
-  },
-  () => currentGame?.holdsUnsaved !== true,
-);
+const updates = new UpdateGate(() => {
+  rememberUpdate(sessionStore());
+  takeUpdate();
+});
 
 function sessionStore(): Storage | null {
   try {
@@ -67,8 +63,7 @@ const firstScreen = new Promise<void>((resolve) => (firstScreenUp = resolve));
 
 function makeGame(): MyPhysicsGame {
   const game = createGame();
-  currentGame = game;
-  updates.follow(game.overlays);
+  updates.follow(game);
   const stop = game.overlays.onChange(() => {
     stop();
     firstScreenUp();

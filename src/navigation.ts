@@ -5,6 +5,7 @@
  */
 import type { Overlays } from "./engine/overlays";
 import { showAD } from "./util";
+import { isShownOnScreen } from "./error_banner";
 
 // The screens, by the overlay names the host builds them from.
 export const OVERLAY_PLAY = "OVERLAY_PLAY";
@@ -130,7 +131,7 @@ export class Navigation {
   /** An opened level chosen on the level select; its wait screen comes with the level. */
   chooseLevel(level: number): void {
     this._move(() => {
-      void this._game.startLevel(level);
+      this._start(level);
       this._game.overlays.remove(OVERLAY_SELECT);
     });
   }
@@ -141,7 +142,7 @@ export class Navigation {
       const { level, overlays } = this._game;
       overlays.remove(OVERLAY_END);
       if (action === "done") overlays.add(OVERLAY_PLAY);
-      void this._game.startLevel({ repeat: level, next: level + 1, done: 0 }[action]);
+      this._start({ repeat: level, next: level + 1, done: 0 }[action]);
     });
   }
 
@@ -151,7 +152,7 @@ export class Navigation {
       const { overlays } = this._game;
       overlays.remove(OVERLAY_END);
       overlays.add(OVERLAY_PLAY);
-      void this._game.startLevel(0);
+      this._start(0);
       showAD();
     });
   }
@@ -160,7 +161,7 @@ export class Navigation {
   restartLevel(): void {
     this._move(() => {
       this._game.overlays.remove(OVERLAY_PAUSE);
-      void this._game.startLevel(this._game.level);
+      this._start(this._game.level);
     });
   }
 
@@ -170,7 +171,17 @@ export class Navigation {
       const { overlays } = this._game;
       for (const name of overlays.activeOverlays) overlays.remove(name);
       overlays.add(OVERLAY_SELECT);
-      void this._game.startLevel(0);
+      this._start(0);
+    });
+  }
+
+  /**
+   * Starts a level nobody waits for. A level that cannot be played has already said why on
+   * its own screen, so its failure ends here; any other still reaches the page's handler.
+   */
+  private _start(level: number): void {
+    this._game.startLevel(level).catch((error: unknown) => {
+      if (!isShownOnScreen(error)) throw error;
     });
   }
 

@@ -9,8 +9,8 @@ import {
   KEY_VIBRATION,
   Settings,
 } from "./settings";
-import { MemoryStore } from "./testing/fakes";
-import { levelText, loadedGame, startAndBuild } from "./testing/game_harness";
+import { installFakes, MemoryStore } from "./testing/fakes";
+import { levelText, loadedGame, startAndBuild, unobservedDuring } from "./testing/game_harness";
 
 const gravityOf = (h: Awaited<ReturnType<typeof loadedGame>>) => {
   const g = h.game.world.physicsWorld.getGravity();
@@ -63,7 +63,8 @@ describe("stored settings", () => {
     expect([s.calibration, s.sensitivity, s.sound]).toEqual([{ x: 0, y: 0 }, 1, true]);
   });
 
-  it("a refused write names the setting, not the progress, and the choice still holds", async () => {
+  it("a refused write names the setting, not the progress, is told to the player, and the choice still holds", async () => {
+    const { fakes } = installFakes();
     const { WebStore } = await import("./platform/web_store");
     const full = new WebStore({
       getItem: () => null,
@@ -76,6 +77,16 @@ describe("stored settings", () => {
     await expect(s.setSound(false)).rejects.toThrow(message);
     await expect(s.calibrate({ x: 1, y: 2 })).rejects.toThrow(message);
     expect([s.sound, s.calibration]).toEqual([false, { x: 1, y: 2 }]);
+    expect(fakes.failures.map((error) => (error as Error).message)).toEqual([message, message, message]);
+  });
+
+  it("a refused calibration nobody waits for leaves no failure unobserved", async () => {
+    const { fakes } = installFakes();
+    const refusing = { getInt: () => null, setInt: async () => { throw new Error("refused"); }, getText: () => null, setText: async () => {} };
+    const unobserved = await unobservedDuring(async () => {
+      void Settings.read(refusing).calibrate({ x: 1, y: 2 });
+    });
+    expect([unobserved, fakes.failures.length]).toEqual([[], 2]);
   });
 
   it("every choice is kept under its own key and read back; progress is never touched", () => {
@@ -100,6 +111,42 @@ describe("stored settings", () => {
   });
 });
 
+describe("settings a device already holds", () => {
+  // The names every player's device keeps them under: a renamed key would reset that setting for all of them.
+  const held = {
+    KEY_CALIBRATION_X: 1_250_000,
+    KEY_CALIBRATION_Y: -500_000,
+    KEY_SENSITIVITY: 80,
+    KEY_STEADY_BALL: 1,
+    KEY_SOUND: 0,
+    KEY_VIBRATION: 0,
+  };
+
+  it("are read from their keys, and written back under the same ones", () => {
+    const store = new MemoryStore({ ...held });
+    const s = Settings.read(store);
+    expect([s.calibration, s.sensitivity, s.steadyBall, s.sound, s.vibration]).toEqual([{ x: 1.25, y: -0.5 }, 0.8, true, false, false]);
+    s.calibrate({ x: 1.25, y: -0.5 });
+    s.setSensitivity(0.8);
+    s.setSteadyBall(true);
+    s.setSound(false);
+    s.setVibration(false);
+    expect(Object.fromEntries(store.writes)).toEqual(held);
+  });
+
+  it.each([
+    [50, 0.5],
+    [51, 0.51],
+    [149, 1.49],
+    [150, 1.5],
+  ])("a stored sensitivity of %s percent reads as %s×, as it was chosen", (percent, sensitivity) => {
+    expect(Settings.read(new MemoryStore({ KEY_SENSITIVITY: percent })).sensitivity).toBe(sensitivity);
+    const store = new MemoryStore();
+    Settings.read(store).setSensitivity(sensitivity);
+    expect(Settings.read(store).sensitivity).toBe(sensitivity);
+  });
+});
+
 describe("calibration and sensitivity", () => {
   it("calibrating at a 35° hold makes that hold level; tilting from there works as from flat; Reset forgets it", async () => {
     const h = await loadedGame();
@@ -114,13 +161,14 @@ describe("calibration and sensitivity", () => {
   });
 
   it.each([
-    [0.5, 20],
-    [1.5, 60],
-  ])("sensitivity %s scales the gravity of a reading to %s", async (sensitivity, gx) => {
+    [0.5, { x: 20, y: -40 }],
+    [1.5, { x: 60, y: -120 }],
+  ])("sensitivity %s scales the gravity of a reading along both axes to %o", async (sensitivity, gravity) => {
     const h = await loadedGame();
     h.game.settings.setSensitivity(sensitivity);
-    h.fakes.tilt(0, 1);
-    expect(gravityOf(h).x).toBeCloseTo(gx, 9);
+    h.fakes.tilt(-2, 1);
+    expect(gravityOf(h).x).toBeCloseTo(gravity.x, 9);
+    expect(gravityOf(h).y).toBeCloseTo(gravity.y, 9);
   });
 });
 

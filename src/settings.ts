@@ -1,4 +1,4 @@
-import type { KeyValueStore } from "./platform/services";
+import { unwaited, type KeyValueStore } from "./platform/services";
 import { StoreWriteError } from "./platform/web_store";
 
 /** Calibrated rest reading along each axis, in millionths of m/s². */
@@ -95,7 +95,10 @@ export class Settings {
     const y = clamp(reading.y, CALIBRATION_LIMIT);
     this.calibration = { x, y };
     const written = [this._write(KEY_CALIBRATION_X, Math.round(x * MICRO)), this._write(KEY_CALIBRATION_Y, Math.round(y * MICRO))];
-    return Promise.all(written).then(() => {});
+    const both = Promise.all(written).then(() => {});
+    // Each refusal has been told already; the pair's own failure is only for a caller that waits.
+    both.catch(() => {});
+    return both;
   }
 
   resetCalibration(): Promise<void> {
@@ -125,13 +128,14 @@ export class Settings {
   }
 
   /**
-   * Stores one choice. Nobody needs to wait: a refused write, left unobserved, reaches the
-   * page's error banner in words about this setting, and the choice holds until the game closes.
+   * Stores one choice. Nobody needs to wait: a refused write is told to the player in words
+   * about this setting, and the choice holds until the game closes.
    */
   private _write(key: string, value: number): Promise<void> {
-    return this._store.setInt(key, value).catch((error: unknown) => {
+    const written = this._store.setInt(key, value).catch((error: unknown) => {
       throw error instanceof StoreWriteError ? new Error(settingNotSaved(error.reason), { cause: error }) : error;
     });
+    return unwaited(written);
   }
 }
 

@@ -1,13 +1,15 @@
 import { describe, expect, it, vi } from "vitest";
 import { Overlays } from "./engine/overlays";
 import { OVERLAY_END, OVERLAY_PLAY, OVERLAY_SELECT, OVERLAY_SETTINGS, OVERLAY_WAIT } from "./ui/screen_game";
-import { rememberUpdate, takeUpdateMemory, UpdateGate } from "./updates";
+import { rememberUpdate, takeUpdateMemory, UpdateGate, type UpdatedGame } from "./updates";
+import { flush, levelText, loadedGame } from "./testing/game_harness";
 import { MemoryStorage, WebStore } from "./platform/web_store";
 
-function overlaysWith(...names: string[]): Overlays {
+/** A game showing `names`, which holds nothing unsaved. */
+function gameWith(...names: string[]): UpdatedGame {
   const overlays = new Overlays();
   for (const name of names) overlays.add(name);
-  return overlays;
+  return { overlays, holdsUnsaved: false };
 }
 
 describe("a new version waits for the title screen", () => {
@@ -20,8 +22,8 @@ describe("a new version waits for the title screen", () => {
   ])("is not taken on %s, and is taken once the title screen shows", (_, screens) => {
     const take = vi.fn();
     const gate = new UpdateGate(take);
-    const overlays = overlaysWith(...screens);
-    gate.follow(overlays);
+    const { overlays } = gameWith(...screens);
+    gate.follow({ overlays, holdsUnsaved: false });
     gate.arrived();
     expect(take).not.toHaveBeenCalled();
     for (const name of screens) overlays.remove(name);
@@ -32,55 +34,77 @@ describe("a new version waits for the title screen", () => {
   it("is taken at once when it arrives on the title screen, and only once", () => {
     const take = vi.fn();
     const gate = new UpdateGate(take);
-    const overlays = overlaysWith(OVERLAY_PLAY);
-    gate.follow(overlays);
+    const game = gameWith(OVERLAY_PLAY);
+    gate.follow(game);
     gate.arrived();
     gate.arrived();
-    overlays.remove(OVERLAY_PLAY);
-    overlays.add(OVERLAY_PLAY);
+    game.overlays.remove(OVERLAY_PLAY);
+    game.overlays.add(OVERLAY_PLAY);
+    expect(take).toHaveBeenCalledTimes(1);
+  });
+
+  it("is never taken before it has arrived, however often the title screen shows", () => {
+    const take = vi.fn();
+    const gate = new UpdateGate(take);
+    const game = gameWith(OVERLAY_PLAY);
+    gate.follow(game);
+    game.overlays.remove(OVERLAY_PLAY);
+    game.overlays.add(OVERLAY_PLAY);
+    gate.follow(gameWith(OVERLAY_PLAY));
+    expect(take).not.toHaveBeenCalled();
+    gate.arrived();
     expect(take).toHaveBeenCalledTimes(1);
   });
 
   it("follows the game that replaced the old one, not the old one's screens", () => {
     const take = vi.fn();
     const gate = new UpdateGate(take);
-    const old = overlaysWith(OVERLAY_WAIT);
+    const old = gameWith(OVERLAY_WAIT);
     gate.follow(old);
     gate.arrived();
-    const current = overlaysWith(OVERLAY_SELECT);
+    const current = gameWith(OVERLAY_SELECT);
     gate.follow(current);
-    old.remove(OVERLAY_WAIT);
-    old.add(OVERLAY_PLAY);
+    old.overlays.remove(OVERLAY_WAIT);
+    old.overlays.add(OVERLAY_PLAY);
     expect(take).not.toHaveBeenCalled();
-    current.remove(OVERLAY_SELECT);
-    current.add(OVERLAY_PLAY);
+    current.overlays.remove(OVERLAY_SELECT);
+    current.overlays.add(OVERLAY_PLAY);
     expect(take).toHaveBeenCalledTimes(1);
   });
 });
 
 describe("a new version never reloads away what the device refused to store", () => {
-  it("waits on the title while a refused write holds a win only in memory, for the next start", async () => {
-    const full = { getItem: () => "5", setItem: () => { throw new DOMException("full", "QuotaExceededError"); } };
-    const store = new WebStore(full);
-    const take = vi.fn();
-    const gate = new UpdateGate(take, () => !store.holdsUnsaved);
-    const overlays = overlaysWith(OVERLAY_END);
-    gate.follow(overlays);
-    gate.arrived();
-    await expect(store.setInt("KEY_OPEN_MAX", 6)).rejects.toThrow(/could not be saved/);
-    overlays.remove(OVERLAY_END);
-    overlays.add(OVERLAY_PLAY);
-    expect(take).not.toHaveBeenCalled();
-  });
+  /** The real game on a real web store over `storage`, at the result of a won level 1. */
+  async function wonLevel(storage: Pick<Storage, "getItem" | "setItem">) {
+    const h = await loadedGame({ levels: { 1: levelText({ ball: [0, 0], goals: [[10, 0]] }) }, store: new WebStore(storage) });
+    h.game.navigation.showLevelSelect();
+    h.game.navigation.chooseLevel(1);
+    await flush();
+    h.frames(1, 0);
+    h.game.startPlay();
+    h.frames(1);
+    expect(h.game.overlays.activeOverlays).toEqual([OVERLAY_END]);
+    return h.game;
+  }
 
-  it("a store that has refused nothing lets the update through", async () => {
-    const store = new WebStore(new MemoryStorage());
-    await store.setInt("KEY_OPEN_MAX", 6);
+  it.each([
+    ["waits on the title while a refused write holds a win only in memory", true],
+    ["lets the update through on the title when the store has refused nothing", false],
+  ])("%s", async (_, full) => {
+    const refuse = () => {
+      throw new DOMException("full", "QuotaExceededError");
+    };
+    const storage = full ? { getItem: () => null, setItem: refuse } : new MemoryStorage();
+    const game = await wonLevel(storage);
+    await flush();
+    expect(game.holdsUnsaved).toBe(full);
     const take = vi.fn();
-    const gate = new UpdateGate(take, () => !store.holdsUnsaved);
-    gate.follow(overlaysWith(OVERLAY_PLAY));
+    const gate = new UpdateGate(take);
+    gate.follow(game);
     gate.arrived();
-    expect(take).toHaveBeenCalledTimes(1);
+    game.navigation.leaveResult();
+    expect(game.overlays.activeOverlays).toEqual([OVERLAY_PLAY]);
+    expect(take).toHaveBeenCalledTimes(full ? 0 : 1);
   });
 });
 

@@ -9,26 +9,27 @@ export function isSafeMoment(active: readonly string[]): boolean {
   return active.length === 1 && active[0] === OVERLAY_PLAY;
 }
 
+/** What the gate watches of the running game: its screens, and whether it holds what the device refused to store. */
+export interface UpdatedGame {
+  readonly overlays: Overlays;
+  readonly holdsUnsaved: boolean;
+}
+
 /**
  * Holds a new version that has arrived until the player is on the title screen, then takes it
  * once. Until then the page keeps running the build it started with, files and all: taking a
- * new service worker mid-level would serve the rest of the level from another build.
+ * new service worker mid-level would serve the rest of the level from another build. While the
+ * game holds progress the device refused to store, which lives only in this page, a reload would
+ * lose it: the new version then waits for the next start instead.
  */
 export class UpdateGate {
   private _waiting = false;
   private _taken = false;
-  private _overlays: Overlays | null = null;
+  private _game: UpdatedGame | null = null;
   private _unfollow: (() => void) | null = null;
 
-  /**
-   * `take` switches to the new version (the page reloads). `mayReload` says whether a reload
-   * now would lose nothing: while it says no (progress the device refused to store lives only
-   * in this page), the new version waits for the next start instead.
-   */
-  constructor(
-    private readonly _take: () => void,
-    private readonly _mayReload: () => boolean = () => true,
-  ) {}
+  /** `take` switches to the new version (the page reloads). */
+  constructor(private readonly _take: () => void) {}
 
   /** A new version is installed and waits. */
   arrived(): void {
@@ -36,17 +37,18 @@ export class UpdateGate {
     this._check();
   }
 
-  /** Follows the screens of `overlays` (the current game's), in place of any earlier game's. */
-  follow(overlays: Overlays): void {
+  /** Follows the current game's screens, in place of any earlier game's. */
+  follow(game: UpdatedGame): void {
     this._unfollow?.();
-    this._overlays = overlays;
-    this._unfollow = overlays.onChange(() => this._check());
+    this._game = game;
+    this._unfollow = game.overlays.onChange(() => this._check());
     this._check();
   }
 
   private _check(): void {
-    if (!this._waiting || this._taken || !this._overlays || !isSafeMoment(this._overlays.activeOverlays)) return;
-    if (!this._mayReload()) return;
+    const game = this._game;
+    if (!this._waiting || this._taken || !game || !isSafeMoment(game.overlays.activeOverlays)) return;
+    if (game.holdsUnsaved) return;
     this._taken = true;
     this._unfollow?.();
     this._take();

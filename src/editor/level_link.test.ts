@@ -33,6 +33,11 @@ describe("level links", { timeout: 30_000 }, () => {
     await expect(decodeLevel(code)).rejects.toThrow(/damaged/);
   });
 
+  it.each(["0", "2", "A"])("say a link of another version (%s) is damaged, even when the rest is a good level", async (version) => {
+    const code = await encodeLevel(level(7));
+    await expect(decodeLevel(version + code.slice(1))).rejects.toThrow(/damaged: it is not a level code of this game/);
+  });
+
   it("say a link is damaged when its end is cut off or a character changed", async () => {
     const code = await encodeLevel(level(143));
     await expect(decodeLevel(code.slice(0, code.length - 40))).rejects.toBeInstanceOf(LevelLinkError);

@@ -211,6 +211,21 @@ describe("engine: drawing order by ascending priority, ties in entry order", () 
     root.renderTree(createCanvas(4, 4).getContext("2d") as unknown as CanvasRenderingContext2D);
     expect(log).toEqual(["render negative", "render first-low", "render second-low", "render late-high"]);
   });
+
+  it("a child whose priority changes takes its place among its new equals by when it entered, at the next sort", async () => {
+    const log: string[] = [];
+    const root = new Component();
+    const moved = new Probe("entered-first", log, 1);
+    await root.add(moved);
+    await root.add(new Probe("entered-second", log, 0));
+    root.processLifecycle();
+    moved.priority = 0;
+    await root.add(new Probe("entered-third", log, 0));
+    root.processLifecycle();
+    log.length = 0;
+    root.renderTree(createCanvas(4, 4).getContext("2d") as unknown as CanvasRenderingContext2D);
+    expect(log).toEqual(["render entered-first", "render entered-second", "render entered-third"]);
+  });
 });
 
 describe("engine: body components draw their children in the body frame", () => {

@@ -47,6 +47,7 @@ export function quietServices(): Services {
     fullScreen: { request: nothing },
     ads: { initialize: nothing, setEmptyRequestConfiguration: nothing, loadInterstitial: () => {} },
     debugLog: () => {},
+    reportFailure: () => {},
     now: () => 0,
   };
 }

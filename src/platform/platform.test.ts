@@ -123,7 +123,17 @@ describe("web key-value store", () => {
     ["2.5", null],
     ["abc", null],
     ["", null],
-    ["1e3", null],
+    ["1e3", 1000],
+    ["7.0", 7],
+    ["7e0", 7],
+    ["70e-1", 7],
+    [" +7. ", 7],
+    ["-0", 0],
+    ["7.5", null],
+    ["1e400", null],
+    ["0x10", null],
+    ["Infinity", null],
+    [".", null],
     ["99999999999999999999", null],
   ])("reads the stored text %j as %s", (raw, value) => {
     const storage = new MemoryStorage();

@@ -122,6 +122,11 @@ export interface Services {
   now(): number;
   /** Whether the player asked the system for less motion on screen; absent counts as no. */
   reducedMotion?(): boolean;
+  /**
+   * Tells the player about a failure nobody waits for (a save the device refused) without
+   * stopping the game; on the web, the page's banner.
+   */
+  reportFailure(error: unknown): void;
   /** The Android shell's back button and exit; absent on the web. */
   appShell?: AppShell;
 }
@@ -135,4 +140,17 @@ export function installServices(services: Services): void {
 export function services(): Services {
   if (!installed) throw new Error("No device services installed: call installServices at start-up");
   return installed;
+}
+
+/**
+ * Lets `work` finish on its own: should it fail, the player is told, instead of the failure
+ * going unobserved. Returns `work` itself for a caller that does wait.
+ */
+export function unwaited<T>(work: Promise<T>): Promise<T> {
+  work.catch((error: unknown) => {
+    // Before start-up has installed anyone to tell, it stays unobserved, as any other failure.
+    if (!installed) throw error;
+    installed.reportFailure(error);
+  });
+  return work;
 }

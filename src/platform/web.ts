@@ -7,7 +7,7 @@ import { installServices, type AdsSdk, type FullScreen, type Services, type Vibr
 import { WebAccelerometer } from "./web_accelerometer";
 import { WebAds } from "./web_ads";
 import { lazyAds } from "./lazy_ads";
-import { openWebStore, type StoreWarning, type WebStore } from "./web_store";
+import { openWebStore, type WebStore } from "./web_store";
 import { WebSounds } from "./web_sounds";
 import { WebWakeLock } from "./web_wake_lock";
 
@@ -84,9 +84,10 @@ export interface WebPlatform {
 
 /**
  * Installs the browser's services and asset source; returns what the shell needs for gestures.
- * `warnStorage` tells the player when progress cannot be read or saved.
+ * `tellPlayer` shows the player a failure that does not stop the game: progress that cannot be
+ * read, a save the device refused.
  */
-export function installWebServices(baseUrl: string, warnStorage: StoreWarning): WebPlatform {
+export function installWebServices(baseUrl: string, tellPlayer: (problem: unknown) => void): WebPlatform {
   const sounds = new WebSounds(baseUrl);
   // Opened at first use: the Android shell replaces this store and never touches localStorage.
   let store: WebStore | null = null;
@@ -94,13 +95,14 @@ export function installWebServices(baseUrl: string, warnStorage: StoreWarning): 
     accelerometer: typeof window.addEventListener === "function" ? new WebAccelerometer() : null,
     vibrator: webVibrator,
     wakeLock: new WebWakeLock(),
-    openStore: async () => (store ??= openWebStore(window, warnStorage)),
+    openStore: async () => (store ??= openWebStore(window, tellPlayer)),
     sounds,
     fullScreen: webFullScreen,
     ads: webAds(sounds),
     debugLog: (line) => console.debug(line),
     now: () => Date.now(),
     reducedMotion: () => prefersReducedMotion(window),
+    reportFailure: tellPlayer,
   };
   installServices(services);
   const assets = new WebAssets(baseUrl);

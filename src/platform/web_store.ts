@@ -1,13 +1,20 @@
 import type { KeyValueStore } from "./services";
 
-const WHOLE_NUMBER = /^[+-]?\d+$/;
+/**
+ * A decimal number as a whole: sign, digits with an optional fraction (or a fraction alone),
+ * exponent. Each part starts with a character of its own, so matching never backtracks far.
+ */
+const DECIMAL = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;
 
-/** Stored text as an integer: decimal digits only, around white space; anything else is null. */
+/**
+ * Stored text as an integer: any decimal text, around white space, that stands for a whole
+ * number ("7", "7.0", "7e0", "70e-1"); anything else (a fraction, a word, hex) is null.
+ */
 export function parseStoredInt(raw: string | null | undefined): number | null {
   const text = raw?.trim();
-  if (text === undefined || !WHOLE_NUMBER.test(text)) return null;
+  if (text === undefined || !DECIMAL.test(text)) return null;
   const value = Number(text);
-  return Number.isSafeInteger(value) ? value : null;
+  return Number.isSafeInteger(value) ? value + 0 : null;
 }
 
 /** Tells the player about a storage fault; it does not stop the game. */

@@ -11,7 +11,18 @@ export function fakePicture(width = 48, height = 48): Picture {
 /** Assets from an in-memory map; records every load so tests can see cache hits. */
 export class MemoryAssets implements AssetSource {
   readonly loads: string[] = [];
+  private readonly _held = new Map<string, Promise<void>>();
   constructor(readonly texts: Record<string, string> = {}, readonly failing = new Set<string>()) {}
+
+  /** Holds every load of `path` (as a slow download would) until the returned function lets it go. */
+  hold(path: string): () => void {
+    let release = () => {};
+    this._held.set(path, new Promise<void>((resolve) => (release = resolve)));
+    return () => {
+      this._held.delete(path);
+      release();
+    };
+  }
 
   async loadPicture(path: string): Promise<Picture> {
     this.loads.push(path);
@@ -22,6 +33,7 @@ export class MemoryAssets implements AssetSource {
 
   async loadText(path: string): Promise<string> {
     this.loads.push(path);
+    await this._held.get(path);
     const text = this.texts[path];
     if (text === undefined || this.failing.has(path)) throw new Error(`cannot load ${path}`);
     return text;
@@ -68,6 +80,8 @@ export interface FakeServices extends Services {
   played: string[];
   wakeLockEvents: string[];
   log: string[];
+  /** What the game told the player had failed without stopping it, in order. */
+  failures: unknown[];
   tilt(x: number, y: number, z?: number): void;
   clockMs: number;
   fakeAds: FakeAds;
@@ -89,6 +103,7 @@ export function installFakes(options: { texts?: Record<string, string>; stored?:
     played: [],
     wakeLockEvents: [],
     log: [],
+    failures: [],
     clockMs: 1_000_000,
     fakeAds,
     ads: fakeAds,
@@ -129,6 +144,9 @@ export function installFakes(options: { texts?: Record<string, string>; stored?:
     fullScreen: { async request() {} },
     debugLog(line) {
       fakes.log.push(line);
+    },
+    reportFailure(error) {
+      fakes.failures.push(error);
     },
     now() {
       return fakes.clockMs;

@@ -2,9 +2,24 @@ import { TestClock } from "../engine/clock";
 import { MyPhysicsGame, levelAssetName } from "../game";
 import { pointLine as filePointLine } from "../level_reader";
 import { installFakes } from "./fakes";
+import type { KeyValueStore } from "../platform/services";
 
 /** Lets pending promise continuations and 0 ms timers run. */
 export const flush = (ms = 0) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** The promise rejections that nobody handled while `work` ran, or in the turns just after it. */
+export async function unobservedDuring(work: () => Promise<void>): Promise<unknown[]> {
+  const unobserved: unknown[] = [];
+  const note = (reason: unknown) => unobserved.push(reason);
+  process.on("unhandledRejection", note);
+  try {
+    await work();
+    await flush(5);
+  } finally {
+    process.off("unhandledRejection", note);
+  }
+  return unobserved;
+}
 
 export interface Harness {
   game: MyPhysicsGame;
@@ -17,14 +32,16 @@ export interface Harness {
 
 /**
  * A loaded and mounted game on a hand-stepped clock, with fake device services.
- * `levels` maps a level number to its file text.
+ * `levels` maps a level number to its file text; `store`, when given, replaces the fake store.
  */
 export async function loadedGame(
-  options: { levels?: Record<number, string>; stored?: Record<string, number | null>; failing?: string[] } = {},
+  options: { levels?: Record<number, string>; stored?: Record<string, number | null>; failing?: string[]; store?: KeyValueStore } = {},
 ): Promise<Harness> {
   const texts: Record<string, string> = {};
   for (const [level, text] of Object.entries(options.levels ?? {})) texts[levelAssetName(Number(level))] = text;
   const { fakes, assets } = installFakes({ texts, stored: options.stored, failing: options.failing });
+  const { store } = options;
+  if (store) fakes.openStore = async () => store;
   const game = new MyPhysicsGame();
   const clock = new TestClock();
   await game.loadAndMount();
