@@ -11,8 +11,9 @@ export const SCREEN_SIZES = [
   { name: "desktop", viewport: { width: 1920, height: 1080 }, deviceScaleFactor: 1, isMobile: false },
 ] as const;
 
-/** A button by its exact caption. */
+/** A button by its exact caption; a level's button by its number, whatever else its name says. */
 export function button(page: Page, label: string): Locator {
+  if (/^\d+$/.test(label)) return page.locator(`[data-level="${label}"]`).getByRole("button");
   return page.getByRole("button", { name: label, exact: true });
 }
 

@@ -1,5 +1,6 @@
 import { Component, type ComponentChild } from "preact";
 import { LAST_LEVEL, RESULT_COMPLETE } from "../vocabulary";
+import { ANNOUNCED_DETAIL_ID, ANNOUNCED_TITLE_ID } from "./accessible_names";
 import { formatSeconds } from "./format_seconds";
 import { Panel } from "./panel";
 import { ScaledTextButton } from "./scaled_button";
@@ -43,13 +44,13 @@ export class EndMenu extends Component<ScreenProps> {
     const best = bestText(this.game.bestTimes.get(level), newBest);
     return (
       <div class="screen end-menu">
-        <Panel>
+        <Panel announced>
           <div class="end-menu__strip" />
-          <div class="ui-text end-menu__result" style={{ color: result === RESULT_COMPLETE ? GREEN : RED }}>
+          <div id={ANNOUNCED_TITLE_ID} class="ui-text end-menu__result" style={{ color: result === RESULT_COMPLETE ? GREEN : RED }}>
             {resultText(level, result, elapsed)}
           </div>
           {best !== null && (
-            <div class="ui-text end-menu__best" style={{ color: newBest ? GOLD : "#FFFFFF" }}>
+            <div id={ANNOUNCED_DETAIL_ID} class="ui-text end-menu__best" style={{ color: newBest ? GOLD : "#FFFFFF" }}>
               {best}
             </div>
           )}

@@ -1,4 +1,5 @@
 import { Component, type ComponentChild } from "preact";
+import { ANNOUNCED_DETAIL_ID, ANNOUNCED_TITLE_ID } from "./accessible_names";
 import { Panel } from "./panel";
 import { ScaledTextButton } from "./scaled_button";
 import type { ScreenGame } from "./screen_game";
@@ -25,11 +26,11 @@ export class LevelErrorMenu extends Component<{ game: LevelErrorGame }> {
     const { level, levelError } = this.game;
     return (
       <div class="screen level-error-menu">
-        <Panel>
-          <div class="ui-text level-error-menu__title" style={{ color: RED }}>
+        <Panel announced>
+          <div id={ANNOUNCED_TITLE_ID} class="ui-text level-error-menu__title" style={{ color: RED }}>
             {"level " + level + "\ncannot be played"}
           </div>
-          <div class="ui-text level-error-menu__detail" role="alert">
+          <div id={ANNOUNCED_DETAIL_ID} class="ui-text level-error-menu__detail" role="alert">
             {levelError ?? ""}
           </div>
           <div class="level-error-menu__bottom">

@@ -1,10 +1,19 @@
 import type { ComponentChildren } from "preact";
 import "./ui.css";
 
-/** The dark panel of the result and level select screens; it takes the touches that land on it. */
-export function Panel({ children }: { children: ComponentChildren }) {
+import { ANNOUNCED_DETAIL_ID, ANNOUNCED_TITLE_ID } from "./accessible_names";
+
+/**
+ * The dark panel of the result and level select screens; it takes the touches that land on it.
+ * `announced` makes it a dialog that assistive technology reads out as it comes up, by its
+ * texts marked with the ids of `accessible_names` (the title, and the detail where there is one).
+ */
+export function Panel({ children, announced = false }: { children: ComponentChildren; announced?: boolean }) {
+  const dialog = announced
+    ? { role: "alertdialog" as const, "aria-labelledby": ANNOUNCED_TITLE_ID, "aria-describedby": ANNOUNCED_DETAIL_ID }
+    : {};
   return (
-    <div class="panel">
+    <div class="panel" {...dialog}>
       <div class="panel__content">{children}</div>
     </div>
   );

@@ -1,5 +1,6 @@
 import { Component, createRef, type ComponentChild } from "preact";
 import { LAST_LEVEL, LEVELS_PER_PAGE } from "../vocabulary";
+import { levelButtonName } from "./accessible_names";
 import { formatSeconds } from "./format_seconds";
 import { PageController } from "./page_controller";
 import { PagedView } from "./paged_view";
@@ -120,6 +121,7 @@ class _SelectMenuState {
       <div key={level} class="select-menu__item" data-level={level}>
         <ScaledTextButton
           label={String(level)}
+          ariaLabel={levelButtonName(level, { locked: level > this.open_max, completed, best })}
           fontSize={25}
           color={level <= this.open_max ? WHITE : GREY}
           ariaDisabled={level > this.open_max}

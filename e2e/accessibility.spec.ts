@@ -1,0 +1,104 @@
+import AxeBuilder from "@axe-core/playwright";
+import { expect, test, type Page } from "@playwright/test";
+import { Device, FLAT, RIGHT_EDGE_DOWN } from "./helpers/device";
+import { GAME_URL } from "./helpers/game";
+import { serveLevels } from "./helpers/levels";
+import { button, resultText, SCREEN_SIZES, waitText } from "./helpers/screens";
+
+/** Every rule axe holds a page to; each violation listed by rule and the elements it found. */
+async function expectNoViolations(page: Page, screen: string): Promise<void> {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  const found = violations.map((v) => `${screen}: ${v.id} (${v.impact}) ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
+  expect(found).toEqual([]);
+}
+
+for (const size of SCREEN_SIZES) {
+  test.describe(`on a ${size.name}`, () => {
+    test.use({ viewport: size.viewport, deviceScaleFactor: size.deviceScaleFactor, isMobile: size.isMobile, hasTouch: size.isMobile });
+
+    test("axe finds nothing on any screen of the game", async ({ page }) => {
+      // A phone's sensor; a desktop (whose emulated screen is upright) steers by the arrow keys.
+      const device = size.isMobile ? await Device.attach(page, FLAT) : null;
+      await serveLevels(page, { 1: "goal_right.txt", 2: "trap_right.txt", 3: 404 });
+      await page.goto(GAME_URL);
+      await page.evaluate(() => {
+        localStorage.setItem("KEY_OPEN_MAX", "3");
+        localStorage.setItem("KEY_BEST_TIME_1", "4200");
+      });
+      await page.reload();
+      await expect(button(page, "PLAY")).toBeVisible();
+      await expectNoViolations(page, "title");
+      await button(page, "settings").click();
+      await expectNoViolations(page, "settings");
+      await button(page, "back").click();
+      await button(page, "PLAY").click();
+      await expectNoViolations(page, "level select");
+
+      await button(page, "1").click();
+      await expect(waitText(page, 1)).toBeVisible();
+      await expectNoViolations(page, "wait");
+      // A key pressed and let go lays the desktop's board flat, out of its first downward gravity.
+      if (!device) await page.keyboard.press("ArrowLeft");
+      await waitText(page, 1).click();
+      await expect(button(page, "pause")).toBeVisible();
+      await expectNoViolations(page, "level in play");
+      await button(page, "pause").click();
+      await expectNoViolations(page, "pause");
+      await button(page, "resume").click();
+      if (device) await device.tilt(RIGHT_EDGE_DOWN);
+      // Held on into the next level, whose trap lies where the first level's goal did.
+      else await page.keyboard.down("ArrowRight");
+      await expect(resultText(page, 1, "complete")).toBeVisible();
+      await expectNoViolations(page, "result, complete");
+
+      await button(page, "next").click();
+      await waitText(page, 2).click();
+      await expect(resultText(page, 2, "failure")).toBeVisible();
+      await expectNoViolations(page, "result, failure");
+
+      await page.evaluate(() => void window.__game.startLevel(3));
+      await expect(page.getByText("level 3\ncannot be played")).toBeVisible();
+      await expectNoViolations(page, "level error");
+    });
+  });
+}
+
+test("axe finds nothing on the editor", async ({ page }) => {
+  await page.goto("/editor.html");
+  await expect(page.locator(".editor__canvas")).toBeVisible();
+  await expectNoViolations(page, "editor");
+});
+
+test.describe("what a screen reader hears", () => {
+  test.use({ viewport: { width: 844, height: 390 }, deviceScaleFactor: 3, hasTouch: true, isMobile: true });
+
+  test("the level select names each level with all its button shows, and the result screen announces itself", async ({ page }) => {
+    const device = await Device.attach(page, FLAT);
+    await serveLevels(page, { 2: "goal_right.txt" });
+    await page.goto(GAME_URL);
+    await page.evaluate(() => {
+      localStorage.setItem("KEY_OPEN_MAX", "3");
+      localStorage.setItem("KEY_BEST_TIME_1", "4200");
+    });
+    await page.reload();
+    await button(page, "PLAY").tap();
+    await expect(page.locator(".select-menu")).toMatchAriaSnapshot(`
+      - button "level 1, completed, best 4.2 seconds"
+      - button "level 2, completed"
+      - button "level 3"
+      - button "level 4, locked" [disabled]
+    `);
+    await expect(page.getByRole("button", { name: "page 1" })).toHaveAttribute("aria-current", "page");
+
+    await button(page, "3").tap();
+    await page.evaluate(() => void window.__game.startLevel(2));
+    await waitText(page, 2).tap();
+    await device.tilt(RIGHT_EDGE_DOWN);
+    const dialog = page.getByRole("alertdialog");
+    await expect(dialog).toHaveAccessibleName(/^level 2 complete time elapsed \d+\.\d sec!$/);
+    // A first time for level 2: the line under the result is its best.
+    await expect(dialog).toHaveAccessibleDescription(/^best \d+\.\d sec$/);
+    // The focus is inside it, on its first button, so a screen reader reads the dialog as it comes up.
+    await expect(dialog.getByRole("button", { name: "next" })).toBeFocused();
+  });
+});
