@@ -17,7 +17,7 @@ test("beating a level's best time shows new best; the mark on the level select s
   });
   await page.reload();
   await button(page, "PLAY").tap();
-  const mark = page.locator(".select-menu__item", { has: button(page, "1") }).locator(".select-menu__done");
+  const mark = page.locator(`.select-menu__item[data-level="1"] .select-menu__done`);
   await expect(mark).toHaveText("60.0");
 
   await button(page, "1").tap();

@@ -73,6 +73,7 @@ export class MyPhysicsGame extends Game {
    */
   private _lastX = 0;
   private _lastY = 0;
+  private _lastZ = 0;
 
   constructor() {
     super();
@@ -178,7 +179,7 @@ export class MyPhysicsGame extends Game {
     this._receivesTaps = true;
     this._endListeners();
     const { accelerometer, appShell, ads } = services();
-    this._listen(accelerometer?.subscribe((x, y) => this.tilt(x, y)));
+    this._listen(accelerometer?.subscribe((x, y, z) => this.tilt(x, y, z)));
     this._listen(appShell?.onBackButton(() => this.onBackButton()));
     // An advertisement over the game stops it as the background does, and lets it go on after.
     this._listen(ads.onAdBreak?.((covered) => this.lifecycleStateChange(covered ? "paused" : "resumed")));
@@ -254,25 +255,34 @@ export class MyPhysicsGame extends Game {
   }
 
   /**
-   * A device reading on its way to the world: the calibrated rest position is taken off and
-   * the sensitivity applied; with the default settings the reading passes unchanged.
+   * A device reading on its way to the world: turned so that the hold taken as level reads as
+   * lying flat, and the sensitivity applied; with the default settings the reading passes unchanged.
    */
-  tilt(x: number, y: number): void {
+  tilt(x: number, y: number, z = 0): void {
     this._lastX = x;
     this._lastY = y;
-    this.world.applyTilt(this.settings.adjustX(x), this.settings.adjustY(y));
+    this._lastZ = z;
+    const { settings } = this;
+    this.world.applyTilt(settings.adjustX(x, y, z), settings.adjustY(x, y, z));
+  }
+
+  /** The latest reading as the world takes it (m/s², landscape frame): what the settings' level dot shows. */
+  get levelReading(): { x: number; y: number } {
+    const { settings } = this;
+    const [x, y, z] = [this._lastX, this._lastY, this._lastZ];
+    return { x: settings.adjustX(x, y, z), y: settings.adjustY(x, y, z) };
   }
 
   /** Takes the way the device is held now as level. */
   calibrate(): void {
-    this.settings.calibrate({ x: this._lastX, y: this._lastY });
-    this.tilt(this._lastX, this._lastY);
+    this.settings.calibrate({ x: this._lastX, y: this._lastY, z: this._lastZ });
+    this.tilt(this._lastX, this._lastY, this._lastZ);
   }
 
   /** Forgets the calibration: level is lying flat again. */
   resetCalibration(): void {
     this.settings.resetCalibration();
-    this.tilt(this._lastX, this._lastY);
+    this.tilt(this._lastX, this._lastY, this._lastZ);
   }
 
   /** Sets `playing` and the world's stepping gate together; the only writer of either. */

@@ -3,6 +3,7 @@ import { KEY_OPEN_MAX } from "./game";
 import {
   KEY_CALIBRATION_X,
   KEY_CALIBRATION_Y,
+  KEY_CALIBRATION_Z,
   KEY_SENSITIVITY,
   KEY_SOUND,
   KEY_STEADY_BALL,
@@ -18,8 +19,16 @@ const gravityOf = (h: Awaited<ReturnType<typeof loadedGame>>) => {
 };
 
 const G = 9.81;
+const rad = (degrees: number) => (degrees * Math.PI) / 180;
 /** A phone held tilted 35° toward the player reads this along its (landscape) x axis. */
-const READING_35 = G * Math.sin((35 * Math.PI) / 180);
+const READING_35 = G * Math.sin(rad(35));
+/** The whole reading of a phone tilted `toward` degrees toward the player and `right` to the right. */
+const held = (toward: number, right = 0) => {
+  // Toward the player about the landscape y axis first, then to the right about the turned x axis.
+  const [t, r] = [rad(toward), rad(right)];
+  return { x: G * Math.sin(t) * Math.cos(r), y: G * Math.sin(r), z: G * Math.cos(t) * Math.cos(r) };
+};
+const NO_HOLD = { x: 0, y: 0, z: 0 };
 
 describe("with every setting at its default", () => {
   it.each([
@@ -53,14 +62,15 @@ describe("stored settings", () => {
     ["half a calibration", { [KEY_CALIBRATION_X]: 5000 }],
   ])("%s read as the defaults", (_, values) => {
     const s = Settings.read(new MemoryStore(values));
-    expect([s.calibration, s.sensitivity, s.steadyBall, s.sound, s.vibration]).toEqual([{ x: 0, y: 0 }, 1, false, true, true]);
+    expect([s.calibration, s.sensitivity, s.steadyBall, s.sound, s.vibration]).toEqual([NO_HOLD, 1, false, true, true]);
+    expect(s.calibrated).toBe(false);
   });
 
   it("garbage text in localStorage reads as the default", async () => {
     const { WebStore } = await import("./platform/web_store");
     const storage = new Map([[KEY_SENSITIVITY, "1.2x"], [KEY_SOUND, "yes"], [KEY_CALIBRATION_X, "NaN"], [KEY_CALIBRATION_Y, "1"]]);
     const s = Settings.read(new WebStore({ getItem: (k) => storage.get(k) ?? null, setItem: () => {} }));
-    expect([s.calibration, s.sensitivity, s.sound]).toEqual([{ x: 0, y: 0 }, 1, true]);
+    expect([s.calibration, s.sensitivity, s.sound]).toEqual([NO_HOLD, 1, true]);
   });
 
   it("a refused write names the setting, not the progress, is told to the player, and the choice still holds", async () => {
@@ -75,24 +85,24 @@ describe("stored settings", () => {
     const s = Settings.read(full);
     const message = "This setting could not be saved on this device (The quota has been exceeded.); it stays as chosen until the game is closed.";
     await expect(s.setSound(false)).rejects.toThrow(message);
-    await expect(s.calibrate({ x: 1, y: 2 })).rejects.toThrow(message);
-    expect([s.sound, s.calibration]).toEqual([false, { x: 1, y: 2 }]);
-    expect(fakes.failures.map((error) => (error as Error).message)).toEqual([message, message, message]);
+    await expect(s.calibrate({ x: 1, y: 2, z: 9 })).rejects.toThrow(message);
+    expect([s.sound, s.calibration]).toEqual([false, { x: 1, y: 2, z: 9 }]);
+    expect(fakes.failures.map((error) => (error as Error).message)).toEqual([message, message, message, message]);
   });
 
   it("a refused calibration nobody waits for leaves no failure unobserved", async () => {
     const { fakes } = installFakes();
     const refusing = { getInt: () => null, setInt: async () => { throw new Error("refused"); }, getText: () => null, setText: async () => {} };
     const unobserved = await unobservedDuring(async () => {
-      void Settings.read(refusing).calibrate({ x: 1, y: 2 });
+      void Settings.read(refusing).calibrate({ x: 1, y: 2, z: 9 });
     });
-    expect([unobserved, fakes.failures.length]).toEqual([[], 2]);
+    expect([unobserved, fakes.failures.length]).toEqual([[], 3]);
   });
 
   it("every choice is kept under its own key and read back; progress is never touched", () => {
     const store = new MemoryStore({ [KEY_OPEN_MAX]: 7 });
     const s = Settings.read(store);
-    s.calibrate({ x: READING_35, y: -0.1234 });
+    s.calibrate({ x: READING_35, y: -0.1234, z: 8.03 });
     s.setSensitivity(1.27);
     s.setSteadyBall(true);
     s.setSound(false);
@@ -100,7 +110,7 @@ describe("stored settings", () => {
     expect(store.writes.map(([key]) => key)).not.toContain(KEY_OPEN_MAX);
     const again = Settings.read(store);
     expect([again.calibration, again.sensitivity, again.steadyBall, again.sound, again.vibration]).toEqual([
-      { x: 5.626785, y: -0.1234 },
+      { x: 5.626785, y: -0.1234, z: 8.03 },
       1.27,
       true,
       false,
@@ -125,13 +135,15 @@ describe("settings a device already holds", () => {
   it("are read from their keys, and written back under the same ones", () => {
     const store = new MemoryStore({ ...held });
     const s = Settings.read(store);
-    expect([s.calibration, s.sensitivity, s.steadyBall, s.sound, s.vibration]).toEqual([{ x: 1.25, y: -0.5 }, 0.8, true, false, false]);
+    // A hold kept as x and y alone was a phone face up: its z is made up from one g.
+    const z = Math.sqrt(G * G - 1.25 ** 2 - 0.5 ** 2);
+    expect([s.calibration, s.sensitivity, s.steadyBall, s.sound, s.vibration]).toEqual([{ x: 1.25, y: -0.5, z }, 0.8, true, false, false]);
     s.calibrate({ x: 1.25, y: -0.5 });
     s.setSensitivity(0.8);
     s.setSteadyBall(true);
     s.setSound(false);
     s.setVibration(false);
-    expect(Object.fromEntries(store.writes)).toEqual(held);
+    expect(Object.fromEntries(store.writes)).toEqual({ ...held, KEY_CALIBRATION_Z: Math.round(z * 1e6) });
   });
 
   it.each([
@@ -150,14 +162,51 @@ describe("settings a device already holds", () => {
 describe("calibration and sensitivity", () => {
   it("calibrating at a 35° hold makes that hold level; tilting from there works as from flat; Reset forgets it", async () => {
     const h = await loadedGame();
-    h.fakes.tilt(READING_35, 0.2);
+    const hold = held(35);
+    h.fakes.tilt(hold.x, hold.y, hold.z);
     h.game.calibrate();
-    expect(gravityOf(h)).toEqual({ x: 0, y: 0 });
-    h.fakes.tilt(READING_35 + 1, 0.2 - 0.5);
-    expect(gravityOf(h).x).toBeCloseTo(-20, 9);
-    expect(gravityOf(h).y).toBeCloseTo(40, 9);
+    expect(h.game.settings.heldAngle).toBeCloseTo(35, 9);
+    expect(gravityOf(h).x).toBeCloseTo(0, 9);
+    expect(gravityOf(h).y).toBeCloseTo(0, 9);
+    // 10° more toward the player reads as 10° from flat; so does 10° to the right from the hold.
+    const more = held(45);
+    h.fakes.tilt(more.x, more.y, more.z);
+    expect(gravityOf(h).y).toBeCloseTo(40 * G * Math.sin(rad(10)), 9);
+    expect(gravityOf(h).x).toBeCloseTo(0, 9);
+    const right = held(35, 10);
+    h.fakes.tilt(right.x, right.y, right.z);
+    expect(gravityOf(h).x).toBeCloseTo(40 * G * Math.sin(rad(10)), 9);
     h.game.resetCalibration();
-    expect(gravityOf(h)).toEqual({ x: 40 * (0.2 - 0.5), y: 40 * (READING_35 + 1) });
+    expect(gravityOf(h)).toEqual({ x: 40 * right.y, y: 40 * right.x });
+    expect(h.game.settings.calibrated).toBe(false);
+  });
+
+  it.each([30, 60])("held at %s°, the same turn of the wrist either way tilts the board by the same amount", async (angle) => {
+    const h = await loadedGame();
+    const hold = held(angle);
+    h.fakes.tilt(hold.x, hold.y, hold.z);
+    h.game.calibrate();
+    const toward = held(angle + 15);
+    h.fakes.tilt(toward.x, toward.y, toward.z);
+    const down = gravityOf(h).y;
+    const away = held(angle - 15);
+    h.fakes.tilt(away.x, away.y, away.z);
+    expect(gravityOf(h).y).toBeCloseTo(-down, 9);
+    expect(down).toBeCloseTo(40 * G * Math.sin(rad(15)), 9);
+  });
+
+  it("a hold kept before its z was stored is taken as face up; a hold steeper than 80° as 80°", () => {
+    const old = Settings.read(new MemoryStore({ [KEY_CALIBRATION_X]: 5_626_785, [KEY_CALIBRATION_Y]: 0 }));
+    expect(old.heldAngle).toBeCloseTo(35, 3);
+    const s = Settings.read(new MemoryStore({}));
+    s.calibrate({ x: G, y: 0, z: -0.5 });
+    expect(s.heldAngle).toBe(80);
+    expect(s.adjustX(G * Math.sin(rad(80)), 0, G * Math.cos(rad(80)))).toBeCloseTo(0, 9);
+    expect(Settings.read(new MemoryStore({ [KEY_CALIBRATION_X]: 1, [KEY_CALIBRATION_Y]: 2, [KEY_CALIBRATION_Z]: 3 })).calibration).toEqual({
+      x: 1e-6,
+      y: 2e-6,
+      z: 3e-6,
+    });
   });
 
   it.each([

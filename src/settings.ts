@@ -1,9 +1,11 @@
 import { unwaited, type KeyValueStore } from "./platform/services";
 import { StoreWriteError } from "./platform/web_store";
 
-/** Calibrated rest reading along each axis, in millionths of m/s². */
+/** The reading of the hold taken as level, along each axis, in millionths of m/s². */
 export const KEY_CALIBRATION_X = "KEY_CALIBRATION_X";
 export const KEY_CALIBRATION_Y = "KEY_CALIBRATION_Y";
+/** Absent in a hold kept before it was stored (a phone held face up): made up from x, y and one g. */
+export const KEY_CALIBRATION_Z = "KEY_CALIBRATION_Z";
 /** Sensitivity in percent of the reading. */
 export const KEY_SENSITIVITY = "KEY_SENSITIVITY";
 /** 1 on, 0 off. */
@@ -17,13 +19,19 @@ export const SENSITIVITY_STEP = 0.1;
 /** A rest reading further off than this (m/s², well past one g) cannot have come from a hand. */
 const CALIBRATION_LIMIT = 20;
 const MICRO = 1_000_000;
+const STANDARD_GRAVITY = 9.81;
+/** The steepest hold taken as level (degrees from lying face up); a steeper one is taken as this. */
+export const HOLD_LIMIT_DEGREES = 80;
 
 export interface Reading {
   readonly x: number;
   readonly y: number;
+  /** Out of the screen; a reading without it is taken as a phone held face up. */
+  readonly z?: number;
 }
 
-const NO_OFFSET: Reading = { x: 0, y: 0 };
+/** The hold taken as level: none, which is lying flat. */
+const NO_HOLD = { x: 0, y: 0, z: 0 };
 
 /** What the player is told when a choice could not be kept; the store's own words speak of progress. */
 export const settingNotSaved = (reason: string) =>
@@ -41,13 +49,39 @@ function readSensitivity(store: KeyValueStore): number {
   return percent / 100;
 }
 
-function readCalibration(store: KeyValueStore): Reading {
+function readCalibration(store: KeyValueStore): Required<Reading> {
   const x = store.getInt(KEY_CALIBRATION_X);
   const y = store.getInt(KEY_CALIBRATION_Y);
+  const z = store.getInt(KEY_CALIBRATION_Z);
   const usable = (v: number | null) => v !== null && Math.abs(v) <= CALIBRATION_LIMIT * MICRO;
   // Half a pair is no rest position.
-  if (!usable(x) || !usable(y)) return NO_OFFSET;
-  return { x: x! / MICRO, y: y! / MICRO };
+  if (!usable(x) || !usable(y)) return NO_HOLD;
+  if (x === 0 && y === 0) return NO_HOLD;
+  return faceUp({ x: x! / MICRO, y: y! / MICRO, z: usable(z) ? z! / MICRO : undefined });
+}
+
+/** `reading` with its z, made up from one g where it has none (the phone face up). */
+function faceUp(reading: Reading): Required<Reading> {
+  const { x, y } = reading;
+  const z = reading.z ?? Math.sqrt(Math.max(0, STANDARD_GRAVITY ** 2 - x * x - y * y));
+  return { x, y, z };
+}
+
+/**
+ * The rotation that turns the hold `held` into lying flat, its first two rows (the third is never
+ * needed): the shortest turn taking the direction of `held` onto the z axis. A hold steeper than
+ * the limit is taken at the limit, in the same direction, and one with no tilt gives none.
+ */
+function levelling(held: Required<Reading>): number[] | null {
+  const length = Math.hypot(held.x, held.y, held.z);
+  const across = Math.hypot(held.x, held.y);
+  if (length === 0 || across === 0) return null;
+  const steepest = (HOLD_LIMIT_DEGREES * Math.PI) / 180;
+  const tilt = Math.min(Math.atan2(across, held.z), steepest);
+  const [ax, ay, c] = [(held.x / across) * Math.sin(tilt), (held.y / across) * Math.sin(tilt), Math.cos(tilt)];
+  // Rodrigues' formula for the turn about v = a × (0, 0, 1) = (ay, −ax, 0), with k = 1 / (1 + cos).
+  const k = 1 / (1 + c);
+  return [1 - k * ax * ax, -k * ax * ay, -ax, -k * ax * ay, 1 - k * ay * ay, -ay];
 }
 
 /**
@@ -55,8 +89,13 @@ function readCalibration(store: KeyValueStore): Reading {
  * as the default, and every default leaves the game exactly as it plays without settings.
  */
 export class Settings {
-  /** The reading taken as level; subtracted from every reading before the tilt mapping. */
-  calibration: Reading;
+  /**
+   * The reading of the hold taken as level. Every reading is turned by the rotation that lays
+   * this hold flat, so a tilt from it reads as the same tilt from lying flat, either way.
+   */
+  calibration: Required<Reading>;
+  /** The rotation's first two rows; null when no hold is taken (the readings pass as they are). */
+  private _turn: number[] | null;
   /** Factor on the calibrated reading, 0.5 to 1.5. */
   sensitivity: number;
   /** Light damping on the ball and a short smoothing of the tilt. */
@@ -66,6 +105,7 @@ export class Settings {
 
   private constructor(private readonly _store: KeyValueStore) {
     this.calibration = readCalibration(_store);
+    this._turn = levelling(this.calibration);
     this.sensitivity = readSensitivity(_store);
     this.steadyBall = readFlag(_store, KEY_STEADY_BALL, false);
     this.sound = readFlag(_store, KEY_SOUND, true);
@@ -77,32 +117,50 @@ export class Settings {
   }
 
   get calibrated(): boolean {
-    return this.calibration.x !== 0 || this.calibration.y !== 0;
+    return this._turn !== null;
   }
 
-  /** The reading the tilt mapping receives for a raw reading, one axis at a time (no pair per reading). */
-  adjustX(x: number): number {
-    return (x - this.calibration.x) * this.sensitivity;
+  /** How far (degrees) the hold taken as level leans from lying face up; 0 with none. */
+  get heldAngle(): number {
+    if (this._turn === null) return 0;
+    const { x, y, z } = this.calibration;
+    return Math.min(HOLD_LIMIT_DEGREES, (Math.atan2(Math.hypot(x, y), z) * 180) / Math.PI);
   }
 
-  adjustY(y: number): number {
-    return (y - this.calibration.y) * this.sensitivity;
+  /**
+   * The reading the tilt mapping receives for a raw reading, one axis at a time (no pair per
+   * reading). With no hold taken and the sensitivity at 1, the reading itself.
+   */
+  adjustX(x: number, y: number, z: number): number {
+    const t = this._turn;
+    return (t === null ? x : t[0] * x + t[1] * y + t[2] * z) * this.sensitivity;
   }
 
-  /** Takes `reading` as the rest position from now on (stored to a millionth of m/s²). */
+  adjustY(x: number, y: number, z: number): number {
+    const t = this._turn;
+    return (t === null ? y : t[3] * x + t[4] * y + t[5] * z) * this.sensitivity;
+  }
+
+  /** Takes the hold that reads `reading` as level from now on (stored to a millionth of m/s²). */
   calibrate(reading: Reading): Promise<void> {
-    const x = clamp(reading.x, CALIBRATION_LIMIT);
-    const y = clamp(reading.y, CALIBRATION_LIMIT);
-    this.calibration = { x, y };
-    const written = [this._write(KEY_CALIBRATION_X, Math.round(x * MICRO)), this._write(KEY_CALIBRATION_Y, Math.round(y * MICRO))];
-    const both = Promise.all(written).then(() => {});
-    // Each refusal has been told already; the pair's own failure is only for a caller that waits.
-    both.catch(() => {});
-    return both;
+    const held = faceUp({ x: clamp(reading.x, CALIBRATION_LIMIT), y: clamp(reading.y, CALIBRATION_LIMIT), z: reading.z });
+    const z = clamp(held.z, CALIBRATION_LIMIT);
+    this._turn = levelling({ ...held, z });
+    this.calibration = this._turn === null ? NO_HOLD : { ...held, z };
+    const { x, y } = this.calibration;
+    const written = [
+      this._write(KEY_CALIBRATION_X, Math.round(x * MICRO)),
+      this._write(KEY_CALIBRATION_Y, Math.round(y * MICRO)),
+      this._write(KEY_CALIBRATION_Z, Math.round(this.calibration.z * MICRO)),
+    ];
+    const all = Promise.all(written).then(() => {});
+    // Each refusal has been told already; the hold's own failure is only for a caller that waits.
+    all.catch(() => {});
+    return all;
   }
 
   resetCalibration(): Promise<void> {
-    return this.calibrate(NO_OFFSET);
+    return this.calibrate(NO_HOLD);
   }
 
   /** Sets the sensitivity, kept to whole percent within 0.5 to 1.5. */

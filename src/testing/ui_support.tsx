@@ -39,6 +39,7 @@ export class FakeGame implements ScreenGame {
   readonly settings = Settings.read(this.store);
   readonly bestTimes = new BestTimes(this.store);
   newBest = false;
+  levelReading = { x: 0, y: 0 };
   /** The real navigation, over this stand-in. */
   readonly navigation: Navigation = new Navigation(this, () => this.log.push("exit"));
 

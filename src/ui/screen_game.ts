@@ -33,6 +33,8 @@ export interface ScreenGame {
   startPlay(): void;
   /** Takes the way the device is held now as level. */
   calibrate(): void;
+  /** The latest reading as the world takes it, calibrated (m/s², landscape frame). */
+  readonly levelReading: { readonly x: number; readonly y: number };
   resetCalibration(): void;
   /** Lets a level held by the pause screen go on. */
   resumePlay(): void;

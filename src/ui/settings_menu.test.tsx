@@ -48,12 +48,14 @@ test("sensitivity steps by 0.1 between 0.5× and 1.5×", () => {
 
 test("the instruction calibrates and Reset, offered once calibrated, forgets it", () => {
   const game = new FakeGame();
-  game.calibrate = () => game.settings.calibrate({ x: 5, y: 0 });
+  game.calibrate = () => game.settings.calibrate({ x: 5, y: 0, z: 8.44 });
   game.resetCalibration = () => game.settings.resetCalibration();
   const root = mount(<SettingsMenu game={game} />);
   expect(buttonLabelled(root, "Reset").getAttribute("aria-disabled")).toBe("true");
   tap(buttonLabelled(root, CALIBRATE_HINT));
-  expect(game.settings.calibration).toEqual({ x: 5, y: 0 });
+  expect(game.settings.calibration).toEqual({ x: 5, y: 0, z: 8.44 });
+  // The hold's lean is shown, to the degree.
+  expect(root.textContent).toContain("31°");
   expect(buttonLabelled(root, "Reset").hasAttribute("aria-disabled")).toBe(false);
   tap(buttonLabelled(root, "Reset"));
   expect(game.settings.calibrated).toBe(false);

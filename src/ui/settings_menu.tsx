@@ -1,4 +1,4 @@
-import { Component, type ComponentChild, type ComponentChildren } from "preact";
+import { Component, createRef, type ComponentChild, type ComponentChildren } from "preact";
 import { SENSITIVITY_STEP } from "../settings";
 import { Panel } from "./panel";
 import { PrivacyButton } from "./privacy_button";
@@ -22,6 +22,48 @@ export function SettingsRow({ label, children }: { label: string; children: Comp
   );
 }
 
+/** The lean of the hold taken as level, as the player reads it: "30°". */
+export function heldAngleText(degrees: number): string {
+  return Math.round(degrees) + "°";
+}
+
+/** How far (m/s²) the dot of the level may stray from the middle: a quarter of one g fills the ring. */
+const DOT_FULL_SCALE = 9.81 / 4;
+
+/**
+ * A spirit level: a dot that follows the tilt the world gets, centred while the phone is held
+ * as taken as level, so the player can check the calibration before leaving the settings.
+ */
+export class LevelDot extends Component<{ game: Pick<ScreenGame, "levelReading"> }> {
+  private readonly _dot = createRef<HTMLDivElement>();
+  private _frame = 0;
+
+  render(): ComponentChild {
+    return (
+      <div class="settings-menu__level" aria-hidden="true">
+        <div ref={this._dot} class="settings-menu__dot" />
+      </div>
+    );
+  }
+
+  componentDidMount(): void {
+    this._frame = requestAnimationFrame(this._follow);
+  }
+
+  componentWillUnmount(): void {
+    cancelAnimationFrame(this._frame);
+  }
+
+  // The landscape reading's y leans the board right, its x toward the player (down the screen).
+  private readonly _follow = (): void => {
+    const { x, y } = this.props.game.levelReading;
+    const clampUnit = (v: number) => Math.max(-1, Math.min(1, v / DOT_FULL_SCALE));
+    const dot = this._dot.current;
+    if (dot) dot.style.transform = `translate(${clampUnit(y) * 50}%, ${clampUnit(x) * 50}%)`;
+    this._frame = requestAnimationFrame(this._follow);
+  };
+}
+
 /** A sensitivity as the player reads it: "1.0×". */
 export function sensitivityText(value: number): string {
   return value.toFixed(1) + "×";
@@ -41,7 +83,7 @@ export class SettingsMenu extends Component<ScreenProps> {
         <Panel>
           <div class="settings-menu__rows">
             <SettingsRow label="calibrate">
-              <span class="ui-text settings-menu__value">{settings.calibrated ? "set" : "none"}</span>
+              <span class="ui-text settings-menu__value">{settings.calibrated ? heldAngleText(settings.heldAngle) : "none"}</span>
               <ScaledTextButton
                 label="Reset"
                 fontSize={25}
@@ -52,6 +94,7 @@ export class SettingsMenu extends Component<ScreenProps> {
             </SettingsRow>
             <div class="settings-menu__hint">
               <ScaledTextButton label={CALIBRATE_HINT} fontSize={18} onPressed={this._change(() => this.game.calibrate())} />
+              <LevelDot game={this.game} />
             </div>
             <SettingsRow label="sensitivity">
               <ScaledTextButton label="−" ariaLabel="less sensitive" fontSize={25} onPressed={this._stepSensitivity(-1)} />
