@@ -179,3 +179,45 @@ describe("a level start overtaken by the next one", () => {
     }
   });
 });
+
+describe("a tap on the wait screen", () => {
+  it.each([
+    ["on the board", (h: Harness) => h.game.onTapDown({})],
+    ["on the wait screen's text", (h: Harness) => h.game.startPlay()],
+    ["by Space", (h: Harness) => h.game.onKeyDown(" ")],
+  ])("%s while the file still downloads starts play only once the level is built, the clock from then", async (_, tap) => {
+    const h = await loadedGame({ levels: { 1: GOOD } });
+    h.game.navigation.showLevelSelect();
+    const release = h.assets.hold(levelAssetName(1));
+    h.game.navigation.chooseLevel(1);
+    await flush();
+    expect(h.game.overlays.activeOverlays).toEqual(["OVERLAY_WAIT"]);
+    tap(h);
+    h.frames(90);
+    expect([h.game.playing, h.game.ball, h.game.overlays.activeOverlays]).toEqual([false, null, ["OVERLAY_WAIT"]]);
+    release();
+    await flush();
+    expect([h.game.playing, h.game.overlays.activeOverlays]).toEqual([true, []]);
+    h.frames(3);
+    expect(h.game.elapsed).toBeCloseTo(3 / 60, 12);
+    expect(h.game.ball).not.toBeNull();
+  });
+
+  it("asked for while a file downloads that cannot be played, starts nothing; nor does it carry over to the next level", async () => {
+    const h = await loadedGame({ levels: { 1: "st\n160 40\n", 2: GOOD, 3: GOOD } });
+    const release = h.assets.hold(levelAssetName(1));
+    const first = h.game.startLevel(1);
+    await flush();
+    h.game.onTapDown({});
+    release();
+    await first;
+    expect([h.game.playing, h.game.overlays.activeOverlays.at(-1)]).toEqual([false, "OVERLAY_LEVEL_ERROR"]);
+    h.assets.hold(levelAssetName(3));
+    void h.game.startLevel(3);
+    await flush();
+    h.game.onTapDown({}); // then overtaken before its file arrives
+    await startAndBuild(h, 2);
+    h.frames(5);
+    expect([h.game.playing, h.game.overlays.activeOverlays.at(-1)]).toEqual([false, "OVERLAY_WAIT"]);
+  });
+});

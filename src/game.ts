@@ -216,6 +216,7 @@ export class MyPhysicsGame extends Game {
     await this.world.add(new Background(BACKGROUND_COLOR));
     if (serial !== this._startSerial) return;
     if (L === 0) {
+      this.play.markBuilt();
       void this.addBalls(this.ballImage);
       this.setPlaying(true);
       return;
@@ -229,8 +230,11 @@ export class MyPhysicsGame extends Game {
     try {
       const text = await this.assets.read(name);
       if (serial !== this._startSerial) return;
-      const problem = levelProblem(this.readLevel(text, name), name);
+      const records = this.readLevel(text, name);
+      const startAsked = this.play.markBuilt();
+      const problem = levelProblem(records, name);
       if (problem) this._stopLevel(problem);
+      else if (startAsked) this.startPlay();
     } catch (error) {
       // The failure still leaves startLevel; the player has already been told on screen.
       if (serial === this._startSerial) this._stopLevel(messageOf(error), error);
@@ -290,10 +294,12 @@ export class MyPhysicsGame extends Game {
     this.play.setPlaying(flag);
   }
 
-  /** Starts a waiting level: the clock from 0, the world moving, the wait screen gone. */
+  /**
+   * Starts a waiting level: the clock from 0, the world moving, the wait screen gone. Asked for
+   * while the level is still being built, it happens as soon as the level is.
+   */
   startPlay(): void {
-    this.play.start();
-    this.overlays.remove(OVERLAY_WAIT);
+    if (this.play.start()) this.overlays.remove(OVERLAY_WAIT);
   }
 
   onTapDown(_event: unknown): void {

@@ -107,6 +107,24 @@ describe("limits", () => {
     expect(error!.message).toMatch(new RegExp(`more than ${limit} ${kind} .*at most ${limit}`));
   });
 
+  it.each([
+    ["one ball among the most bricks", 1, LEVEL_LIMITS.bricks, null],
+    ["20 balls among 50 bricks", 20, 50, null],
+    ["20 balls among 51 bricks", 20, 51, "20 balls among 51 bricks"],
+    ["the most balls among 21 bricks", LEVEL_LIMITS.balls, 21, "50 balls among 21 bricks"],
+    ["the most balls among the most bricks, balls first", LEVEL_LIMITS.balls, LEVEL_LIMITS.bricks, "50 balls among 21 bricks"],
+  ])("bounds balls times bricks: %s", (_name, balls, bricks, refused) => {
+    const text = "st\n100 100\n".repeat(balls) + "bx\n-\n20 20\n-\n0 0\n".repeat(bricks) + "h_e\n160 240\n";
+    const { records, error } = readLevelText(text, FILE);
+    if (refused === null) {
+      expect([error, records.length]).toEqual([null, balls + bricks + 1]);
+    } else {
+      expect(records).toEqual([]);
+      expect((error as LevelLimitError).limit).toBe("ballBrickPairs");
+      expect(error!.message).toContain(`${refused} are too much to roll: balls times bricks may be at most ${LEVEL_LIMITS.ballBrickPairs}`);
+    }
+  });
+
   it("refuses a file over the size limit before reading a line", () => {
     const text = "st\n100 100\n".padEnd(LEVEL_LIMITS.characters + 1, " ");
     const { records, error } = readLevelText(text, FILE);
@@ -115,7 +133,7 @@ describe("limits", () => {
   });
 
   it("the shipped levels read without error and use at most a tenth of any limit", () => {
-    const most = { characters: 0, bricks: 0, balls: 0, goals: 0, traps: 0 };
+    const most = { characters: 0, bricks: 0, balls: 0, goals: 0, traps: 0, ballBrickPairs: 0 };
     for (let level = 1; level <= 160; level++) {
       const text = readFileSync(fileURLToPath(new URL(`../public/assets/level${level}.txt`, import.meta.url)), "utf8");
       const records = readLevelRecords(text, `level${level}.txt`);
@@ -125,6 +143,8 @@ describe("limits", () => {
         const key = `${kind}s` as const;
         most[key] = Math.max(most[key], records.filter((r) => r.kind === kind).length);
       }
+      const count = (kind: string) => records.filter((r) => r.kind === kind).length;
+      most.ballBrickPairs = Math.max(most.ballBrickPairs, count("ball") * count("brick"));
     }
     for (const [key, value] of Object.entries(most)) expect(value, key).toBeLessThanOrEqual(LEVEL_LIMITS[key as keyof typeof most] / 10);
   });

@@ -34,6 +34,13 @@ export const LEVEL_LIMITS = {
   goals: 50,
   /** "h_" records other than goals. */
   traps: 200,
+  /**
+   * Balls times bricks: in the worst case every ball touches every brick in every step, so
+   * this bounds the work of a step. 50 balls among 500 bricks took over 60 ms a step; at this
+   * bound a step stays within a few milliseconds, while a level with one ball keeps all 500
+   * bricks and the shipped levels (one ball, at most 41 bricks) stay far below it.
+   */
+  ballBrickPairs: 1_000,
 } as const;
 
 /** A number field longer than this is no coordinate anyone meant (a double needs at most 24). */
@@ -200,6 +207,11 @@ export function readLevelText(text: string, file: string, toPoint: (line: string
     if (++counts[kind] > LEVEL_LIMITS[kind]) {
       const message = `more than ${LEVEL_LIMITS[kind]} ${kind} (${TAGS[kind]} records); a level may hold at most ${LEVEL_LIMITS[kind]}`;
       throw new LevelLimitError(file, record.line, kind, message);
+    }
+    const pairs = counts.balls * counts.bricks;
+    if (pairs > LEVEL_LIMITS.ballBrickPairs) {
+      const message = `${counts.balls} balls among ${counts.bricks} bricks are too much to roll: balls times bricks may be at most ${LEVEL_LIMITS.ballBrickPairs}`;
+      throw new LevelLimitError(file, record.line, "ballBrickPairs", message);
     }
     records.push(record);
   };

@@ -10,6 +10,8 @@ import { HOLE_REACH, RESULT_UNFINISHED } from "./vocabulary";
 export class PlayState {
   private _playing = false;
   private _holding = false;
+  private _built = false;
+  private _startAsked = false;
   /** 0 while unfinished, 1 failure, 2 complete. */
   result = RESULT_UNFINISHED;
   /** Time of play in the current level, seconds. */
@@ -39,18 +41,45 @@ export class PlayState {
     this._world.held = flag;
   }
 
+  /** True once the level's pieces are all placed: only then can its play start. */
+  get built(): boolean {
+    return this._built;
+  }
+
+  /**
+   * The level's pieces are placed (the demonstration's walls and background, or the whole level
+   * file). True when a start was asked for while it was still being built: it is due now.
+   */
+  markBuilt(): boolean {
+    this._built = true;
+    const asked = this._startAsked;
+    this._startAsked = false;
+    return asked;
+  }
+
   /** A level about to be built: still, unheld, unfinished; its time of play is left as it was. */
   reset(): void {
+    this._built = false;
+    this._startAsked = false;
     this.setPlaying(false);
     this.hold(false);
     this.result = RESULT_UNFINISHED;
     this.newBest = false;
   }
 
-  /** A waiting level starts: the clock from 0, the world moving. */
-  start(): void {
+  /**
+   * A waiting level starts: the clock from 0, the world moving. Not before it is built: a tap
+   * while its file still downloads is kept until then, since counting time from it would count
+   * time with no ball on the board. True when it started now.
+   */
+  start(): boolean {
+    if (!this._built) {
+      this._startAsked = true;
+      return false;
+    }
     this.elapsed = 0;
     this.setPlaying(true);
+    return true;
   }
 
   /** Counts a frame's time of play; true when the frame is one of play, so the hole test runs. */

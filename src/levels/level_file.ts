@@ -69,6 +69,7 @@ export function lintLevel(text: string): LintResult {
 function limitWords(error: LevelLimitError): string {
   const most = LEVEL_LIMITS[error.limit];
   if (error.limit === "characters") return `the level is too long: a level file holds at most ${most} characters`;
+  if (error.limit === "ballBrickPairs") return `too many balls among too many bricks: balls times bricks may be at most ${most}`;
   return `too many ${error.limit}: a level holds at most ${most}`;
 }
 
