@@ -12,11 +12,25 @@ async function expectNoViolations(page: Page, screen: string): Promise<void> {
   expect(found).toEqual([]);
 }
 
+/** Every button on screen is at least 48 CSS px each way, as Android asks of a touch target. */
+async function expectFingerSized(page: Page, screen: string): Promise<void> {
+  const small: string[] = [];
+  for (const b of await page.getByRole("button").all()) {
+    const box = await b.boundingBox();
+    if (box && (box.width < 48 || box.height < 48)) small.push(`${screen}: ${await b.getAttribute("aria-label") ?? await b.textContent()} ${box.width} × ${box.height}`);
+  }
+  expect(small).toEqual([]);
+}
+
 for (const size of SCREEN_SIZES) {
   test.describe(`on a ${size.name}`, () => {
     test.use({ viewport: size.viewport, deviceScaleFactor: size.deviceScaleFactor, isMobile: size.isMobile, hasTouch: size.isMobile });
 
-    test("axe finds nothing on any screen of the game", async ({ page }) => {
+    test(`axe finds nothing on any screen of the game; ${size.isMobile ? "every button takes a finger" : "the menus grow with the board"}`, async ({ page }) => {
+      const visit = async (screen: string) => {
+        await expectNoViolations(page, screen);
+        if (size.isMobile) await expectFingerSized(page, screen);
+      };
       // A phone's sensor; a desktop (whose emulated screen is upright) steers by the arrow keys.
       const device = size.isMobile ? await Device.attach(page, FLAT) : null;
       await serveLevels(page, { 1: "goal_right.txt", 2: "trap_right.txt", 3: 404 });
@@ -27,38 +41,44 @@ for (const size of SCREEN_SIZES) {
       });
       await page.reload();
       await expect(button(page, "PLAY")).toBeVisible();
-      await expectNoViolations(page, "title");
+      await visit("title");
       await button(page, "settings").click();
-      await expectNoViolations(page, "settings");
+      await visit("settings");
       await button(page, "back").click();
       await button(page, "PLAY").click();
-      await expectNoViolations(page, "level select");
+      await visit("level select");
+      if (!size.isMobile) {
+        // The panel grows as the board does past its own 960 × 640: here by 1080 / 640.
+        const panel = (await page.locator(".panel").boundingBox())!;
+        expect(panel.width).toBeCloseTo(624 * (1080 / 640), -1);
+        expect(panel.height).toBeCloseTo(424 * (1080 / 640), -1);
+      }
 
       await button(page, "1").click();
       await expect(waitText(page, 1)).toBeVisible();
-      await expectNoViolations(page, "wait");
+      await visit("wait");
       // A key pressed and let go lays the desktop's board flat, out of its first downward gravity.
       if (!device) await page.keyboard.press("ArrowLeft");
       await waitText(page, 1).click();
       await expect(button(page, "pause")).toBeVisible();
-      await expectNoViolations(page, "level in play");
+      await visit("level in play");
       await button(page, "pause").click();
-      await expectNoViolations(page, "pause");
+      await visit("pause");
       await button(page, "resume").click();
       if (device) await device.tilt(RIGHT_EDGE_DOWN);
       // Held on into the next level, whose trap lies where the first level's goal did.
       else await page.keyboard.down("ArrowRight");
       await expect(resultText(page, 1, "complete")).toBeVisible();
-      await expectNoViolations(page, "result, complete");
+      await visit("result, complete");
 
       await button(page, "next").click();
       await waitText(page, 2).click();
       await expect(resultText(page, 2, "failure")).toBeVisible();
-      await expectNoViolations(page, "result, failure");
+      await visit("result, failure");
 
       await page.evaluate(() => void window.__game.startLevel(3));
       await expect(page.getByText("level 3\ncannot be played")).toBeVisible();
-      await expectNoViolations(page, "level error");
+      await visit("level error");
     });
   });
 }

@@ -17,6 +17,7 @@ import { WaitMenu } from "./ui/wait_menu";
 import { LevelErrorMenu } from "./ui/level_error_menu";
 import { OVERLAY_END, OVERLAY_LEVEL_ERROR, OVERLAY_PLAY, OVERLAY_PAUSE, OVERLAY_SELECT, OVERLAY_SETTINGS, OVERLAY_WAIT } from "./ui/screen_game";
 import { rememberUpdate, showUpdatedNotice, takeUpdateMemory, UpdateGate } from "./updates";
+import { AREA_HEIGHT, AREA_WIDTH } from "./vocabulary";
 import "./main.css";
 
 const overlayBuilders = {
@@ -79,6 +80,14 @@ function makeGame(): MyPhysicsGame {
   return game;
 }
 
+/**
+ * The menus keep their own size on a phone and grow with the board on a larger screen, by the
+ * same factor as the board beyond its own 960 × 640.
+ */
+function menuScale(width: number, height: number): number {
+  return Math.max(1, Math.min(width / AREA_WIDTH, height / AREA_HEIGHT));
+}
+
 /** The home page: hosts the one game with its four overlay screens. */
 export class MyHomePage extends Component {
   render(): ComponentChild {
@@ -90,6 +99,7 @@ export class MyHomePage extends Component {
         overlayBuilderMap={overlayBuilders}
         hud={(game) => <PauseButton game={game} />}
         canvasLabel="The board: tilt the device, or hold the arrow keys, to roll the ball into the goal"
+        overlayScale={menuScale}
         onLoadError={(error) => {
           firstScreenUp();
           showFatalError("The game could not start", error);

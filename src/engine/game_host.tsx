@@ -14,6 +14,11 @@ export interface GameHostProps<G extends Game> {
   hud?: (game: G) => ComponentChild;
   /** What assistive technology calls the game's canvas. */
   canvasLabel?: string;
+  /**
+   * How much larger than their own size the overlays are drawn in a window of this size (CSS px),
+   * so that on a large screen they grow with the game; 1 when absent.
+   */
+  overlayScale?: (width: number, height: number) => number;
 }
 
 /**
@@ -117,6 +122,8 @@ export class GameHost<G extends Game> extends Component<GameHostProps<G>> {
 
   /** Sizes the backing store to the window at the device's pixel ratio; only on resize, never per frame. */
   private readonly _resize = (): void => {
+    const scale = this.props.overlayScale?.(window.innerWidth, window.innerHeight) ?? 1;
+    this._overlayLayer.current?.style.setProperty("--overlay-scale", String(scale));
     const canvas = this._canvas.current;
     const frame = this._frameCanvas.current;
     if (!canvas || !frame) return;
