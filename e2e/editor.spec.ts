@@ -1,51 +1,8 @@
-import { mkdirSync, readFileSync } from "node:fs";
-import { expect, test, type Page } from "@playwright/test";
+import { mkdirSync } from "node:fs";
+import { expect, test } from "@playwright/test";
 import { Device, FLAT, RIGHT_EDGE_DOWN } from "./helpers/device";
+import { EDITOR, ROLL_RIGHT, SHOTS, at, check, chooseFile, clickBoard, drag, exported, openSheet, openWith } from "./helpers/editor";
 import { button, resultText, SCREEN_SIZES, waitText } from "./helpers/screens";
-
-const EDITOR = "/editor.html";
-const SHOTS = "/tmp/e2e-shots";
-
-/** A level the right-hand edge down completes: ball on the left, goal on the right, a floor brick. */
-const ROLL_RIGHT = "st\n160 40\nh_e\n160 440\nbx\n-\n320 480\n-\n300 0\n";
-
-/** Page position of a board point given in screen units from the board's top-left corner. */
-async function at(page: Page, x: number, y: number): Promise<{ x: number; y: number }> {
-  const box = (await page.locator(".editor__canvas").boundingBox())!;
-  const scale = Math.min(box.width / 960, box.height / 640);
-  return { x: box.x + (box.width - 960 * scale) / 2 + x * scale, y: box.y + (box.height - 640 * scale) / 2 + y * scale };
-}
-
-async function drag(page: Page, from: [number, number], to: [number, number]): Promise<void> {
-  const a = await at(page, ...from);
-  const b = await at(page, ...to);
-  await page.mouse.move(a.x, a.y);
-  await page.mouse.down();
-  await page.mouse.move(b.x, b.y, { steps: 8 });
-  await page.mouse.up();
-}
-
-async function clickBoard(page: Page, x: number, y: number): Promise<void> {
-  const p = await at(page, x, y);
-  await page.mouse.click(p.x, p.y);
-}
-
-const check = (page: Page) => page.getByTestId("check");
-
-async function exported(page: Page): Promise<string> {
-  const download = page.waitForEvent("download");
-  await button(page, "export").click();
-  const file = await download;
-  expect(file.suggestedFilename()).toBe("level.txt");
-  return readFileSync(await file.path(), "utf8");
-}
-
-/** Opens the editor with `text` as the work kept from an earlier visit. */
-async function openWith(page: Page, text: string): Promise<void> {
-  await page.goto(EDITOR);
-  await page.evaluate((t) => localStorage.setItem("EDITOR_LEVEL", t), text);
-  await page.reload();
-}
 
 test.describe("on a desktop", () => {
   test.use({ viewport: { width: 1280, height: 800 } });
@@ -121,29 +78,34 @@ test.describe("on a desktop", () => {
     await button(page, "play").click();
     // Held before play starts: until a key is pressed a desktop keeps the start gravity (0, 10),
     // and the ball would drop below the goal's line by however long the key came after the tap.
-    await expect(waitText(page, 1)).toBeVisible();
+    await expect(waitText(page, "my level 1")).toBeVisible();
     await page.keyboard.down("ArrowRight");
-    await waitText(page, 1).click();
-    await expect(waitText(page, 1)).toBeHidden();
-    await expect(resultText(page, 1, "complete")).toBeVisible();
+    await waitText(page, "my level 1").click();
+    await expect(waitText(page, "my level 1")).toBeHidden();
+    await expect(resultText(page, "my level 1", "complete")).toBeVisible();
     await page.keyboard.up("ArrowRight");
-    await button(page, "back").click();
+    // An own level has no next level: once won, it is done, and "done" goes back to the editor.
+    await expect(button(page, "next")).toHaveCount(0);
+    await button(page, "done").click();
     await expect(page).toHaveURL(/\/editor\.html$/);
+    await expect(check(page)).toHaveText("level is fine");
   });
 
-  test("any shipped level opens and exports as its own file; an imported file is read", async ({ page, request }) => {
+  test("a copy of any shipped level opens as a new level and exports as its file; an imported file opens as a new level", async ({ page, request }) => {
     await page.goto(EDITOR);
+    let sheet = await openSheet(page);
     await page.locator("#editor-shipped").fill("143");
-    await button(page, "open").click();
-    await expect(page.getByText("opened level 143")).toBeVisible();
+    await sheet.getByRole("button", { name: "open a copy of the shipped level" }).click();
+    await expect(page.getByText("opened a copy of level 143")).toBeVisible();
     const shipped = await (await request.get("/assets/level143.txt")).text();
-    expect(await exported(page)).toBe(shipped);
+    expect(await exported(page, "from level 143.txt")).toBe(shipped);
 
-    const chooser = page.waitForEvent("filechooser");
-    await button(page, "import").click();
-    await (await chooser).setFiles({ name: "mine.txt", mimeType: "text/plain", buffer: Buffer.from(ROLL_RIGHT) });
-    await expect(page.getByText("opened mine.txt")).toBeVisible();
-    expect(await exported(page)).toBe(ROLL_RIGHT);
+    sheet = await openSheet(page);
+    await chooseFile(page, sheet.getByRole("button", { name: "import a level file" }), "mine.txt", ROLL_RIGHT);
+    await expect(page.getByText("opened mine.txt as a new level")).toBeVisible();
+    expect(await exported(page, "mine.txt")).toBe(ROLL_RIGHT);
+    sheet = await openSheet(page);
+    await expect(sheet.locator(".editor__level-name")).toHaveText(["my level 1", "from level 143", "mine (open)"]);
   });
 });
 
@@ -155,10 +117,10 @@ test.describe("on a phone", () => {
     await openWith(page, ROLL_RIGHT);
     await expect(check(page)).toHaveText("level is fine");
     await button(page, "play").tap();
-    await expect(waitText(page, 1)).toBeVisible();
+    await expect(waitText(page, "my level 1")).toBeVisible();
     await expect(button(page, "PLAY")).toHaveCount(0);
-    await waitText(page, 1).tap();
-    await expect(resultText(page, 1, "complete")).toBeVisible();
+    await waitText(page, "my level 1").tap();
+    await expect(resultText(page, "my level 1", "complete")).toBeVisible();
     await button(page, "back").tap();
     await expect(page).toHaveURL(/\/editor\.html$/);
     await expect(check(page)).toHaveText("level is fine");
@@ -171,20 +133,20 @@ test.describe("on a phone", () => {
     await context.grantPermissions(["clipboard-read", "clipboard-write"]);
     await button(page, "share").tap();
     const link = await page.locator(".editor__link").inputValue();
-    expect(link).toMatch(/\/#play=1[A-Za-z0-9_-]+$/);
+    expect(link).toMatch(/\/#play=2[A-Za-z0-9_-]+$/);
 
     // A friend's phone: a browser of its own, with nothing stored.
     const phone = await browser.newContext({ viewport: { width: 844, height: 390 }, deviceScaleFactor: 3, hasTouch: true, isMobile: true });
     const friend = await phone.newPage();
     const device = await Device.attach(friend, FLAT);
     await friend.goto(link);
-    await expect(waitText(friend, 1)).toBeVisible();
+    await expect(waitText(friend, "my level 1")).toBeVisible();
     await device.tilt(RIGHT_EDGE_DOWN);
-    await waitText(friend, 1).tap();
-    await expect(resultText(friend, 1, "complete")).toBeVisible();
+    await waitText(friend, "my level 1").tap();
+    await expect(resultText(friend, "my level 1", "complete")).toBeVisible();
     await device.tilt(FLAT);
-    // "next" leaves a shared level for the game's own start.
-    await button(friend, "next").tap();
+    // "done" leaves a shared level for the game's own title.
+    await button(friend, "done").tap();
     await expect(button(friend, "PLAY")).toBeVisible();
     expect(await friend.evaluate(() => localStorage.getItem("KEY_OPEN_MAX"))).toBeNull();
     await phone.close();
@@ -230,7 +192,7 @@ test.describe("on a phone", () => {
       });
     });
     await page.goto(EDITOR);
-    await expect(page.getByText(/does not let the editor keep your level/)).toBeVisible();
+    await expect(page.getByText(/does not let the editor keep your levels/)).toBeVisible();
     await button(page, "ball").tap();
     const p = await at(page, 100, 100);
     await page.touchscreen.tap(p.x, p.y);
@@ -245,8 +207,9 @@ for (const { name, viewport, deviceScaleFactor, isMobile } of SCREEN_SIZES) {
     test(`the editor is drawn (${name})`, async ({ page }) => {
       mkdirSync(SHOTS, { recursive: true });
       await page.goto(EDITOR);
+      const sheet = await openSheet(page);
       await page.locator("#editor-shipped").fill("40");
-      await button(page, "open").tap();
+      await sheet.getByRole("button", { name: "open a copy of the shipped level" }).tap();
       await expect(check(page)).toHaveText("level is fine");
       await button(page, "trap").tap();
       const p = await at(page, 120, 320);

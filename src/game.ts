@@ -56,6 +56,8 @@ export class MyPhysicsGame extends Game {
   openMax = 1;
   /** Why the current level cannot be played (shown with a way back), or null. */
   levelError: string | null = null;
+  /** An own or shared level's name, which the screens show in place of "level N"; null for a shipped level. */
+  levelName: string | null = null;
 
   readonly world: MyWorld;
   readonly camera: Camera;

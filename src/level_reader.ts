@@ -185,11 +185,17 @@ const TAGS = { bricks: '"bx"', balls: '"st"', goals: '"h_e"', traps: '"h_"' } as
  * Reads a level file into records in file order, each point line through `toPoint` (the
  * game passes its `StringToPoint`). A point line without a second number or with a bad
  * number stops the reading at that line: the records before it are kept and the error
- * names the file and line. A file over `LEVEL_LIMITS` yields no records at all.
+ * names the file and line. A file over `limits` (the game's `LEVEL_LIMITS` unless told)
+ * yields no records at all.
  */
-export function readLevelText(text: string, file: string, toPoint: (line: string) => LevelPoint = stringToPoint): LevelReading {
-  if (text.length > LEVEL_LIMITS.characters) {
-    const error = new LevelLimitError(file, 0, "characters", `the file holds ${text.length} characters; a level file may hold at most ${LEVEL_LIMITS.characters}`);
+export function readLevelText(
+  text: string,
+  file: string,
+  toPoint: (line: string) => LevelPoint = stringToPoint,
+  limits: { readonly [K in keyof typeof LEVEL_LIMITS]: number } = LEVEL_LIMITS,
+): LevelReading {
+  if (text.length > limits.characters) {
+    const error = new LevelLimitError(file, 0, "characters", `the file holds ${text.length} characters; a level file may hold at most ${limits.characters}`);
     return { records: [], error, stoppedAt: 0 };
   }
   const records: LevelRecord[] = [];
@@ -204,8 +210,8 @@ export function readLevelText(text: string, file: string, toPoint: (line: string
   };
   const push = (record: LevelRecord) => {
     const kind = KINDS[record.kind];
-    if (++counts[kind] > LEVEL_LIMITS[kind]) {
-      const message = `more than ${LEVEL_LIMITS[kind]} ${kind} (${TAGS[kind]} records); a level may hold at most ${LEVEL_LIMITS[kind]}`;
+    if (++counts[kind] > limits[kind]) {
+      const message = `more than ${limits[kind]} ${kind} (${TAGS[kind]} records); a level may hold at most ${limits[kind]}`;
       throw new LevelLimitError(file, record.line, kind, message);
     }
     const pairs = counts.balls * counts.bricks;

@@ -22,14 +22,20 @@ export function caption(page: Page, label: string): Locator {
   return button(page, label).locator(".scaled-button__caption");
 }
 
-/** The wait screen's text: "level L", "tap", "for start!" on three lines. */
-export function waitText(page: Page, level: number): Locator {
-  return page.getByText(`level ${level}\ntap\nfor start!`, { exact: true });
+/** What the screens call a level: "level L" for a shipped one, an own level by its name. */
+function title(level: number | string): string {
+  return typeof level === "number" ? `level ${level}` : level;
 }
 
-/** The result screen's text for `level`, whose second line is `word`. */
-export function resultText(page: Page, level: number, word: "complete" | "failure"): Locator {
-  return page.getByText(new RegExp(`^level ${level}\\n${word}\\ntime elapsed \\d+\\.\\d sec!$`));
+/** The wait screen's text: "level L" (or an own level's name), "tap", "for start!" on three lines. */
+export function waitText(page: Page, level: number | string): Locator {
+  return page.getByText(`${title(level)}\ntap\nfor start!`, { exact: true });
+}
+
+/** The result screen's text for `level` (or an own level's name), whose second line is `word`. */
+export function resultText(page: Page, level: number | string, word: "complete" | "failure"): Locator {
+  const escaped = title(level).replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
+  return page.getByText(new RegExp(`^${escaped}\\n${word}\\ntime elapsed \\d+\\.\\d sec!$`));
 }
 
 /** The title screen is showing: its "PLAY" button and the settings gear, nothing else. */

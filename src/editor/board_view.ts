@@ -2,7 +2,7 @@
  * The board as the game draws it: the 960 × 640 area scaled uniformly to fit and
  * centred, bricks cut from the one full-board wall picture, holes and the ball from their
  * 48-pixel pictures. Over it the editor's own marks: the tile grid, the selection, the
- * brick being dragged out and the places the check complains about. Drawn only when
+ * brick being dragged out, the places the check complains about and the keyboard's cursor. Drawn only when
  * something changed, never every frame.
  */
 import type { Picture } from "../engine/assets";
@@ -25,6 +25,8 @@ export interface BoardScene {
   /** The brick being dragged out, not yet part of the level. */
   draft: Rect | null;
   marks: Mark[];
+  /** The keyboard's cursor, shown while the board has the focus. */
+  cursor: Vector | null;
 }
 
 /** The page colour behind the game's canvas, which is the board's floor. */
@@ -101,6 +103,23 @@ export class BoardView {
     if (scene.draft) this._brick(ctx, scene.draft, 0.6);
     for (const mark of scene.marks) this._mark(ctx, mark);
     if (scene.selection) this._outline(ctx, scene.selection, SELECTION, [8, 6]);
+    if (scene.cursor) this._cursor(ctx, scene.cursor);
+  }
+
+  /** A ring with a cross through it, white on a dark edge so it shows over any piece. */
+  private _cursor(ctx: CanvasRenderingContext2D, c: Vector): void {
+    ctx.setLineDash([]);
+    for (const [colour, width] of [[EDGE, 6], [SELECTION, 2.5]] as const) {
+      ctx.strokeStyle = colour;
+      ctx.lineWidth = width / this._scale + 1;
+      ctx.beginPath();
+      ctx.arc(c.x, c.y, 10, 0, 2 * Math.PI);
+      ctx.moveTo(c.x - 18, c.y);
+      ctx.lineTo(c.x + 18, c.y);
+      ctx.moveTo(c.x, c.y - 18);
+      ctx.lineTo(c.x, c.y + 18);
+      ctx.stroke();
+    }
   }
 
   private _floor(ctx: CanvasRenderingContext2D): void {

@@ -1,32 +1,38 @@
 import { Component, createRef, type ComponentChild } from "preact";
 import type { Rect } from "../engine/camera";
 import type { Vector } from "../engine/sprite";
-import { levelAssetName } from "../game";
+import { levelAssetName } from "../level_loading";
+import { LEVEL_LIMITS } from "../level_reader";
 import { LAST_LEVEL } from "../vocabulary";
-import { decodeLevelText } from "../level_reader";
 import type { AssetSource } from "../engine/assets";
 import { ScaledTextButton } from "../ui/scaled_button";
 import { BoardView, type BoardPictures } from "./board_view";
+import { cursorInWords, piecesInWords } from "./board_words";
 import { marksOf, type Mark, type Problem } from "./level_check";
+import { FileRefused, download, fileName, readChosen } from "./level_files";
 import { encodeLevel, levelAddress } from "./level_link";
 import {
   EMPTY_LEVEL,
+  HALF_H,
+  HALF_W,
   History,
   addBrick,
   addPiece,
   brickBetween,
+  levelFromText,
   levelText,
+  limitPassed,
   movePiece,
   pieceAt,
   pieceBounds,
   pieceCount,
-  levelFromText,
   removePiece,
   type EditorLevel,
   type PieceRef,
 } from "./level_model";
 import { LevelService, ProofStopped } from "./level_service";
-import { STORAGE_BLOCKED, type WorkStore } from "./work_store";
+import { LevelsSheet } from "./levels_sheet";
+import { BackupError, STORAGE_BLOCKED, readBackup, type MyLevels, type OwnLevel, type Removed } from "./my_levels";
 import "../ui/ui.css";
 import "./editor.css";
 
@@ -34,6 +40,10 @@ export type Tool = "brick" | "ball" | "goal" | "trap" | "move" | "delete";
 const TOOLS: Tool[] = ["brick", "ball", "goal", "trap", "move", "delete"];
 const GREEN = "#4CAF50";
 const WHITE = "#FFFFFF";
+/** How far one press of an arrow moves the cursor: one tile; with Shift, five. */
+const STEP = 20;
+/** The largest backup file read: far more than any maker's levels fill. */
+const MAX_BACKUP_BYTES = 16 * 1024 * 1024;
 
 type Tone = "good" | "bad" | "info";
 interface Note {
@@ -43,7 +53,7 @@ interface Note {
 
 export interface EditorProps {
   pictures: BoardPictures;
-  store: WorkStore;
+  levels: MyLevels;
   assets: AssetSource;
   /** The game's page, which plays levels carried in its address. */
   gamePage: URL;
@@ -51,17 +61,24 @@ export interface EditorProps {
 }
 
 interface EditorState {
+  open: OwnLevel;
   level: EditorLevel;
   tool: Tool;
   selected: PieceRef | null;
-  /** The level as a move drag shows it before the drag ends. */
+  /** The level as a move (by pointer or keys) shows it before the move ends. */
   dragged: EditorLevel | null;
   draft: Rect | null;
   problems: Problem[] | null;
   proof: Note | null;
   note: Note | null;
   link: string | null;
-  shippedNumber: string;
+  /** The keyboard's place on the board (screen units), and where a brick or a move began. */
+  cursor: Vector;
+  anchor: Vector | null;
+  boardFocused: boolean;
+  sheet: boolean;
+  sheetNote: Note | null;
+  removed: Removed | null;
   /** Caption size of the panel's buttons, CSS px: larger on larger screens. */
   fontSize: number;
 }
@@ -70,30 +87,38 @@ function captionSize(): number {
   return Math.round(Math.min(30, Math.max(20, window.innerHeight / 36)));
 }
 
-/** The level editor: the board, its tools, the live check and the ways out (file, link, play). */
+function clampToBoard(p: Vector): Vector {
+  return { x: Math.min(HALF_W, Math.max(-HALF_W, p.x)), y: Math.min(HALF_H, Math.max(-HALF_H, p.y)) };
+}
+
+/** The level editor: the board, its tools, the live check, the maker's levels and the ways out (file, link, play). */
 export class EditorApp extends Component<EditorProps, EditorState> {
   private readonly _canvas = createRef<HTMLCanvasElement>();
-  private readonly _file = createRef<HTMLInputElement>();
+  private readonly _levelFile = createRef<HTMLInputElement>();
+  private readonly _backupFile = createRef<HTMLInputElement>();
   private _view: BoardView | null = null;
-  private readonly _history = new History();
+  private _history = new History();
   private readonly _service = new LevelService();
   private _drag: { pointer: number; from: Vector; moved: boolean } | null = null;
 
   constructor(props: EditorProps) {
     super(props);
-    const saved = props.store.load();
-    const level = saved === null ? EMPTY_LEVEL : levelFromText(saved).level;
+    const open = props.levels.lastOpen ?? props.levels.list[0] ?? props.levels.add({ name: props.levels.freshName(), text: "" });
     this.state = {
-      level,
+      ...this._opened(open),
       tool: "brick",
       selected: null,
       dragged: null,
       draft: null,
       problems: null,
       proof: null,
-      note: null,
       link: null,
-      shippedNumber: "1",
+      cursor: { x: 0, y: 0 },
+      anchor: null,
+      boardFocused: false,
+      sheet: false,
+      sheetNote: null,
+      removed: null,
       fontSize: captionSize(),
     };
   }
@@ -119,24 +144,48 @@ export class EditorApp extends Component<EditorProps, EditorState> {
   }
 
   render(): ComponentChild {
-    const { tool, problems, proof, note, link } = this.state;
+    const { tool, open, level, cursor, boardFocused } = this.state;
     return (
       <div class="editor">
         <div class="editor__board">
           <canvas
             ref={this._canvas}
             class="editor__canvas"
+            tabIndex={0}
+            role="application"
+            aria-roledescription="level board"
+            aria-label={`the board of ${open.name}: arrow keys move the cursor, Enter or Space uses the ${tool} tool there, 1 to 6 choose a tool`}
+            aria-describedby="editor-pieces"
             onPointerDown={this._onDown}
             onPointerMove={this._onMove}
             onPointerUp={this._onUp}
             onPointerCancel={this._onCancel}
+            onKeyDown={this._onBoardKey}
+            // The cursor is the keyboard's: a finger or a mouse on the board has no use for it.
+            onFocus={(e) => this.setState({ boardFocused: (e.currentTarget as HTMLElement).matches(":focus-visible") })}
+            onBlur={() => this.setState({ boardFocused: false })}
           />
+          <ul id="editor-pieces" class="editor__visually-hidden">
+            {piecesInWords(level).map((line, i) => (
+              <li key={i}>{line}</li>
+            ))}
+          </ul>
+          <p class="editor__visually-hidden" aria-live="polite">
+            {boardFocused ? cursorInWords(level, cursor) : ""}
+          </p>
         </div>
         <div class="editor__panel">
-          <div class="editor__tools">
-            {TOOLS.map((t) => (
+          <div class="editor__tools" role="group" aria-label="tools">
+            {TOOLS.map((t, i) => (
               <div class={`editor__slot${t === tool ? " editor__slot--on" : ""}`} data-tool={t} key={t}>
-                <ScaledTextButton label={t} fontSize={this.state.fontSize} color={t === tool ? GREEN : WHITE} onPressed={() => this._choose(t)} />
+                <ScaledTextButton
+                  label={t}
+                  ariaPressed={t === tool}
+                  keyShortcut={String(i + 1)}
+                  fontSize={this.state.fontSize}
+                  color={t === tool ? GREEN : WHITE}
+                  onPressed={() => this._choose(t)}
+                />
               </div>
             ))}
           </div>
@@ -150,57 +199,76 @@ export class EditorApp extends Component<EditorProps, EditorState> {
             {this._button("prove", this._prove)}
             {this._button("share", this._share)}
           </div>
-          <div class="editor__row">
-            {this._button("import", () => this._file.current?.click())}
-            {this._button("export", this._export)}
-            <input ref={this._file} type="file" accept=".txt,text/plain" class="editor__file" onChange={this._import} />
+          <div class="editor__row editor__row--levels">
+            {this._button("levels", () => this.setState({ sheet: true, sheetNote: null }), "my levels")}
+            <p class="ui-text editor__name" title={open.name}>
+              {open.name}
+            </p>
           </div>
-          <div class="editor__row editor__row--open">
-            <label class="ui-text editor__label" for="editor-shipped">
-              level
-            </label>
-            <input
-              id="editor-shipped"
-              class="editor__number"
-              type="number"
-              inputMode="numeric"
-              min={1}
-              max={LAST_LEVEL}
-              value={this.state.shippedNumber}
-              onInput={(e) => this.setState({ shippedNumber: (e.target as HTMLInputElement).value })}
-            />
-            {this._button("open", this._openShipped)}
-          </div>
-          <div class="editor__status" aria-live="polite">
-            {this.props.store.blocked && <p class="ui-text editor__note editor__note--bad">{STORAGE_BLOCKED}</p>}
-            {note && <p class={`ui-text editor__note editor__note--${note.tone}`}>{note.text}</p>}
-            {link && <input class="editor__link" readOnly value={link} onFocus={(e) => (e.target as HTMLInputElement).select()} />}
-            {proof && <p class={`ui-text editor__note editor__note--${proof.tone}`} data-testid="proof">{proof.text}</p>}
-            <div class="editor__check" data-testid="check">
-              {problems === null ? (
-                <p class="ui-text editor__note">checking…</p>
-              ) : problems.length === 0 ? (
-                <p class="ui-text editor__note editor__note--good">level is fine</p>
-              ) : (
-                <ul class="editor__problems">
-                  {problems.map((p, i) => (
-                    <li class="ui-text editor__problem" key={i}>
-                      {p.text}
-                    </li>
-                  ))}
-                </ul>
-              )}
-            </div>
-          </div>
+          {this._status()}
+        </div>
+        {this.state.sheet && (
+          <LevelsSheet
+            levels={this.props.levels.list}
+            openId={open.id}
+            removed={this.state.removed}
+            note={this.state.sheetNote}
+            fontSize={this.state.fontSize}
+            onOpen={(id) => this._open(id)}
+            onRename={this._rename}
+            onDuplicate={this._duplicate}
+            onDelete={this._delete}
+            onUndoDelete={this._undoDelete}
+            onNew={() => this._openNew({ name: this.props.levels.freshName(), text: "" }, null)}
+            onImport={() => this._levelFile.current?.click()}
+            onExport={this._export}
+            onBackup={() => download(this.props.levels.backup(), "tilt-maze-levels.json", "application/json")}
+            onRestore={() => this._backupFile.current?.click()}
+            onOpenShipped={this._openShipped}
+            onClose={this._closeSheet}
+          />
+        )}
+        <input ref={this._levelFile} type="file" accept=".txt,text/plain" class="editor__file" tabIndex={-1} aria-hidden="true" onChange={this._import} />
+        <input ref={this._backupFile} type="file" accept=".json,application/json" class="editor__file" tabIndex={-1} aria-hidden="true" onChange={this._restore} />
+      </div>
+    );
+  }
+
+  private _status(): ComponentChild {
+    const { problems, proof, note, link } = this.state;
+    return (
+      <div class="editor__status" aria-live="polite">
+        {this.props.levels.blocked && <p class="ui-text editor__note editor__note--bad">{STORAGE_BLOCKED}</p>}
+        {note && <p class={`ui-text editor__note editor__note--${note.tone}`}>{note.text}</p>}
+        {link && <input class="editor__link" readOnly aria-label="the link to this level" value={link} onFocus={(e) => (e.target as HTMLInputElement).select()} />}
+        {proof && (
+          <p class={`ui-text editor__note editor__note--${proof.tone}`} data-testid="proof">
+            {proof.text}
+          </p>
+        )}
+        <div class="editor__check" data-testid="check">
+          {problems === null ? (
+            <p class="ui-text editor__note">checking…</p>
+          ) : problems.length === 0 ? (
+            <p class="ui-text editor__note editor__note--good">level is fine</p>
+          ) : (
+            <ul class="editor__problems" aria-label="problems, most serious first">
+              {problems.map((p, i) => (
+                <li class="ui-text editor__problem" key={i} data-kind={p.kind}>
+                  {p.text}
+                </li>
+              ))}
+            </ul>
+          )}
         </div>
       </div>
     );
   }
 
-  private _button(label: string, onPressed: () => void): ComponentChild {
+  private _button(label: string, onPressed: () => void, ariaLabel?: string): ComponentChild {
     return (
       <div class="editor__slot" data-action={label}>
-        <ScaledTextButton label={label} fontSize={this.state.fontSize} onPressed={onPressed} />
+        <ScaledTextButton label={label} ariaLabel={ariaLabel} fontSize={this.state.fontSize} onPressed={onPressed} />
       </div>
     );
   }
@@ -208,11 +276,11 @@ export class EditorApp extends Component<EditorProps, EditorState> {
   // ----- the board
 
   private _showBoard(): void {
-    const { level, dragged, selected, draft, problems } = this.state;
+    const { level, dragged, selected, draft, problems, boardFocused, cursor } = this.state;
     const shown = dragged ?? level;
-    // The marks belong to the level that was checked, not to one a drag is still showing.
+    // The marks belong to the level that was checked, not to one a move is still showing.
     const marks: Mark[] = problems?.flatMap((p) => marksOf(p, level)) ?? [];
-    this._view?.show({ level: shown, selection: selected ? pieceBounds(shown, selected) : null, draft, marks });
+    this._view?.show({ level: shown, selection: selected ? pieceBounds(shown, selected) : null, draft, marks, cursor: boardFocused ? cursor : null });
   }
 
   private readonly _onResize = (): void => {
@@ -227,20 +295,14 @@ export class EditorApp extends Component<EditorProps, EditorState> {
     this._drag = { pointer: event.pointerId, from: p, moved: false };
     const { tool, level } = this.state;
     if (tool === "move") this.setState({ selected: pieceAt(level, p) });
-    if (tool === "delete") {
-      const hit = pieceAt(level, p);
-      if (hit) this._edit(removePiece(level, hit), { selected: null });
-    }
+    if (tool === "delete") this._deleteAt(p);
   };
 
   private readonly _onMove = (event: PointerEvent): void => {
     const drag = this._drag;
     if (!drag || drag.pointer !== event.pointerId || !this._view) return;
-    const p = this._view.boardPoint(event.clientX, event.clientY);
     drag.moved = true;
-    const { tool, level, selected } = this.state;
-    if (tool === "brick") this.setState({ draft: brickBetween(drag.from, p) });
-    else if (tool === "move" && selected) this.setState({ dragged: movePiece(level, selected, p.x - drag.from.x, p.y - drag.from.y) });
+    this._follow(drag.from, this._view.boardPoint(event.clientX, event.clientY));
   };
 
   private readonly _onUp = (event: PointerEvent): void => {
@@ -248,18 +310,10 @@ export class EditorApp extends Component<EditorProps, EditorState> {
     if (!drag || drag.pointer !== event.pointerId || !this._view) return;
     this._drag = null;
     const p = this._view.boardPoint(event.clientX, event.clientY);
-    const { tool, level, selected } = this.state;
-    if (tool === "brick") {
-      const rect = brickBetween(drag.from, p);
-      if (rect) this._edit(addBrick(level, rect), { draft: null });
-      else this.setState({ draft: null });
-    } else if (tool === "ball" || tool === "goal" || tool === "trap") {
-      this._edit(addPiece(level, tool === "ball" ? "start" : tool, p));
-    } else if (tool === "move" && selected) {
-      const moved = movePiece(level, selected, p.x - drag.from.x, p.y - drag.from.y);
-      if (drag.moved && levelText(moved) !== levelText(level)) this._edit(moved, { dragged: null });
-      else this.setState({ dragged: null });
-    }
+    const { tool } = this.state;
+    if (tool === "ball" || tool === "goal" || tool === "trap") this._place(tool, p);
+    else if (tool === "brick" || (tool === "move" && drag.moved)) this._finish(drag.from, p);
+    else this.setState({ dragged: null });
   };
 
   private readonly _onCancel = (): void => {
@@ -267,35 +321,109 @@ export class EditorApp extends Component<EditorProps, EditorState> {
     this.setState({ draft: null, dragged: null });
   };
 
+  /** What a brick or a move being made shows between its start `from` and the point `to`. */
+  private _follow(from: Vector, to: Vector): void {
+    const { tool, level, selected } = this.state;
+    if (tool === "brick") this.setState({ draft: brickBetween(from, to) });
+    else if (tool === "move" && selected) this.setState({ dragged: movePiece(level, selected, to.x - from.x, to.y - from.y) });
+  }
+
+  /** Ends a brick or a move begun at `from` at the point `to`. */
+  private _finish(from: Vector, to: Vector): void {
+    const { tool, level, selected } = this.state;
+    if (tool === "brick") {
+      const rect = brickBetween(from, to);
+      if (rect) this._edit(addBrick(level, rect), { draft: null });
+      else this.setState({ draft: null });
+    } else if (tool === "move" && selected) {
+      const moved = movePiece(level, selected, to.x - from.x, to.y - from.y);
+      if (levelText(moved) !== levelText(level)) this._edit(moved, { dragged: null });
+      else this.setState({ dragged: null });
+    }
+  }
+
+  private _place(tool: "ball" | "goal" | "trap", p: Vector): void {
+    this._edit(addPiece(this.state.level, tool === "ball" ? "start" : tool, p));
+  }
+
+  private _deleteAt(p: Vector): void {
+    const hit = pieceAt(this.state.level, p);
+    if (hit) this._edit(removePiece(this.state.level, hit), { selected: null });
+  }
+
+  // ----- the keyboard
+
+  /** On the board: the arrows move the cursor, Enter or Space use the tool at it, Escape lets go. */
+  private readonly _onBoardKey = (event: KeyboardEvent): void => {
+    const arrows: Record<string, [number, number]> = { ArrowLeft: [-1, 0], ArrowRight: [1, 0], ArrowUp: [0, -1], ArrowDown: [0, 1] };
+    const arrow = arrows[event.key];
+    if (arrow) {
+      const step = event.shiftKey ? 5 * STEP : STEP;
+      const cursor = clampToBoard({ x: this.state.cursor.x + arrow[0] * step, y: this.state.cursor.y + arrow[1] * step });
+      this.setState({ cursor });
+      if (this.state.anchor) this._follow(this.state.anchor, cursor);
+    } else if (event.key === "Enter" || event.key === " ") this._useAtCursor();
+    else if (event.key === "Escape") this._letGo();
+    else return;
+    event.preventDefault();
+    event.stopPropagation();
+  };
+
+  private _useAtCursor(): void {
+    const { tool, cursor, anchor, level } = this.state;
+    if (tool === "ball" || tool === "goal" || tool === "trap") this._place(tool, cursor);
+    else if (tool === "delete") this._deleteAt(cursor);
+    else if (anchor) {
+      this._finish(anchor, cursor);
+      this.setState({ anchor: null });
+    } else if (tool === "brick") this.setState({ anchor: cursor });
+    else {
+      const hit = pieceAt(level, cursor);
+      this.setState({ selected: hit, anchor: hit ? cursor : null });
+    }
+  }
+
+  private _letGo(): void {
+    this.setState({ anchor: null, draft: null, dragged: null, selected: null });
+  }
+
   private readonly _onKey = (event: KeyboardEvent): void => {
-    if (event.target instanceof HTMLInputElement) return;
+    if (event.target instanceof HTMLInputElement || this.state.sheet) return;
     const command = event.ctrlKey || event.metaKey;
     const key = event.key.toLowerCase();
+    const tool = TOOLS[Number(key) - 1];
     if (command && key === "z") (event.shiftKey ? this._redo() : this._undo(), event.preventDefault());
     else if (command && key === "y") (this._redo(), event.preventDefault());
+    else if (!command && !event.altKey && tool) this._choose(tool);
     else if ((key === "delete" || key === "backspace") && this.state.selected) {
       this._edit(removePiece(this.state.level, this.state.selected), { selected: null });
       event.preventDefault();
-    } else if (key === "escape") this.setState({ selected: null });
+    } else if (key === "escape") this._letGo();
   };
 
   // ----- edits
 
   private _choose(tool: Tool): void {
-    this.setState({ tool, selected: tool === "move" ? this.state.selected : null });
+    this.setState({ tool, selected: tool === "move" ? this.state.selected : null, anchor: null, draft: null, dragged: null });
   }
 
-  /** Makes `level` the level: recorded for undo, saved, checked again. */
+  /** Makes `level` the level: recorded for undo, saved, checked again; refused, with the limit in words, when it would pass one. */
   private _edit(level: EditorLevel, extra: Partial<EditorState> = {}): void {
+    const limit = limitPassed(this.state.level, level);
+    if (limit) {
+      this.setState({ draft: null, dragged: null, note: { text: `not added: ${limit}`, tone: "bad" } });
+      return;
+    }
     this._history.record(this.state.level);
-    this._setLevel(level, extra);
+    this._setLevel(level, { note: null, ...extra });
   }
 
   private _setLevel(level: EditorLevel, extra: Partial<EditorState> = {}): void {
     // A proof still running is about the level as it was; its answer would mislead.
     this._service.stopProof();
-    this.props.store.save(levelText(level));
-    this.setState({ ...extra, level, problems: null, proof: null, link: null } as EditorState);
+    const saved = this.props.levels.save(this.state.open.id, levelText(level));
+    const refused = saved ? {} : { note: { text: "The browser refused to keep this change. Back up your levels or export this one.", tone: "bad" as Tone } };
+    this.setState({ ...extra, ...refused, level, problems: null, proof: null, link: null } as EditorState);
     this._check(level);
   }
 
@@ -316,64 +444,149 @@ export class EditorApp extends Component<EditorProps, EditorState> {
   };
 
   private readonly _clear = (): void => {
-    if (pieceCount(this.state.level) > 0) this._edit(EMPTY_LEVEL, { selected: null, note: null });
+    if (pieceCount(this.state.level) > 0) this._edit(EMPTY_LEVEL, { selected: null });
+  };
+
+  // ----- my levels
+
+  /** The state of a level as it opens: its kept text read exactly as it was left. */
+  private _opened(open: OwnLevel): Pick<EditorState, "open" | "level" | "note"> {
+    const { level, refused } = levelFromText(open.text, open.name, true);
+    // Only a text damaged outside the editor is refused; it stays kept as it is until the maker changes the level.
+    const note = refused ? { text: `"${open.name}" could not be read (${refused}); it is kept as it was until you change it.`, tone: "bad" as Tone } : null;
+    return { open, level, note };
+  }
+
+  private _open(id: string, extra: Partial<EditorState> = {}): void {
+    const open = this.props.levels.get(id);
+    if (!open) return;
+    this._service.stopProof();
+    this._history = new History();
+    this.props.levels.setOpen(id);
+    const opened = this._opened(open);
+    this.setState({ ...opened, selected: null, dragged: null, draft: null, anchor: null, problems: null, proof: null, link: null, sheet: false, ...extra } as EditorState);
+    this._check(opened.level);
+  }
+
+  private _openNew(level: { name: string; author?: string; text: string }, note: Note | null): void {
+    const added = this.props.levels.add(level);
+    this._open(added.id, { note });
+  }
+
+  private readonly _closeSheet = (): void => {
+    this.setState({ sheet: false });
+    this._canvas.current?.focus();
+  };
+
+  private readonly _rename = (id: string, name: string, author: string): void => {
+    const renamed = this.props.levels.rename(id, name, author);
+    if (!renamed) return this.setState({ sheetNote: { text: "a level needs a name", tone: "bad" } });
+    this.setState({ sheetNote: null, ...(id === this.state.open.id ? { open: renamed } : {}) });
+  };
+
+  private readonly _duplicate = (id: string): void => {
+    const copy = this.props.levels.duplicate(id);
+    if (copy) this.setState({ sheetNote: { text: `made "${copy.name}"`, tone: "info" } });
+  };
+
+  private readonly _delete = (id: string): void => {
+    const removed = this.props.levels.remove(id);
+    if (!removed) return;
+    this.setState({ removed, sheetNote: null });
+    if (id !== this.state.open.id) return;
+    const { list } = this.props.levels;
+    const next = list[Math.min(removed.index, list.length - 1)] ?? this.props.levels.add({ name: this.props.levels.freshName(), text: "" });
+    this._open(next.id, { sheet: true });
+  };
+
+  private readonly _undoDelete = (): void => {
+    const { removed } = this.state;
+    if (!removed) return;
+    this.props.levels.restore(removed);
+    this.setState({ removed: null, sheetNote: { text: `"${removed.level.name}" is back`, tone: "info" } });
   };
 
   // ----- files, links and play
 
-  private _useText(text: string, from: string): void {
-    const { level, dropped } = levelFromText(text, from);
-    const note = dropped.length > 0 ? `opened ${from}, without: ${dropped.join("; ")}` : `opened ${from}`;
-    this._edit(level, { selected: null, note: { text: note, tone: dropped.length > 0 ? "bad" : "info" } });
-  }
-
   private readonly _import = async (event: Event): Promise<void> => {
-    const input = event.target as HTMLInputElement;
-    const file = input.files?.[0];
-    input.value = "";
+    const file = this._chosen(event);
     if (!file) return;
     try {
-      this._useText(decodeLevelText(new Uint8Array(await file.arrayBuffer())), file.name);
+      const text = await readChosen(file, LEVEL_LIMITS.characters * 4);
+      const { level, dropped, refused } = levelFromText(text, file.name);
+      if (refused) throw new FileRefused(refused);
+      const without = dropped.length > 0 ? `, without ${dropped.join(" and ")}` : "";
+      const note = { text: `opened ${file.name} as a new level${without}`, tone: (dropped.length > 0 ? "bad" : "info") as Tone };
+      this._openNew({ name: file.name.replace(/\.txt$/i, ""), text: levelText(level) }, note);
     } catch (error) {
-      this.setState({ note: { text: `${file.name} could not be read: ${(error as Error).message}`, tone: "bad" } });
+      this._refuseFile(file.name, error);
     }
   };
 
-  private readonly _export = (): void => {
-    const blob = new Blob([levelText(this.state.level)], { type: "text/plain" });
-    const url = URL.createObjectURL(blob);
-    const a = document.createElement("a");
-    a.href = url;
-    a.download = "level.txt";
-    document.body.append(a);
-    a.click();
-    a.remove();
-    setTimeout(() => URL.revokeObjectURL(url), 0);
+  private readonly _restore = async (event: Event): Promise<void> => {
+    const file = this._chosen(event);
+    if (!file) return;
+    try {
+      const levels = readBackup(await readChosen(file, MAX_BACKUP_BYTES));
+      levels.forEach((l, i) => {
+        const { refused } = levelFromText(l.text, l.name, true);
+        if (refused) throw new BackupError(`level ${i + 1} in it ("${l.name}") cannot be read: ${refused}`);
+      });
+      for (const l of levels) this.props.levels.add(l);
+      this.setState({ sheetNote: { text: `restored ${levels.length} level${levels.length === 1 ? "" : "s"} from ${file.name}`, tone: "good" } });
+    } catch (error) {
+      this._refuseFile(file.name, error);
+    }
   };
 
-  private readonly _openShipped = async (): Promise<void> => {
-    const n = Number(this.state.shippedNumber);
+  private _chosen(event: Event): File | null {
+    const input = event.target as HTMLInputElement;
+    const file = input.files?.[0] ?? null;
+    input.value = "";
+    return file;
+  }
+
+  private _refuseFile(name: string, error: unknown): void {
+    const why = error instanceof FileRefused || error instanceof BackupError ? error.message : `it could not be read (${(error as Error).message})`;
+    this.setState({ sheetNote: { text: `${name} was not opened: ${why}. Nothing changed.`, tone: "bad" } });
+  }
+
+  private readonly _export = (): void => {
+    download(levelText(this.state.level), fileName(this.state.open.name, "txt"));
+  };
+
+  private readonly _openShipped = async (number: string): Promise<void> => {
+    const n = Number(number);
     if (!Number.isInteger(n) || n < 1 || n > LAST_LEVEL) {
-      this.setState({ note: { text: `choose a level from 1 to ${LAST_LEVEL}`, tone: "bad" } });
+      this.setState({ sheetNote: { text: `choose a level from 1 to ${LAST_LEVEL}`, tone: "bad" } });
       return;
     }
     try {
-      this._useText(await this.props.assets.loadText(levelAssetName(n)), `level ${n}`);
+      const { level } = levelFromText(await this.props.assets.loadText(levelAssetName(n)), `level ${n}`);
+      this._openNew({ name: `from level ${n}`, text: levelText(level) }, { text: `opened a copy of level ${n}`, tone: "info" });
     } catch (error) {
-      this.setState({ note: { text: `level ${n} could not be loaded: ${(error as Error).message}`, tone: "bad" } });
+      this.setState({ sheetNote: { text: `level ${n} could not be loaded: ${(error as Error).message}`, tone: "bad" } });
     }
   };
 
   private async _address(purpose: "play" | "try"): Promise<string | null> {
+    const { open, level } = this.state;
     try {
-      return levelAddress(this.props.gamePage, await encodeLevel(levelText(this.state.level)), purpose);
+      return levelAddress(this.props.gamePage, await encodeLevel({ name: open.name, author: open.author, text: levelText(level) }), purpose);
     } catch (error) {
       this.setState({ note: { text: (error as Error).message, tone: "bad" } });
       return null;
     }
   }
 
+  /** Shares only a level the autopilot has finished: the same proof as "prove", then the link. */
   private readonly _share = async (): Promise<void> => {
+    const solved = await this._proveNow();
+    if (solved === null) return;
+    if (!solved) {
+      this.setState({ note: { text: "not shared: nobody could finish this level yet. Mend what the proof says, then share it.", tone: "bad" } });
+      return;
+    }
     const link = await this._address("play");
     if (!link) return;
     let copied = false;
@@ -395,15 +608,21 @@ export class EditorApp extends Component<EditorProps, EditorState> {
     if (address) this.props.navigate(address);
   };
 
-  private readonly _prove = async (): Promise<void> => {
-    this.setState({ proof: { text: "proving…", tone: "info" } });
+  private readonly _prove = (): void => {
+    void this._proveNow();
+  };
+
+  /** Proves the level as it stands: true when solved, false when not, null when the proof was stopped or could not run. */
+  private async _proveNow(): Promise<boolean | null> {
+    this.setState({ proof: { text: "proving…", tone: "info" }, note: null, link: null });
     try {
       const result = await this._service.prove(levelText(this.state.level));
       this.setState({ proof: result.solved ? { text: `solvable in ${result.time.toFixed(1)} s`, tone: "good" } : { text: `not proven: ${result.reason}`, tone: "bad" } });
+      return result.solved;
     } catch (error) {
-      if (error instanceof ProofStopped) return;
+      if (error instanceof ProofStopped) return null;
       this.setState({ proof: { text: `the proof stopped: ${(error as Error).message}`, tone: "bad" } });
+      return null;
     }
-  };
+  }
 }
-

@@ -1,17 +1,21 @@
 /**
- * A level carried in a link's address: its file text, deflated and written in the URL-safe
- * base64 alphabet, behind a one-letter version. Everything a link holds comes from
+ * A level carried in a link's address: its name, its author and its file text, deflated and
+ * written in the URL-safe base64 alphabet, behind a one-letter version ("2"; the first
+ * links, "1", carry the text alone and still open). Everything a link holds comes from
  * whoever sent it, so reading one is bounded: at most MAX_CODE_CHARS characters in and
  * MAX_LINK_TEXT_BYTES of text out, however well the data pretends to compress.
  */
 
 import { LEVEL_LIMITS } from "../level_reader";
+import { cleanName } from "./my_levels";
 import type { LinkPurpose } from "./level_address";
 
 export { levelInAddress, type LinkPurpose } from "./level_address";
 
 /** The version letter in front of every code this game writes. */
-const VERSION = "1";
+const VERSION = "2";
+/** The first links' version: the level's text alone. */
+const TEXT_ONLY = "1";
 /** Longest code a link may carry; links past this break in chat apps and mail anyway. */
 export const MAX_CODE_CHARS = 16_000;
 /** Most text a link may unpack to: the most a level file may hold. */
@@ -27,9 +31,17 @@ export class LevelLinkError extends Error {
   }
 }
 
-/** The code for a level's text: "1" then the deflated UTF-8 bytes in base64url. */
-export async function encodeLevel(text: string): Promise<string> {
-  const bytes = await pipe(new TextEncoder().encode(text), new CompressionStream(FORMAT), Infinity);
+/** What a link carries; name and author are empty when the link gives none. */
+export interface LinkedLevel {
+  text: string;
+  name: string;
+  author: string;
+}
+
+/** The code for a level: "2" then its name, author and text, one line each before the text, deflated, in base64url. */
+export async function encodeLevel(level: LinkedLevel): Promise<string> {
+  const payload = `${cleanName(level.name)}\n${cleanName(level.author)}\n${level.text}`;
+  const bytes = await pipe(new TextEncoder().encode(payload), new CompressionStream(FORMAT), Infinity);
   const code = VERSION + toBase64Url(bytes);
   if (code.length > MAX_CODE_CHARS) {
     throw new LevelLinkError(`This level is too big for a link (${code.length} characters; a link holds at most ${MAX_CODE_CHARS}).`);
@@ -37,12 +49,12 @@ export async function encodeLevel(text: string): Promise<string> {
   return code;
 }
 
-/** The level text a code carries; a LevelLinkError says why when it is damaged or too long. */
-export async function decodeLevel(code: string): Promise<string> {
+/** The level a code carries; a LevelLinkError says why when it is damaged or too long. */
+export async function decodeLevel(code: string): Promise<LinkedLevel> {
   if (code.length > MAX_CODE_CHARS) {
     throw new LevelLinkError(`This level link is too long (${code.length} characters; at most ${MAX_CODE_CHARS}).`);
   }
-  if (code.length < 2 || code[0] !== VERSION || !BASE64URL.test(code.slice(1)) || code.length % 4 === 2) {
+  if (code.length < 2 || (code[0] !== VERSION && code[0] !== TEXT_ONLY) || !BASE64URL.test(code.slice(1)) || code.length % 4 === 2) {
     throw new LevelLinkError("This level link is damaged: it is not a level code of this game. Ask for the link again.");
   }
   let bytes: Uint8Array;
@@ -52,11 +64,17 @@ export async function decodeLevel(code: string): Promise<string> {
     if (error instanceof LevelLinkError) throw error;
     throw new LevelLinkError("This level link is damaged: part of it is missing or changed. Ask for the link again.");
   }
+  let payload: string;
   try {
-    return new TextDecoder("utf-8", { fatal: true }).decode(bytes);
+    payload = new TextDecoder("utf-8", { fatal: true }).decode(bytes);
   } catch {
     throw new LevelLinkError("This level link is damaged: it does not hold a level file. Ask for the link again.");
   }
+  if (code[0] === TEXT_ONLY) return { text: payload, name: "", author: "" };
+  const [name, author] = payload.split("\n", 2);
+  if (author === undefined) throw new LevelLinkError("This level link is damaged: it does not hold a level file. Ask for the link again.");
+  // Whatever a hostile link holds, a name shows as one short line.
+  return { name: cleanName(name), author: cleanName(author), text: payload.slice(name.length + author.length + 2) };
 }
 
 /** Runs `input` through a (de)compression stream, stopping as soon as the output passes `limit` bytes. */

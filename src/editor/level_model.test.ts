@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import { checkLevel, marksOf } from "./level_check";
-import { EMPTY_LEVEL, History, addBrick, addPiece, brickBetween, levelText, movePiece, pieceAt, levelFromText, removePiece, type EditorLevel } from "./level_model";
+import { EMPTY_LEVEL, History, addBrick, addPiece, brickBetween, levelText, limitPassed, movePiece, pieceAt, levelFromText, removePiece, type EditorLevel } from "./level_model";
 
 const file = (path: string) => readFileSync(new URL(path, import.meta.url), "utf8");
 const shipped = (n: number) => file(`../../public/assets/level${n}.txt`);
@@ -26,13 +26,38 @@ describe("level files in the editor", () => {
     expect(levelText(EMPTY_LEVEL)).toBe("");
   });
 
-  it("say what it leaves out: extra balls, bricks without area, and where the reading stopped", () => {
-    const text = "st\n10 10\nst\n20 20\nbx\n-\n10 10\n-\n50 50\nh_\n200 300\nh_e\nnot-a-point\n";
-    const { level, dropped } = levelFromText(text, "mine.txt");
+  it("say what it leaves out: extra balls and bricks without area", () => {
+    const text = "st\n10 10\nst\n20 20\nbx\n-\n10 10\n-\n50 50\nh_\n200 300\n";
+    const { level, dropped, refused } = levelFromText(text, "mine.txt");
     expect(level.start).toEqual({ x: -440, y: -280 });
     expect(level.traps).toEqual([{ x: 120, y: 80 }]);
-    expect([level.bricks, level.goals]).toEqual([[], []]);
-    expect(dropped).toEqual([expect.stringMatching(/^mine\.txt, line 13: /), "1 brick without width or height", '1 earlier ball (the last "st" is the start)']);
+    expect([level.bricks, level.goals, refused]).toEqual([[], [], null]);
+    expect(dropped).toEqual(["1 brick without width or height", "1 earlier ball (the last is the start)"]);
+  });
+
+  it.each([
+    ["a point line that cannot be read", "st\n10 10\nh_e\nnot-a-point\n", /^line 4: point line "not-a-point" has no second number$/],
+    ["more goals than a level holds", "st\n10 10\n" + "h_e\n100 100\n".repeat(51), /^too many goals: a level holds at most 50$/],
+    ["a text that holds no level", "Dear diary,\ntoday I made a maze.\n", /^it holds no level/],
+  ])("refuse as a whole %s, saying why", (_name, text, why) => {
+    const reading = levelFromText(text, "mine.txt");
+    expect(reading.refused).toMatch(why);
+    expect(reading.level).toEqual(EMPTY_LEVEL);
+  });
+
+  it("read a level the editor kept before it held levels to the limits exactly as it was left", () => {
+    const text = "st\n10 10\n" + "h_e\n100 100\n".repeat(51);
+    expect(levelFromText(text, "kept", true).refused).toBeNull();
+    expect(levelText(levelFromText(text, "kept", true).level)).toBe(text);
+  });
+
+  it("refuse an edit past a limit, but let a level kept past one shrink and move", () => {
+    const goals = (n: number) => ({ ...EMPTY_LEVEL, start: { x: 0, y: 0 }, goals: Array.from({ length: n }, (_, i) => ({ x: -400 + 10 * i, y: 200 })) });
+    expect(limitPassed(goals(49), goals(50))).toBeNull();
+    expect(limitPassed(goals(50), goals(51))).toBe("too many goals: a level holds at most 50");
+    expect(limitPassed(goals(52), goals(51))).toBeNull();
+    expect(limitPassed(goals(51), movePiece(goals(51), { kind: "goal", index: 0 }, 0, 20))).toBeNull();
+    expect(limitPassed(goals(51), goals(52))).toBe("too many goals: a level holds at most 50");
   });
 });
 

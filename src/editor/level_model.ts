@@ -4,8 +4,8 @@
  * undo history is a list of earlier values.
  */
 import { AREA_HEIGHT, AREA_WIDTH, BALL_RADIUS, TILE, distanceToRect, type Rect, type Vector } from "../levels/board";
-import { writeLevel } from "../levels/level_file";
-import { readLevelText } from "../level_reader";
+import { limitWords, writeLevel } from "../levels/level_file";
+import { LevelLimitError, readLevelText, type LevelRecord } from "../level_reader";
 
 export const HALF_W = AREA_WIDTH / 2;
 export const HALF_H = AREA_HEIGHT / 2;
@@ -37,15 +37,35 @@ export function levelText(level: EditorLevel): string {
   return level.start ? text : text.split("\n").slice(2).join("\n");
 }
 
+/** What reading a text gives the editor: the level as the game would build it, what it had to leave out, or why it cannot open it at all. */
+export interface EditorReading {
+  level: EditorLevel;
+  /** In words: bricks without area, extra balls. */
+  dropped: string[];
+  /** Why the text is no level the editor can open, or null. */
+  refused: string | null;
+}
+
+/** No limit at all, for levels the editor itself kept before it held them to the game's limits. */
+const UNLIMITED = { characters: Infinity, bricks: Infinity, balls: Infinity, goals: Infinity, traps: Infinity };
+
 /**
  * The pieces a level file places, read with the game's own reader, so an imported file
- * shows exactly what the game would build. `dropped` says in words what the editor cannot
- * keep: a reading error (the pieces before it stay), bricks without area, extra balls.
+ * shows exactly what the game would build. A reading error, a passed limit or a text with
+ * no piece at all refuses the whole text; `kept` (a level the editor stored itself) reads
+ * past the limits, so that it comes back exactly as it was left.
  */
-export function levelFromText(text: string, file = "the file"): { level: EditorLevel; dropped: string[] } {
-  const { records, error } = readLevelText(text, file);
+export function levelFromText(text: string, file = "the file", kept = false): EditorReading {
+  const { records, error } = readLevelText(text, file, undefined, kept ? UNLIMITED : undefined);
+  const empty = { level: EMPTY_LEVEL, dropped: [] };
+  if (error instanceof LevelLimitError) return { ...empty, refused: limitWords(error) };
+  if (error) return { ...empty, refused: error.line > 0 ? `line ${error.line}: ${error.reason}` : error.reason };
+  if (records.length === 0 && text.trim() !== "") return { ...empty, refused: "it holds no level: no ball, goal, trap or brick" };
+  return { ...piecesOf(records), refused: null };
+}
+
+function piecesOf(records: readonly LevelRecord[]): { level: EditorLevel; dropped: string[] } {
   const dropped: string[] = [];
-  if (error) dropped.push(error.message);
   let start: Vector | null = null;
   let balls = 0;
   let flat = 0;
@@ -62,9 +82,21 @@ export function levelFromText(text: string, file = "the file"): { level: EditorL
     else (r.kind === "goal" ? goals : traps).push(r.at);
   }
   if (flat > 0) dropped.push(`${flat} brick${flat > 1 ? "s" : ""} without width or height`);
-  // The game's ball is the last "st"; earlier ones only roll along, and a level keeps one.
-  if (balls > 1) dropped.push(`${balls - 1} earlier ball${balls > 2 ? "s" : ""} (the last "st" is the start)`);
+  // The game's ball is the last one; earlier ones only roll along, and a level keeps one.
+  if (balls > 1) dropped.push(`${balls - 1} earlier ball${balls > 2 ? "s" : ""} (the last is the start)`);
   return { level: { start, goals, traps, bricks }, dropped };
+}
+
+/**
+ * The limit `after` passes, in words, when an edit from `before` to it should be refused:
+ * the game's own reader judges. A level kept from before the limits may still shrink or
+ * move its pieces, but never grow.
+ */
+export function limitPassed(before: EditorLevel, after: EditorLevel): string | null {
+  const { error } = readLevelText(levelText(after), "the level");
+  if (!(error instanceof LevelLimitError)) return null;
+  const over = readLevelText(levelText(before), "the level").error instanceof LevelLimitError;
+  return over && pieceCount(after) <= pieceCount(before) ? null : limitWords(error);
 }
 
 function clamp(v: number, low: number, high: number): number {

@@ -3,7 +3,7 @@ import { showFatalError } from "../error_banner";
 import { WebAssets } from "../platform/web";
 import { registerServiceWorker } from "../platform/web_updates";
 import { EditorApp } from "./editor_app";
-import { WorkStore } from "./work_store";
+import { MyLevels } from "./my_levels";
 import "../main.css";
 
 /** The editor's start: the game's pictures first, then the page. */
@@ -16,10 +16,10 @@ async function main(): Promise<void> {
   const [ball, goal, trap, wall] = await Promise.all(
     ["ball", "end", "hole", "wall"].map((name) => assets.loadPicture(`assets/images/${name}.png`)),
   );
-  const store = new WorkStore(() => window.localStorage);
+  const levels = new MyLevels(() => window.localStorage);
   const gamePage = new URL(base, location.href);
   render(
-    <EditorApp pictures={{ ball, goal, trap, wall }} store={store} assets={assets} gamePage={gamePage} navigate={(address) => location.assign(address)} />,
+    <EditorApp pictures={{ ball, goal, trap, wall }} levels={levels} assets={assets} gamePage={gamePage} navigate={(address) => location.assign(address)} />,
     document.getElementById("editor")!,
   );
 }

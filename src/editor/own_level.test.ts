@@ -5,16 +5,16 @@ import { KEY_OPEN_MAX } from "../game";
 import { installFakes } from "../testing/fakes";
 import { flush, pointLine } from "../testing/game_harness";
 import { OVERLAY_END, OVERLAY_PLAY, OVERLAY_WAIT } from "../ui/screen_game";
-import { encodeLevel } from "./level_link";
+import { LevelLinkError, encodeLevel } from "./level_link";
 import { openOwnLevel } from "./own_level";
 
 /** A ball that starts right on a hole of the given kind: the first frame of play ends the level. */
-const onHole = (tag: "h_e" | "h_") => ["st", pointLine(0, 0), tag, pointLine(5, 0)].join("\n") + "\n";
+const onHole = (tag: "h_e" | "h_") => ["st", pointLine(0, 0), tag, pointLine(5, 0), "h_e", pointLine(30, 20)].join("\n") + "\n";
 
 async function ownGame(text: string, purpose: "play" | "try", stored: number | null, saved: Record<string, number> = {}) {
   // The shipped files are not there at all: every level read must be the own one.
   const { fakes, assets } = installFakes({ stored: { [KEY_OPEN_MAX]: stored, ...saved } });
-  const address = { hash: `#${purpose}=${await encodeLevel(text)}`, href: "https://example.org/tilt/#x", replace: vi.fn() };
+  const address = { hash: `#${purpose}=${await encodeLevel({ text, name: "Spiral", author: "Ana" })}`, href: "https://example.org/tilt/#x", replace: vi.fn() };
   const page = await openOwnLevel(address as unknown as Location, assets, "/tilt/");
   const game = page!.createGame();
   const clock = new TestClock();
@@ -29,10 +29,10 @@ async function ownGame(text: string, purpose: "play" | "try", stored: number | n
 }
 
 describe("an own level in the game", () => {
-  it("opens on its wait screen, and completing it stores no progress; next leaves for the title", async () => {
+  it("opens on its wait screen under its name, and completing it stores no progress; next leaves for the title", async () => {
     const { game, fakes, clock, address } = await ownGame(onHole("h_e"), "play", null);
     expect(game.overlays.activeOverlays).toEqual([OVERLAY_WAIT]);
-    expect(game.level).toBe(1);
+    expect([game.level, game.levelName]).toEqual([1, "Spiral"]);
     game.startPlay();
     clock.step(1 / 60);
     expect(game.result).toBe(2);
@@ -57,11 +57,20 @@ describe("an own level in the game", () => {
     expect(game.result).toBe(1);
     void game.startLevel(game.level);
     await settle();
-    expect([game.result, game.holes.length, game.overlays.activeOverlays.includes(OVERLAY_WAIT)]).toEqual([0, 1, true]);
+    expect([game.result, game.holes.length, game.overlays.activeOverlays.includes(OVERLAY_WAIT)]).toEqual([0, 2, true]);
     expect(address.replace).not.toHaveBeenCalled();
     await game.startLevel(0);
     expect(address.replace).toHaveBeenCalledWith("https://example.org/tilt/editor.html");
     expect(game.overlays.activeOverlays).not.toContain(OVERLAY_PLAY);
+  });
+
+  it("refuses a level the game could not play in the maker's words, never naming a level file", async () => {
+    const { assets } = installFakes();
+    const address = { hash: `#play=${await encodeLevel({ text: "h_e\n100 100\n", name: "Empty", author: "" })}`, href: "https://example.org/", replace: vi.fn() };
+    const refused = openOwnLevel(address as unknown as Location, assets, "/");
+    await expect(refused).rejects.toBeInstanceOf(LevelLinkError);
+    await expect(refused).rejects.toThrow('"Empty" cannot be played: place the ball: a level needs a start.');
+    await expect(refused).rejects.not.toThrow(/assets|\.txt|"st"/);
   });
 
   it("leaves the game's own start alone when the address carries no level", async () => {

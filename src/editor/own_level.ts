@@ -11,17 +11,27 @@ import { ghostKey } from "../ghost_path";
 import { MyPhysicsGame, levelAssetName } from "../game";
 import { installServices, services, type KeyValueStore } from "../platform/services";
 import { OVERLAY_PLAY } from "../ui/screen_game";
-import { decodeLevel, levelInAddress, type LinkPurpose } from "./level_link";
+import { levelProblem, readLevelText } from "../level_reader";
+import { bySeriousness } from "../levels/problem";
+import { validateLevel } from "../levels/validate";
+import { LevelLinkError, decodeLevel, levelInAddress, type LinkPurpose } from "./level_link";
 
 /** The number an own level plays as; every start of a level plays the own one. */
 export const OWN_LEVEL = 1;
 
-/** The game for an own level: it opens on the level's wait screen; leaving it calls `leave`. */
+/** What a shared level that carries no name (the first links) is called on the screens. */
+export const UNNAMED_LEVEL = "shared level";
+
+/** The game for an own level: it opens on the level's wait screen under its name; leaving it calls `leave`. */
 export class OwnLevelGame extends MyPhysicsGame {
   private _opened = false;
 
-  constructor(private readonly _leave: () => void) {
+  constructor(
+    name: string,
+    private readonly _leave: () => void,
+  ) {
     super();
+    this.levelName = name;
   }
 
   onMount(): void {
@@ -87,12 +97,26 @@ export interface OwnLevelPage {
 export async function openOwnLevel(address: Location, assets: AssetSource, baseUrl: string): Promise<OwnLevelPage | null> {
   const link = levelInAddress(address.hash);
   if (!link) return null;
-  const text = await decodeLevel(link.code);
+  const { text, name } = await decodeLevel(link.code);
+  const title = name || UNNAMED_LEVEL;
+  refuseUnplayable(text, title);
   setAssetSource(new OwnLevelAssets(assets, text));
   const base = services();
   installServices({ ...base, openStore: async () => readOnlyStore(await base.openStore()) });
   const leaveTo = new URL(leaveAddress(link.purpose, baseUrl), address.href).href;
-  return { createGame: () => new OwnLevelGame(() => address.replace(leaveTo)) };
+  return { createGame: () => new OwnLevelGame(title, () => address.replace(leaveTo)) };
+}
+
+/**
+ * A level the game would refuse is refused before the game starts, in the words the editor
+ * uses for it (the game's own message names the level file it stands in for).
+ */
+function refuseUnplayable(text: string, title: string): void {
+  const { records, error } = readLevelText(text, title);
+  if (!error && levelProblem(records, title) === null) return;
+  const [first] = bySeriousness(validateLevel(text).problems);
+  const why = first?.text ?? (error ? error.reason : "it could never end");
+  throw new LevelLinkError(`"${title}" cannot be played: ${why}. Ask whoever sent it for a new link.`);
 }
 
 /** "back" from a level tried in the editor returns there; from a shared one, to the game's title. */

@@ -66,7 +66,7 @@ export function lintLevel(text: string): LintResult {
 }
 
 /** A passed limit in the maker's words: what there is too much of and the most a level holds. */
-function limitWords(error: LevelLimitError): string {
+export function limitWords(error: LevelLimitError): string {
   const most = LEVEL_LIMITS[error.limit];
   if (error.limit === "characters") return `the level is too long: a level file holds at most ${most} characters`;
   if (error.limit === "ballBrickPairs") return `too many balls among too many bricks: balls times bricks may be at most ${most}`;

@@ -2,6 +2,7 @@ import { Component, type ComponentChild } from "preact";
 import { LAST_LEVEL, RESULT_COMPLETE } from "../vocabulary";
 import { ANNOUNCED_DETAIL_ID, ANNOUNCED_TITLE_ID } from "./accessible_names";
 import { formatSeconds } from "./format_seconds";
+import { levelTitle } from "./level_title";
 import { Panel } from "./panel";
 import { ScaledTextButton } from "./scaled_button";
 import type { ScreenGame } from "./screen_game";
@@ -14,16 +15,20 @@ const GREEN = "#4CAF50";
 const RED = "#F44336";
 const GOLD = "#FFC107";
 
-/** What the main button offers after `level` ended with `result`; its label is the same word. */
-export function mainActionFor(result: number, level: number): ResultAction {
+/**
+ * What the main button offers after `level` ended with `result`; its label is the same word.
+ * An own or shared level has no next one: once won, it is done.
+ */
+export function mainActionFor(result: number, level: number, own = false): ResultAction {
   if (result !== RESULT_COMPLETE) return "repeat";
+  if (own) return "done";
   return level === LAST_LEVEL ? "done" : "next";
 }
 
 /** The result text's three lines for the level that has just ended. */
-export function resultText(level: number, result: number, elapsed: number): string {
+export function resultText(level: number, result: number, elapsed: number, title = "level " + level): string {
   const word = result === RESULT_COMPLETE ? "complete" : "failure";
-  return "level " + level + "\n" + word + "\ntime elapsed " + formatSeconds(elapsed) + " sec!";
+  return title + "\n" + word + "\ntime elapsed " + formatSeconds(elapsed) + " sec!";
 }
 
 /** The line under the result: the level's best time, or "new best" when the time just beat it. */
@@ -47,7 +52,7 @@ export class EndMenu extends Component<ScreenProps> {
         <Panel announced>
           <div class="end-menu__strip" />
           <div id={ANNOUNCED_TITLE_ID} class="ui-text end-menu__result" style={{ color: result === RESULT_COMPLETE ? GREEN : RED }}>
-            {resultText(level, result, elapsed)}
+            {resultText(level, result, elapsed, levelTitle(this.game))}
           </div>
           {best !== null && (
             <div id={ANNOUNCED_DETAIL_ID} class="ui-text end-menu__best" style={{ color: newBest ? GOLD : "#FFFFFF" }}>
@@ -55,7 +60,7 @@ export class EndMenu extends Component<ScreenProps> {
             </div>
           )}
           <div class="end-menu__main">
-            <ScaledTextButton label={mainActionFor(result, level)} fontSize={50} onPressed={this._onMain} />
+            <ScaledTextButton label={mainActionFor(result, level, this._own)} fontSize={50} onPressed={this._onMain} />
           </div>
           <div class="end-menu__bottom">
             <ScaledTextButton label="back" fontSize={25} onPressed={this._onBack} />
@@ -68,8 +73,12 @@ export class EndMenu extends Component<ScreenProps> {
 
   // Level and result are read at the press: they still describe the level that has just ended.
   private readonly _onMain = (): void => {
-    this.game.navigation.afterResult(mainActionFor(this.game.result, this.game.level));
+    this.game.navigation.afterResult(mainActionFor(this.game.result, this.game.level, this._own));
   };
+
+  private get _own(): boolean {
+    return this.game.levelName != null;
+  }
 
   /** After a win, the same level once more (a failure offers it as the main button). */
   private readonly _onRepeat = (): void => {

@@ -1,5 +1,6 @@
 import { Component, type ComponentChild } from "preact";
 import { ANNOUNCED_DETAIL_ID, ANNOUNCED_TITLE_ID } from "./accessible_names";
+import { levelTitle } from "./level_title";
 import { Panel } from "./panel";
 import { ScaledTextButton } from "./scaled_button";
 import type { ScreenGame } from "./screen_game";
@@ -23,12 +24,12 @@ export class LevelErrorMenu extends Component<{ game: LevelErrorGame }> {
   }
 
   render(): ComponentChild {
-    const { level, levelError } = this.game;
+    const { levelError } = this.game;
     return (
       <div class="screen level-error-menu">
         <Panel announced>
           <div id={ANNOUNCED_TITLE_ID} class="ui-text level-error-menu__title" style={{ color: RED }}>
-            {"level " + level + "\ncannot be played"}
+            {levelTitle(this.game) + "\ncannot be played"}
           </div>
           <div id={ANNOUNCED_DETAIL_ID} class="ui-text level-error-menu__detail" role="alert">
             {levelError ?? ""}

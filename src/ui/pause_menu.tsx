@@ -1,4 +1,5 @@
 import { Component, type ComponentChild } from "preact";
+import { levelTitle } from "./level_title";
 import { Panel } from "./panel";
 import { ScaledTextButton } from "./scaled_button";
 import type { ScreenGame } from "./screen_game";
@@ -17,12 +18,13 @@ export class PauseMenu extends Component<ScreenProps> {
     return (
       <div class="screen pause-menu">
         <Panel>
-          <div class="ui-text pause-menu__title">{"level " + this.game.level}</div>
+          <div class="ui-text pause-menu__title">{levelTitle(this.game)}</div>
           <div class="pause-menu__main">
             <ScaledTextButton label="resume" fontSize={50} onPressed={this._onResume} />
           </div>
           <div class="pause-menu__bottom">
-            <ScaledTextButton label="levels" fontSize={25} onPressed={this._onLevels} />
+            {/* An own or shared level has no level select to go to: its way out is back where it came from. */}
+            <ScaledTextButton label={this.game.levelName ? "back" : "levels"} fontSize={25} onPressed={this._onLevels} />
             <ScaledTextButton label="restart" fontSize={25} onPressed={this._onRestart} />
           </div>
         </Panel>

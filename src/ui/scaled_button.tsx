@@ -24,6 +24,10 @@ export interface ScaledTextButtonProps {
   ariaDisabled?: boolean;
   /** A choice shown as off (its caption greyed): forced colours keep it apart from one that is on. */
   off?: boolean;
+  /** For a button that stays chosen (a tool), whether it is. */
+  ariaPressed?: boolean;
+  /** The key that does what the button does, as `aria-keyshortcuts` writes it. */
+  keyShortcut?: string;
 }
 
 /**
@@ -75,7 +79,7 @@ class _ScaledTextButtonState {
 
   /** The visual form for the current configuration and `pressed`. */
   build(): ComponentChild {
-    const { label, color = WHITE, ariaLabel, ariaDisabled, off } = this._widget.props;
+    const { label, color = WHITE, ariaLabel, ariaDisabled, off, ariaPressed, keyShortcut } = this._widget.props;
     return (
       <button
         type="button"
@@ -83,6 +87,9 @@ class _ScaledTextButtonState {
         aria-label={ariaLabel}
         aria-disabled={ariaDisabled ? "true" : undefined}
         data-off={off ? "" : undefined}
+        aria-pressed={ariaPressed}
+        aria-keyshortcuts={keyShortcut}
+        title={keyShortcut ? `${label} (${keyShortcut})` : undefined}
         data-pressed={String(this.pressed)}
         onPointerDown={this._onPointerDown}
         onPointerMove={this._onPointerMove}

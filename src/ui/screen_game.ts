@@ -17,6 +17,8 @@ export {
 /** What the overlay screens read from and do to the game; MyPhysicsGame satisfies it. */
 export interface ScreenGame {
   readonly level: number;
+  /** An own or shared level's name, shown in place of "level N"; null (or absent) for a shipped level. */
+  readonly levelName?: string | null;
   readonly result: number;
   readonly elapsed: number;
   readonly openMax: number;

@@ -1,4 +1,5 @@
 import { Component, type ComponentChild } from "preact";
+import { levelTitle } from "./level_title";
 import type { ScreenGame } from "./screen_game";
 import type { ScreenProps } from "./screen_props";
 import "./ui.css";
@@ -18,7 +19,7 @@ export class WaitMenu extends Component<ScreenProps> {
     return (
       <div class="screen wait-menu">
         <div class="ui-text wait-menu__text" onPointerDown={this._onPress} onClick={this._onTap}>
-          {"level " + this.game.level + "\ntap\nfor start!"}
+          {levelTitle(this.game) + "\ntap\nfor start!"}
         </div>
       </div>
     );

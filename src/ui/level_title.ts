@@ -1,0 +1,4 @@
+/** What the screens call the level: "level N" for a shipped one, its own name for an own or shared one. */
+export function levelTitle(game: { readonly level: number; readonly levelName?: string | null }): string {
+  return game.levelName ?? "level " + game.level;
+}
