@@ -215,8 +215,8 @@ export function readLevelText(
       throw new LevelLimitError(file, record.line, kind, message);
     }
     const pairs = counts.balls * counts.bricks;
-    if (pairs > LEVEL_LIMITS.ballBrickPairs) {
-      const message = `${counts.balls} balls among ${counts.bricks} bricks are too much to roll: balls times bricks may be at most ${LEVEL_LIMITS.ballBrickPairs}`;
+    if (pairs > limits.ballBrickPairs) {
+      const message = `${counts.balls} balls among ${counts.bricks} bricks are too much to roll: balls times bricks may be at most ${limits.ballBrickPairs}`;
       throw new LevelLimitError(file, record.line, "ballBrickPairs", message);
     }
     records.push(record);

@@ -35,8 +35,8 @@ describe("level links", { timeout: 30_000 }, () => {
     await expect(decodeLevel(code)).rejects.toThrow(/damaged/);
   });
 
-  it.each(["0", "2", "A"])("say a link of another version (%s) is damaged, even when the rest is a good level", async (version) => {
-    const code = await encodeLevel(level(7));
+  it.each(["0", "3", "A"])("say a link of another version (%s) is damaged, even when the rest is a good level", async (version) => {
+    const code = await encodeLevel(named(level(7)));
     await expect(decodeLevel(version + code.slice(1))).rejects.toThrow(/damaged: it is not a level code of this game/);
   });
 

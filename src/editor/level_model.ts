@@ -47,7 +47,7 @@ export interface EditorReading {
 }
 
 /** No limit at all, for levels the editor itself kept before it held them to the game's limits. */
-const UNLIMITED = { characters: Infinity, bricks: Infinity, balls: Infinity, goals: Infinity, traps: Infinity };
+const UNLIMITED = { characters: Infinity, bricks: Infinity, balls: Infinity, goals: Infinity, traps: Infinity, ballBrickPairs: Infinity };
 
 /**
  * The pieces a level file places, read with the game's own reader, so an imported file
