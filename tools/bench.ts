@@ -162,7 +162,11 @@ function printTable(f: BenchFigures): void {
     ["CSS, gzip", `${(f.cssGzip / 1024).toFixed(1)} KB`],
     ["precache", `${f.precache.files} files, ${(f.precache.bytes / 1024).toFixed(0)} KB; the editor's: ${f.precache.editor.join(", ") || "none"}`],
     ["first visit with the service worker", `${f.firstVisit.requests} requests, fetched twice: ${f.firstVisit.fetchedTwice.join(", ") || "none"}`],
-    ["JS heap after GC, start 100 → 500", `${(f.heap.at100 / 1048576).toFixed(3)} → ${(f.heap.at500 / 1048576).toFixed(3)} MB`],
+    [
+      "JS heap after GC, start 100 → 500",
+      `objects ${(f.heap.at100 / 1048576).toFixed(3)} → ${(f.heap.at500 / 1048576).toFixed(3)} MB; ` +
+        `with compiled code ${(f.heap.usedAt100 / 1048576).toFixed(3)} → ${(f.heap.usedAt500 / 1048576).toFixed(3)} MB`,
+    ],
   );
   for (const p of f.physics) {
     rows.push([`physics, ${p.name}, ${p.bodies} bodies`, `median ${p.medianMicros.toFixed(0)} µs, p99 ${p.p99Micros.toFixed(0)} µs per step`]);

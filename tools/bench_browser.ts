@@ -282,33 +282,75 @@ export async function compareStart(
 }
 
 export interface HeapFigures {
+  /** The page's objects, in bytes, after a forced collection: the heap without the engine's compiled code. */
   at100: number;
   at500: number;
   growth: number;
+  /** The whole heap as the engine reports it, compiled code included, which grows as functions get optimised. */
+  usedAt100: number;
+  usedAt500: number;
 }
 
-async function heapAfterGc(cdp: CDPSession): Promise<number> {
+interface HeapSnapshot {
+  snapshot: { meta: { node_fields: string[]; node_types: [string[], ...unknown[]] } };
+  nodes: number[];
+}
+
+/** The heap after a forced collection: all of it, and its objects alone (a snapshot's nodes that are not code). */
+async function heapAfterGc(cdp: CDPSession): Promise<{ used: number; objects: number }> {
   for (let i = 0; i < 3; i++) await cdp.send("HeapProfiler.collectGarbage");
-  return (await cdp.send("Runtime.getHeapUsage")).usedSize;
+  const used = (await cdp.send("Runtime.getHeapUsage")).usedSize;
+  const chunks: string[] = [];
+  const collect = (event: { chunk: string }) => chunks.push(event.chunk);
+  cdp.on("HeapProfiler.addHeapSnapshotChunk", collect);
+  await cdp.send("HeapProfiler.takeHeapSnapshot", { reportProgress: false });
+  cdp.off("HeapProfiler.addHeapSnapshotChunk", collect);
+  const snapshot = JSON.parse(chunks.join("")) as HeapSnapshot;
+  const fields = snapshot.snapshot.meta.node_fields;
+  const code = snapshot.snapshot.meta.node_types[0].indexOf("code");
+  const type = fields.indexOf("type");
+  const size = fields.indexOf("self_size");
+  let objects = 0;
+  for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
+    if (snapshot.nodes[i + type] !== code) objects += snapshot.nodes[i + size];
+  }
+  return { used, objects };
 }
 
-/** JS heap after a forced collection at the 100th and the 500th level start (levels 1, 80, 160 in turn). */
+/**
+ * The heap after a forced collection at the 100th and the 500th level start (levels 1, 80, 160
+ * in turn). What a start leaves behind shows in the objects; the compiled code grows and shrinks
+ * with what the engine chooses to optimise, by more than a start's worth of objects.
+ */
 export async function measureHeap(browser: Browser, base: string): Promise<HeapFigures> {
   const context = await freshContext(browser, "block");
   try {
     const { page, cdp } = await throttledPage(context, 1);
     await openScene(page, base, 0);
-    const startLevels = async (from: number, to: number) => {
-      for (let i = from; i <= to; i++) {
-        await page.evaluate((L) => window.__game.startLevel(L), [1, 80, 160][i % 3]);
-        await frames(page, 2); // the removed pieces leave, the new ones mount
-      }
-    };
+    // The starts run inside the page, so the driver's own scripts add nothing to its heap.
+    const startLevels = (from: number, to: number) =>
+      page.evaluate(
+        async ([first, last]) => {
+          const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+          for (let i = first; i <= last; i++) {
+            await window.__game.startLevel([1, 80, 160][i % 3]);
+            await frame(); // the removed pieces leave, the new ones mount
+            await frame();
+          }
+        },
+        [from, to],
+      );
     await startLevels(1, 100);
     const at100 = await heapAfterGc(cdp);
     await startLevels(101, 500);
     const at500 = await heapAfterGc(cdp);
-    return { at100, at500, growth: at500 - at100 };
+    return {
+      at100: at100.objects,
+      at500: at500.objects,
+      growth: at500.objects - at100.objects,
+      usedAt100: at100.used,
+      usedAt500: at500.used,
+    };
   } finally {
     await context.close();
   }

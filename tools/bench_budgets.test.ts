@@ -24,7 +24,7 @@ function passing(): BenchFigures {
     cssGzip: 3 * 1024,
     precache: { files: 190, bytes: 900 * 1024, editor: [] },
     firstVisit: { requests: 190, fetchedTwice: [] },
-    heap: { at100: 4e6, at500: 4e6 + 50 * 1024, growth: 50 * 1024 },
+    heap: { at100: 4e6, at500: 4e6 + 50 * 1024, growth: 50 * 1024, usedAt100: 4.5e6, usedAt500: 4.7e6 },
     physics: [],
   };
 }
@@ -44,7 +44,7 @@ describe("benchmark budgets", () => {
     ['start-up to "PLAY" over the bare page (4×)', (f) => (f.start.cpu4x = start(0.71))],
     ['start-up to "PLAY" over the bare page, slow connection', (f) => (f.start.slowNetwork = start(1.41))],
     ["editor files in the precache", (f) => (f.precache.editor = ["build/level_worker-x.js"])],
-    ["heap growth, start 100 → 500", (f) => (f.heap.growth = 0.11 * 1024 * 1024)],
+    ["heap objects' growth, start 100 → 500", (f) => (f.heap.growth = 0.11 * 1024 * 1024)],
     ['bytes before "PLAY"', (f) => (f.bytesBeforePlay = 301 * 1024)],
   ])("miss %s alone when only it is over", (figure, spoil) => {
     const f = passing();

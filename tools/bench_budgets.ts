@@ -5,7 +5,7 @@
  * code, a ratio to the same work done the plain way far less. Bytes and heap are the machine's
  * own business neither, and are judged as they are.
  */
-import type { FrameComparison, StartComparison } from "./bench_browser";
+import type { FrameComparison, HeapFigures, StartComparison } from "./bench_browser";
 
 export interface BenchFigures {
   crossOriginIsolated: boolean;
@@ -19,7 +19,7 @@ export interface BenchFigures {
   cssGzip: number;
   precache: { files: number; bytes: number; editor: string[] };
   firstVisit: { requests: number; fetchedTwice: string[] };
-  heap: { at100: number; at500: number; growth: number };
+  heap: HeapFigures;
   physics: { name: string; bodies: number; medianMicros: number; p99Micros: number }[];
 }
 
@@ -55,6 +55,6 @@ export function checkBudgets(f: BenchFigures): Verdict[] {
   atMost('bytes before "PLAY"', f.bytesBeforePlay / KB, 300, "KB");
   atMost("JavaScript, gzip", f.jsGzip / KB, 80, "KB");
   atMost("editor files in the precache", f.precache.editor.length, 0, "files");
-  atMost("heap growth, start 100 → 500", f.heap.growth / (KB * KB), 0.1, "MB");
+  atMost("heap objects' growth, start 100 → 500", f.heap.growth / (KB * KB), 0.1, "MB");
   return verdicts;
 }

@@ -692,3 +692,23 @@ describe("engine: a frame that would draw the same pixels is not drawn", () => {
     }
   });
 });
+
+describe("engine: pieces that come and go without a world step", () => {
+  it("leave nothing behind in the world: a thousand levels' worth of blocks added and removed", async () => {
+    const game = new Game();
+    const world = new PhysicsWorld({ x: 0, y: 10 });
+    await game.add(world);
+    game.update(0);
+    const moves = () => (world.physicsWorld as unknown as { m_broadPhase: { m_moveBuffer: unknown[] } }).m_broadPhase.m_moveBuffer.length;
+    const level = async () => {
+      world.removeAll();
+      await world.addAll(Array.from({ length: 30 }, (_, i) => new Block(i * 3)));
+      game.update(0); // the frame's processing, as between level starts; the world is never stepped
+    };
+    await level();
+    const first = moves();
+    for (let i = 0; i < 1000; i++) await level();
+    expect(world.physicsWorld.getBodyCount()).toBe(30);
+    expect(moves()).toBeLessThanOrEqual(Math.max(first, 256) + 30);
+  });
+});

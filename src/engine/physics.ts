@@ -88,8 +88,10 @@ export abstract class BodyComponent extends Component {
   protected dispose(): void {
     const body = this._body;
     if (!body) return;
-    body.getWorld().destroyBody(body);
+    const world = body.getWorld();
+    world.destroyBody(body);
     unlinkDestroyed(body);
+    dropStaleMoves(world);
     this._body = null;
   }
 
@@ -200,6 +202,23 @@ function unlinkDestroyed(body: Body): void {
   links.m_prev = null;
   links.m_next = null;
 }
+
+/**
+ * planck notes every new or moved fixture in a list that only its next step empties, and
+ * marks a destroyed one there as gone rather than taking it out. Level after level started
+ * and left without a step (a player trying levels from the select screen) would grow that
+ * list for good; once it is long, the marks are taken out.
+ */
+function dropStaleMoves(world: World): void {
+  const moves = (world as unknown as { m_broadPhase?: { m_moveBuffer?: (number | null)[] } }).m_broadPhase?.m_moveBuffer;
+  if (!moves || moves.length < STALE_MOVES_KEPT) return;
+  let kept = 0;
+  for (let i = 0; i < moves.length; i++) if (moves[i] !== null) moves[kept++] = moves[i];
+  moves.length = kept;
+}
+
+/** Below this many entries the move list is left as it is: its next step empties it anyway. */
+const STALE_MOVES_KEPT = 256;
 
 function paintShape(ctx: CanvasRenderingContext2D, fixture: Fixture): void {
   const shape = fixture.getShape();
