@@ -2,6 +2,7 @@ import { mkdirSync } from "node:fs";
 import { expect, test } from "@playwright/test";
 import { Device, FLAT, RIGHT_EDGE_DOWN } from "./helpers/device";
 import { EDITOR, ROLL_RIGHT, SHOTS, at, check, chooseFile, clickBoard, drag, exported, openSheet, openWith } from "./helpers/editor";
+import { cachedPaths, editorFiles } from "./helpers/caches";
 import { button, resultText, SCREEN_SIZES, waitText } from "./helpers/screens";
 
 test.describe("on a desktop", () => {
@@ -228,6 +229,8 @@ test.describe("offline", () => {
     await openWith(page, ROLL_RIGHT);
     await page.evaluate(() => navigator.serviceWorker.ready);
     await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    // Players' installs leave the editor out: an opened editor asks the worker to keep it.
+    await expect.poll(async () => editorFiles(await cachedPaths(page)).length).toBeGreaterThanOrEqual(4);
     await context.setOffline(true);
     await page.reload();
     await expect(check(page)).toHaveText("level is fine");

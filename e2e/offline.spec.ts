@@ -1,7 +1,8 @@
 import { expect, test } from "@playwright/test";
 import { serveBuild } from "../tools/bench_server";
 import { census, GAME_URL } from "./helpers/game";
-import { expectTitleScreen } from "./helpers/screens";
+import { cachedPaths, editorFiles } from "./helpers/caches";
+import { button, expectTitleScreen } from "./helpers/screens";
 
 test.use({ serviceWorkers: "allow", viewport: { width: 844, height: 390 }, deviceScaleFactor: 3, hasTouch: true, isMobile: true });
 
@@ -39,4 +40,21 @@ test("the first visit downloads no file twice: the precache takes what the page 
   } finally {
     await host.close();
   }
+});
+
+test("a player's install leaves the level editor out; the editor is kept once opened, and then opens without a network", async ({ page, context }) => {
+  await page.goto(GAME_URL);
+  await expectTitleScreen(page);
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  const installed = await cachedPaths(page);
+  expect(installed).toEqual(expect.arrayContaining(["/assets/level160.txt", "/assets/images/wall.png"]));
+  expect(editorFiles(installed)).toEqual([]);
+
+  await page.goto("/editor.html");
+  // The page, its script and style, and the proof's worker.
+  await expect.poll(async () => editorFiles(await cachedPaths(page)).length).toBeGreaterThanOrEqual(4);
+  await context.setOffline(true);
+  await page.reload();
+  await button(page, "prove").click();
+  await expect(page.getByTestId("proof")).toHaveText(/^(solvable|not proven)/, { timeout: 30_000 });
 });

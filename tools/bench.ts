@@ -45,15 +45,14 @@ function gzipSize(file: string): number {
   return gzipSync(readFileSync(file)).length;
 }
 
-/** Files and bytes the service worker precaches, read from its manifest, and which of them are the editor's. */
-function precacheTotal(): BenchFigures["precache"] {
-  const worker = readFileSync(`${SHIPPED}/sw.js`, "utf8");
-  // The list is written into the worker as JSON: {"revision":…,"url":"…"}; a file listed twice counts once.
-  const urls = [...new Set([...worker.matchAll(/"url":"([^"]+)"/g)].map((m) => m[1]))];
+/** Files and bytes the service worker's install cached, and which of them are the editor's. */
+function precacheTotal(cached: string[]): BenchFigures["precache"] {
+  const paths = [...new Set(cached.map((path) => path.replace(/^\//, "")))];
+  const file = (path: string) => `${SHIPPED}/${path === "" ? "index.html" : path}`;
   return {
-    files: urls.length,
-    bytes: urls.reduce((sum, url) => sum + statSync(`${SHIPPED}/${url}`).size, 0),
-    editor: urls.filter((url) => EDITOR_FILES.test(url)),
+    files: paths.length,
+    bytes: paths.reduce((sum, path) => sum + statSync(file(path)).size, 0),
+    editor: paths.filter((path) => EDITOR_FILES.test(path)),
   };
 }
 
@@ -116,7 +115,7 @@ async function measure(options: Options): Promise<BenchFigures> {
       bytesBeforePlay: game.bytes,
       jsGzip: game.js.reduce((sum, path) => sum + gzipSize(`${SHIPPED}${path}`), 0),
       cssGzip: css.reduce((sum, f) => sum + gzipSize(`${SHIPPED}/build/${f}`), 0),
-      precache: precacheTotal(),
+      precache: precacheTotal(firstVisit.cached),
       firstVisit,
       heap,
       physics: await measurePhysics(),

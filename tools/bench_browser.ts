@@ -359,6 +359,8 @@ export async function measureHeap(browser: Browser, base: string): Promise<HeapF
 export interface FirstVisitFigures {
   requests: number;
   fetchedTwice: string[];
+  /** The paths the worker's install cached. */
+  cached: string[];
 }
 
 /**
@@ -373,13 +375,21 @@ export async function measureFirstVisit(browser: Browser, base: string, requests
     await page.goto(base + "/");
     // A worker is ready once its install, the whole precache, has finished.
     await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    // What the install put in the caches: the precache as the worker really holds it.
+    const cached = await page.evaluate(async () => {
+      const paths: string[] = [];
+      for (const name of await caches.keys()) {
+        for (const request of await (await caches.open(name)).keys()) paths.push(new URL(request.url).pathname);
+      }
+      return paths;
+    });
     const counts = new Map<string, number>();
     for (const url of requests) {
       // The page and "/index.html" are one file on a static host.
       const path = new URL(url, base).pathname.replace(/\/index\.html$/, "/");
       counts.set(path, (counts.get(path) ?? 0) + 1);
     }
-    return { requests: requests.length, fetchedTwice: [...counts].filter(([, n]) => n > 1).map(([path]) => path) };
+    return { requests: requests.length, fetchedTwice: [...counts].filter(([, n]) => n > 1).map(([path]) => path), cached };
   } finally {
     await context.close();
   }

@@ -23,7 +23,7 @@ function passing(): BenchFigures {
     jsGzip: 70 * 1024,
     cssGzip: 3 * 1024,
     precache: { files: 190, bytes: 900 * 1024, editor: [] },
-    firstVisit: { requests: 190, fetchedTwice: [] },
+    firstVisit: { requests: 190, fetchedTwice: [], cached: [] },
     heap: { at100: 4e6, at500: 4e6 + 50 * 1024, growth: 50 * 1024, usedAt100: 4.5e6, usedAt500: 4.7e6 },
     physics: [],
   };

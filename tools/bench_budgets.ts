@@ -5,7 +5,7 @@
  * code, a ratio to the same work done the plain way far less. Bytes and heap are the machine's
  * own business neither, and are judged as they are.
  */
-import type { FrameComparison, HeapFigures, StartComparison } from "./bench_browser";
+import type { FirstVisitFigures, FrameComparison, HeapFigures, StartComparison } from "./bench_browser";
 
 export interface BenchFigures {
   crossOriginIsolated: boolean;
@@ -18,7 +18,7 @@ export interface BenchFigures {
   jsGzip: number;
   cssGzip: number;
   precache: { files: number; bytes: number; editor: string[] };
-  firstVisit: { requests: number; fetchedTwice: string[] };
+  firstVisit: FirstVisitFigures;
   heap: HeapFigures;
   physics: { name: string; bodies: number; medianMicros: number; p99Micros: number }[];
 }

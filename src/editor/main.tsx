@@ -1,6 +1,7 @@
 import { render } from "preact";
 import { showFatalError } from "../error_banner";
 import { WebAssets } from "../platform/web";
+import { keepEditorOffline } from "../platform/web_editor_cache";
 import { registerServiceWorker } from "../platform/web_updates";
 import { EditorApp } from "./editor_app";
 import { MyLevels } from "./my_levels";
@@ -11,6 +12,8 @@ async function main(): Promise<void> {
   // The worker keeps the editor working offline. A new version is never taken here, where a level
   // is being made: the game takes it on its title screen, or it starts when no page of the old is left.
   registerServiceWorker(() => {});
+  // Players' installs leave the editor out; once it is opened, the worker keeps it too.
+  keepEditorOffline();
   const base = import.meta.env.BASE_URL;
   const assets = new WebAssets(base);
   const [ball, goal, trap, wall] = await Promise.all(
