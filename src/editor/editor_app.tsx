@@ -464,7 +464,10 @@ export class EditorApp extends Component<EditorProps, EditorState> {
     this._history = new History();
     this.props.levels.setOpen(id);
     const opened = this._opened(open);
-    this.setState({ ...opened, selected: null, dragged: null, draft: null, anchor: null, problems: null, proof: null, link: null, sheet: false, ...extra } as EditorState);
+    const closing = this.state.sheet && extra.sheet !== true;
+    const next = { ...opened, selected: null, dragged: null, draft: null, anchor: null, problems: null, proof: null, link: null, sheet: false, ...extra } as EditorState;
+    // A level opened from the sheet is there to be worked on: the focus goes to its board.
+    this.setState(next, () => closing && this._canvas.current?.focus());
     this._check(opened.level);
   }
 
@@ -473,9 +476,9 @@ export class EditorApp extends Component<EditorProps, EditorState> {
     this._open(added.id, { note });
   }
 
+  /** Closing the sheet gives the focus back to the button that opened it. */
   private readonly _closeSheet = (): void => {
-    this.setState({ sheet: false });
-    this._canvas.current?.focus();
+    this.setState({ sheet: false }, () => document.querySelector<HTMLElement>('[data-action="levels"] button')?.focus());
   };
 
   private readonly _rename = (id: string, name: string, author: string): void => {

@@ -38,6 +38,13 @@ export class LevelsSheet extends Component<LevelsSheetProps, LevelsSheetState> {
   private readonly _nameField = createRef<HTMLInputElement>();
   state: LevelsSheetState = { renaming: null, name: "", author: "", shipped: "1" };
 
+  private readonly _sheet = createRef<HTMLDivElement>();
+
+  /** A dialog takes the focus when it opens, on its first control. */
+  componentDidMount(): void {
+    this._sheet.current?.querySelector<HTMLElement>("button")?.focus();
+  }
+
   componentDidUpdate(_: LevelsSheetProps, before: LevelsSheetState): void {
     if (this.state.renaming !== null && before.renaming !== this.state.renaming) this._nameField.current?.focus();
   }
@@ -45,7 +52,7 @@ export class LevelsSheet extends Component<LevelsSheetProps, LevelsSheetState> {
   render(): ComponentChild {
     const { levels, removed, note } = this.props;
     return (
-      <div class="editor__sheet" role="dialog" aria-modal="true" aria-labelledby="editor-sheet-title" onKeyDown={this._onKey}>
+      <div ref={this._sheet} class="editor__sheet" role="dialog" aria-modal="true" aria-labelledby="editor-sheet-title" onKeyDown={this._onKey}>
         <div class="editor__sheet-head">
           <h2 id="editor-sheet-title" class="ui-text editor__sheet-title">
             my levels
