@@ -32,6 +32,7 @@ export class FakeGame implements ScreenGame {
   result = 0;
   elapsed = 0;
   openMax = 1;
+  levelName: string | null = null;
   readonly log: string[];
   readonly overlays: Overlays;
   /** Settings over a store of their own, which tests may inspect. */
@@ -43,7 +44,7 @@ export class FakeGame implements ScreenGame {
   /** The real navigation, over this stand-in. */
   readonly navigation: Navigation = new Navigation(this, () => this.log.push("exit"));
 
-  constructor(fields: Partial<Pick<FakeGame, "level" | "result" | "elapsed" | "openMax">> = {}, log: string[] = []) {
+  constructor(fields: Partial<Pick<FakeGame, "level" | "result" | "elapsed" | "openMax" | "levelName">> = {}, log: string[] = []) {
     Object.assign(this, fields);
     this.log = log;
     this.overlays = new LoggedOverlays(log);

@@ -51,6 +51,19 @@ describe("buttons", () => {
     expect(game.overlays.activeOverlays).not.toContain(OVERLAY_END);
   });
 
+  test.each([
+    [2, "Spiral\ncomplete\ntime elapsed 1.0 sec!", "done", ["remove OVERLAY_END", "add OVERLAY_PLAY", "startLevel 0"]],
+    [1, "Spiral\nfailure\ntime elapsed 1.0 sec!", "repeat", ["remove OVERLAY_END", "startLevel 1"]],
+  ])("an own level shows its name and, once won, is done (result %s)", (result, text, label, steps) => {
+    const game = new FakeGame({ level: 1, result, elapsed: 1, levelName: "Spiral" }, calls.log);
+    game.overlays.add(OVERLAY_END);
+    calls.log.length = 0;
+    root = mount(<EndMenu game={game} />);
+    expect(root.querySelector(".end-menu__result")!.textContent).toBe(text);
+    tap(buttonLabelled(root, label));
+    expect(calls.log).toEqual(steps);
+  });
+
   test.each([1, 2])("back after result %s returns to the title, then asks for an advertisement", (result) => {
     const { root } = showResult(12, result, 1);
     tap(buttonLabelled(root, "back"));

@@ -19,6 +19,18 @@ test.each([
   unmount(root);
 });
 
+test("an own level's pause screen shows its name, and its way out is back, not to a level select", () => {
+  const game = new FakeGame({ level: 1, levelName: "Spiral" });
+  game.overlays.add(OVERLAY_PAUSE);
+  game.log.length = 0;
+  const root = mount(<PauseMenu game={game} />);
+  expect(root.querySelector(".pause-menu__title")!.textContent).toBe("Spiral");
+  expect(root.textContent).not.toContain("levels");
+  tap(buttonLabelled(root, "back"));
+  expect(game.log).toContain("startLevel 0");
+  unmount(root);
+});
+
 test("the pause button shows only while a level is in play", () => {
   const presses: string[] = [];
   const game = { inPlay: true, pausePlay: () => presses.push("pause") };
