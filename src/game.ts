@@ -6,6 +6,8 @@ import type { Vector } from "./engine/sprite";
 import { services, unwaited, type KeyValueStore, type PrivacyOptions } from "./platform/services";
 import { Settings } from "./settings";
 import { BestTimes } from "./best_times";
+import type { LevelStats } from "./level_stats";
+import { loadRecords, records, type Records } from "./records_loader";
 import { Background } from "./components/background";
 import type { Ball } from "./components/ball";
 import type { Hole } from "./components/hole";
@@ -50,6 +52,9 @@ export class MyPhysicsGame extends Game {
   private _loaded: LoadedAssets | null = null;
   private _settings: Settings | null = null;
   private _bestTimes: BestTimes | null = null;
+  private _levelStats: LevelStats | null = null;
+  /** Whether medals, the ghost and the statistics apply: they do to the shipped levels. */
+  readonly medalsApply: boolean = true;
   ball: Ball | null = null;
   readonly holes: Hole[] = [];
   level = 0;
@@ -150,6 +155,24 @@ export class MyPhysicsGame extends Game {
   /** The best time of each completed level, kept in the store. */
   get bestTimes(): BestTimes {
     return required(this._bestTimes, "bestTimes");
+  }
+
+  /** Attempts and falls of each shipped level, kept in the store; null until the records module has loaded. */
+  get levelStats(): LevelStats | null {
+    return this._levelStats;
+  }
+
+  /** The records module (medals, ghost, counts) once loaded; null before, and for an own level. */
+  get records(): Records | null {
+    return this.medalsApply ? records() : null;
+  }
+
+  /** Loads the records module and readies the counts; null for an own level or when it cannot be loaded. */
+  async loadRecords(): Promise<Records | null> {
+    if (!this.medalsApply) return null;
+    const module = await loadRecords();
+    if (module && this._levelStats === null) this._levelStats = new module.LevelStats(this.prefs);
+    return module;
   }
   /** The player's settings, read from the store at loading. */
   get settings(): Settings {

@@ -11,11 +11,12 @@ import { registerServiceWorker } from "./platform/web_updates";
 import { EndMenu } from "./ui/end_menu";
 import { PlayMenu } from "./ui/play_menu";
 import { SelectMenu } from "./ui/select_menu";
+import { LazyStatsMenu } from "./ui/lazy_stats_menu";
 import { SettingsMenu } from "./ui/settings_menu";
 import { PauseButton, PauseMenu } from "./ui/pause_menu";
 import { WaitMenu } from "./ui/wait_menu";
 import { LevelErrorMenu } from "./ui/level_error_menu";
-import { OVERLAY_END, OVERLAY_LEVEL_ERROR, OVERLAY_PLAY, OVERLAY_PAUSE, OVERLAY_SELECT, OVERLAY_SETTINGS, OVERLAY_WAIT } from "./ui/screen_game";
+import { OVERLAY_END, OVERLAY_LEVEL_ERROR, OVERLAY_PLAY, OVERLAY_PAUSE, OVERLAY_SELECT, OVERLAY_SETTINGS, OVERLAY_STATS, OVERLAY_WAIT } from "./ui/screen_game";
 import { rememberUpdate, showUpdatedNotice, takeUpdateMemory, UpdateGate } from "./updates";
 import { AREA_HEIGHT, AREA_WIDTH } from "./vocabulary";
 import "./main.css";
@@ -28,6 +29,7 @@ const overlayBuilders = {
   [OVERLAY_SETTINGS]: (game: MyPhysicsGame) => <SettingsMenu game={game} />,
   [OVERLAY_LEVEL_ERROR]: (game: MyPhysicsGame) => <LevelErrorMenu game={game} />,
   [OVERLAY_PAUSE]: (game: MyPhysicsGame) => <PauseMenu game={game} />,
+  [OVERLAY_STATS]: (game: MyPhysicsGame) => <LazyStatsMenu game={game} />,
 };
 
 /** The application root: sets the title and locale, shows the home page. */

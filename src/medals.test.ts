@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { loadMedalTable, medalFor, medalLine, MedalTable, nextMedal, type MedalTimes } from "./medals";
+import { medalFor, medalLine, MedalTable, nextMedal, type MedalTimes } from "./medals";
 import { medalProblems, medalTimesFor } from "./levels/medal_rule";
 import { LAST_LEVEL } from "./vocabulary";
 
@@ -44,7 +44,7 @@ describe("medals", () => {
   });
 
   it("the shipped table covers every level, in order gold < silver < bronze", async () => {
-    const table = (await loadMedalTable())!;
+    const { medalTable: table } = await import("./records");
     for (let level = 1; level <= LAST_LEVEL; level++) {
       const t = table.times(level)!;
       expect(t.gold < t.silver && t.silver < t.bronze, `level ${level}`).toBe(true);

@@ -1,7 +1,6 @@
 /**
  * Medals: each shipped level has a gold, a silver and a bronze time, made by the level tools
- * from measured play (src/levels/medal_rule.ts) into a generated table that is loaded only
- * when a screen first needs it, so the title's start carries none of it.
+ * from measured play (src/levels/medal_rule.ts) into a generated table (src/levels/medal_table.ts).
  */
 import { formatSeconds } from "./ui/format_seconds";
 import { LAST_LEVEL } from "./vocabulary";
@@ -67,24 +66,4 @@ export class MedalTable {
     const times = this.times(level);
     return times === null || seconds === null ? null : medalFor(seconds, times);
   }
-}
-
-let loaded: MedalTable | null = null;
-let loading: Promise<MedalTable | null> | null = null;
-
-/** The table once it has been loaded, or null before. */
-export function medalTable(): MedalTable | null {
-  return loaded;
-}
-
-/**
- * Loads the table (once; later calls share it). A table that cannot be loaded (offline before
- * it was ever cached) answers null: the game then shows no medals, and tries again next time.
- */
-export function loadMedalTable(): Promise<MedalTable | null> {
-  loading ??= import("./levels/medal_table").then(
-    (module) => (loaded = new MedalTable(module.MEDAL_TENTHS)),
-    () => ((loading = null), null),
-  );
-  return loading;
 }

@@ -16,12 +16,14 @@ export const OVERLAY_SETTINGS = "OVERLAY_SETTINGS";
 /** Says why a level cannot be played and offers the way back. */
 export const OVERLAY_LEVEL_ERROR = "OVERLAY_LEVEL_ERROR";
 export const OVERLAY_PAUSE = "OVERLAY_PAUSE";
+/** What the player has done so far, opened from the level select. */
+export const OVERLAY_STATS = "OVERLAY_STATS";
 
 /** The screen of a level in play, with no overlay over it (also while a level is being built). */
 export const SCREEN_LEVEL = "SCREEN_LEVEL";
 
 /** What back does: one step towards the title, or, from the title, out of the app. */
-export type BackAction = "exit" | "title" | "leaveLevel" | "leaveResult" | "resume" | "pause";
+export type BackAction = "exit" | "title" | "levelSelect" | "leaveLevel" | "leaveResult" | "resume" | "pause";
 
 /**
  * What back does on each screen (an overlay name, or `SCREEN_LEVEL`). "exit" leaves the app:
@@ -31,6 +33,7 @@ export const BACK: Readonly<Record<string, BackAction>> = {
   [OVERLAY_PLAY]: "exit",
   [OVERLAY_SELECT]: "title",
   [OVERLAY_SETTINGS]: "title",
+  [OVERLAY_STATS]: "levelSelect",
   [OVERLAY_WAIT]: "leaveLevel",
   [OVERLAY_LEVEL_ERROR]: "leaveLevel",
   [OVERLAY_END]: "leaveResult",
@@ -106,6 +109,7 @@ export class Navigation {
   private readonly _run: Record<BackAction, () => void> = {
     exit: () => this._exit(),
     title: () => this.toTitle(),
+    levelSelect: () => this.closeStatistics(),
     leaveLevel: () => this.leaveLevel(),
     leaveResult: () => this.leaveResult(),
     resume: () => this._game.resumePlay(),
@@ -126,6 +130,16 @@ export class Navigation {
   toTitle(): void {
     const from = this._game.overlays.isActive(OVERLAY_SETTINGS) ? OVERLAY_SETTINGS : OVERLAY_SELECT;
     this._swap(from, OVERLAY_PLAY);
+  }
+
+  /** The totals on the level select: the statistics over the demonstration. */
+  showStatistics(): void {
+    this._swap(OVERLAY_SELECT, OVERLAY_STATS);
+  }
+
+  /** "back" on the statistics: the level select again, which reads everything afresh. */
+  closeStatistics(): void {
+    this._swap(OVERLAY_STATS, OVERLAY_SELECT);
   }
 
   /** An opened level chosen on the level select; its wait screen comes with the level. */

@@ -25,6 +25,8 @@ export const UNNAMED_LEVEL = "shared level";
 /** The game for an own level: it opens on the level's wait screen under its name; leaving it calls `leave`. */
 export class OwnLevelGame extends MyPhysicsGame {
   private _opened = false;
+  /** An own level has no medal times, and nothing of its play is counted or kept. */
+  override readonly medalsApply = false;
 
   constructor(
     name: string,

@@ -5,6 +5,8 @@ import { act } from "preact/test-utils";
 import { Overlays } from "../engine/overlays";
 import { Settings } from "../settings";
 import { BestTimes } from "../best_times";
+import { LevelStats } from "../level_stats";
+import { loadRecords, records, type Records } from "../records_loader";
 import { MemoryStore } from "./fakes";
 import type { ScreenGame } from "../ui/screen_game";
 import { Navigation } from "../navigation";
@@ -43,6 +45,14 @@ export class FakeGame implements ScreenGame {
   levelReading = { x: 0, y: 0 };
   /** The real navigation, over this stand-in. */
   readonly navigation: Navigation = new Navigation(this, () => this.log.push("exit"));
+  levelStats: LevelStats | null = new LevelStats(this.store);
+  medalsApply = true;
+  records: Records | null = records();
+
+  async loadRecords(): Promise<Records | null> {
+    this.records = await loadRecords();
+    return this.records;
+  }
 
   constructor(fields: Partial<Pick<FakeGame, "level" | "result" | "elapsed" | "openMax" | "levelName">> = {}, log: string[] = []) {
     Object.assign(this, fields);

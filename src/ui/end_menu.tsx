@@ -3,6 +3,7 @@ import { LAST_LEVEL, RESULT_COMPLETE } from "../vocabulary";
 import { ANNOUNCED_DETAIL_ID, ANNOUNCED_TITLE_ID } from "./accessible_names";
 import { formatSeconds } from "./format_seconds";
 import { levelTitle } from "./level_title";
+import { MedalResult } from "./medals";
 import { Panel } from "./panel";
 import { ScaledTextButton } from "./scaled_button";
 import type { ScreenGame } from "./screen_game";
@@ -59,6 +60,7 @@ export class EndMenu extends Component<ScreenProps> {
               {best}
             </div>
           )}
+          <MedalResult game={this.game} />
           <div class="end-menu__main">
             <ScaledTextButton label={mainActionFor(result, level, this._own)} fontSize={50} onPressed={this._onMain} />
           </div>

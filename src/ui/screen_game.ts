@@ -3,6 +3,8 @@ import type { PrivacyOptions } from "../platform/services";
 import type { Settings } from "../settings";
 import type { BestTimes } from "../best_times";
 import type { Navigation } from "../navigation";
+import type { LevelStats } from "../level_stats";
+import type { Records } from "../records_loader";
 
 export {
   OVERLAY_END,
@@ -11,6 +13,7 @@ export {
   OVERLAY_PLAY,
   OVERLAY_SELECT,
   OVERLAY_SETTINGS,
+  OVERLAY_STATS,
   OVERLAY_WAIT,
 } from "../navigation";
 
@@ -29,6 +32,14 @@ export interface ScreenGame {
   readonly bestTimes: BestTimes;
   /** Whether the level that has just ended beat its earlier best time. */
   readonly newBest: boolean;
+  /** The records module once loaded (medals, counts); null before. */
+  readonly records: Records | null;
+  /** Loads the records module; null when it cannot be loaded. */
+  loadRecords(): Promise<Records | null>;
+  /** Attempts and falls of each shipped level; null until the records module has loaded. */
+  readonly levelStats: LevelStats | null;
+  /** Whether medals, the ghost and the statistics apply: the shipped levels, not an own one. */
+  readonly medalsApply: boolean;
   /** The ad network's privacy options entry; absent where it asks no consent. */
   readonly privacyOptions?: PrivacyOptions | null;
   startLevel(level: number): Promise<void>;

@@ -2,6 +2,8 @@ import { Component, createRef, type ComponentChild } from "preact";
 import { LAST_LEVEL, LEVELS_PER_PAGE } from "../vocabulary";
 import { levelButtonName } from "./accessible_names";
 import { formatSeconds } from "./format_seconds";
+import { MedalBadge } from "./medals";
+import { levelButtonName, SelectMedals, TotalsButton } from "./select_medals";
 import { PageController } from "./page_controller";
 import { PagedView } from "./paged_view";
 import { Panel } from "./panel";
@@ -59,16 +61,20 @@ class _SelectMenuState {
   /** A level the keyboard moved to whose page was not built yet; it takes the focus once it is. */
   private _pendingFocus: number | null = null;
   private readonly _root = createRef<HTMLDivElement>();
+  /** Each level's medal and the totals, once the medal table has come. */
+  private readonly _medals: SelectMedals;
 
   constructor(private readonly _widget: SelectMenu) {
     this.open_max = _widget.game.openMax;
     this.currentPage = startPageFor(this.open_max);
     this._pageController = new PageController(this.currentPage);
+    this._medals = new SelectMedals(_widget.game, this.open_max, () => _widget.forceUpdate());
   }
 
   /** Releases the page controller; the screen is closing. */
   dispose(): void {
     this._pageController.dispose();
+    this._medals.dispose();
   }
 
   /** The screen for the current state. */
@@ -86,6 +92,7 @@ class _SelectMenuState {
           <div class="select-menu__bottom">
             <ScaledTextButton label="back" fontSize={25} onPressed={this._onBack} />
             <div class="select-menu__indicator-area">{this.makeIndicator()}</div>
+            <TotalsButton medals={this._medals} game={this._widget.game} />
           </div>
         </Panel>
       </div>
@@ -117,6 +124,7 @@ class _SelectMenuState {
   makeItem(level: number): ComponentChild {
     const completed = level < this.open_max;
     const best = completed ? this._widget.game.bestTimes.get(level) : null;
+    const medal = this._medals.medal(level, best);
     return (
       <div key={level} class="select-menu__item" data-level={level}>
         <ScaledTextButton
@@ -125,11 +133,13 @@ class _SelectMenuState {
           fontSize={25}
           color={level <= this.open_max ? WHITE : GREY}
           ariaDisabled={level > this.open_max}
+          ariaLabel={levelButtonName(level, completed, best, medal)}
           onPressed={() => this._onLevelPressed(level)}
         />
         {completed && (
           <span class="ui-text select-menu__done" aria-hidden="true">
             {best === null ? "✓" : formatSeconds(best)}
+            <MedalBadge medal={medal} />
           </span>
         )}
       </div>

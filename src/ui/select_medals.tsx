@@ -1,0 +1,83 @@
+import type { Medal } from "../medals";
+import type { Progress } from "../progress";
+import type { Records } from "../records_loader";
+import { LAST_LEVEL } from "../vocabulary";
+import { formatSeconds } from "./format_seconds";
+import { preloadStatsMenu } from "./lazy_stats_menu";
+import { ScaledTextButton } from "./scaled_button";
+import type { ScreenGame } from "./screen_game";
+import "./medals.css";
+
+/**
+ * What the level select shows of medals: each completed level's medal and the totals. The
+ * records are loaded when the screen opens; until they have come (a few milliseconds from the
+ * cache) levels show their times alone, and the screen is drawn again once they are there.
+ */
+export class SelectMedals {
+  private _records: Records | null;
+  private _progress: Progress | null = null;
+  private _open = true;
+
+  constructor(
+    private readonly _game: ScreenGame,
+    private readonly _openMax: number,
+    changed: () => void,
+  ) {
+    this._records = _game.medalsApply ? _game.records : null;
+    if (!_game.medalsApply) return;
+    preloadStatsMenu();
+    if (this._records === null) {
+      void _game.loadRecords().then((records) => {
+        if (!records || !this._open) return;
+        this._records = records;
+        changed();
+      });
+    }
+  }
+
+  dispose(): void {
+    this._open = false;
+  }
+
+  medal(level: number, best: number | null): Medal | null {
+    return this._records?.medalTable.medal(level, best) ?? null;
+  }
+
+  /** Counted once per opening: nothing it counts changes while the screen is open. Null before the records come. */
+  get progress(): Progress | null {
+    const records = this._records;
+    const stats = this._game.levelStats;
+    if (records === null || stats === null) return null;
+    this._progress ??= records.summarise(this._openMax, this._game.bestTimes, stats, records.medalTable);
+    return this._progress;
+  }
+
+  totalsText(): string | null {
+    const progress = this.progress;
+    return progress && this._records!.totalsText(progress);
+  }
+}
+
+/** A level button's name: its number, and for a completed level its best time and medal. */
+export function levelButtonName(level: number, completed: boolean, best: number | null, medal: Medal | null): string | undefined {
+  if (!completed) return undefined;
+  const time = best === null ? "completed" : `best ${formatSeconds(best)} sec`;
+  return `${level}, ${time}${medal ? `, ${medal} medal` : ""}`;
+}
+
+/** "112 / 160 · 40 gold" at the right of the bottom row; it opens the statistics. */
+export function TotalsButton({ medals, game }: { medals: SelectMedals; game: ScreenGame }) {
+  const progress = medals.progress;
+  const text = medals.totalsText();
+  if (progress === null || text === null) return null;
+  return (
+    <div class="select-totals">
+      <ScaledTextButton
+        label={text}
+        ariaLabel={`statistics: ${progress.completed} of ${LAST_LEVEL} levels completed, ${progress.medals.gold} gold`}
+        fontSize={16}
+        onPressed={() => game.navigation.showStatistics()}
+      />
+    </div>
+  );
+}

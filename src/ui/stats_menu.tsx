@@ -1,0 +1,114 @@
+import { Component, type ComponentChild } from "preact";
+import { medalCountsText, summarise, type LevelProgress, type Progress } from "../progress";
+import { LAST_LEVEL } from "../vocabulary";
+import { formatSeconds } from "./format_seconds";
+import { MedalBadge, WithRecords } from "./medals";
+import type { Records } from "../records_loader";
+import { Panel } from "./panel";
+import { ScaledTextButton } from "./scaled_button";
+import type { ScreenGame } from "./screen_game";
+import type { ScreenProps } from "./screen_props";
+import "./ui.css";
+import "./stats_menu.css";
+
+/** Seconds as minutes and seconds once there are minutes: "20 min 34.5 sec". */
+export function durationText(seconds: number): string {
+  const minutes = Math.floor(seconds / 60);
+  const rest = formatSeconds(seconds - minutes * 60);
+  return minutes === 0 ? `${rest} sec` : `${minutes} min ${rest === "60.0" ? "59.9" : rest} sec`;
+}
+
+/** Which level has held out longest, in the player's words; null when none was tried twice. */
+export function longestUnbeatenText(level: LevelProgress | null): string | null {
+  if (level === null) return null;
+  const tries = `${level.since} ${level.since === 1 ? "attempt" : "attempts"}`;
+  return level.best === null && level.medal === null
+    ? `longest unbeaten: level ${level.level}, ${tries} without a win yet`
+    : `longest unbeaten: level ${level.level}, ${tries} since its best`;
+}
+
+/** The summary lines at the top of the statistics. */
+export function summaryLines(progress: Progress): string[] {
+  const lines = [
+    `levels completed ${progress.completed} / ${LAST_LEVEL}`,
+    `medals ${medalCountsText(progress)}`,
+    `best times together ${durationText(progress.totalBest)}`,
+    `attempts ${progress.attempts} · falls ${progress.falls}`,
+  ];
+  const unbeaten = longestUnbeatenText(progress.longestUnbeaten);
+  return unbeaten === null ? lines : [...lines, unbeaten];
+}
+
+/** The statistics, opened from the level select: what has been done, and each level tried. */
+export class StatsMenu extends Component<ScreenProps> {
+  get game(): ScreenGame {
+    return this.props.game;
+  }
+
+  render(): ComponentChild {
+    return <StatsView game={this.game} />;
+  }
+}
+
+class StatsView extends WithRecords<{ game: ScreenGame }> {
+  protected renderWith(records: Records): ComponentChild {
+    const { game } = this.props;
+    const stats = game.levelStats;
+    return stats === null ? null : statsScreen(game, summarise(game.openMax, game.bestTimes, stats, records.medalTable));
+  }
+}
+
+function statsScreen(game: ScreenGame, progress: Progress): ComponentChild {
+  return (
+    <div class="screen stats-menu">
+      <Panel>
+        <h2 class="ui-text stats-menu__title">statistics</h2>
+        <div class="stats-menu__summary">
+          {summaryLines(progress).map((line) => (
+            <div key={line} class="ui-text stats-menu__line">
+              {line}
+            </div>
+          ))}
+        </div>
+        <LevelTable levels={progress.levels} />
+        <div class="stats-menu__bottom">
+          <ScaledTextButton label="back" fontSize={25} onPressed={() => game.navigation.closeStatistics()} />
+        </div>
+      </Panel>
+    </div>
+  );
+}
+
+/** Every level tried or completed, one row each; the keyboard scrolls it once it has the focus. */
+function LevelTable({ levels }: { levels: LevelProgress[] }) {
+  if (levels.length === 0) return <div class="ui-text stats-menu__empty">no level played yet</div>;
+  return (
+    <div class="stats-menu__scroll" tabIndex={0} role="region" aria-label="levels">
+      <table class="ui-text stats-menu__table">
+        <thead>
+          <tr>
+            <th scope="col">level</th>
+            <th scope="col">best</th>
+            <th scope="col">medal</th>
+            <th scope="col">attempts</th>
+            <th scope="col">falls</th>
+          </tr>
+        </thead>
+        <tbody>
+          {levels.map((l) => (
+            <tr key={l.level}>
+              <th scope="row">{l.level}</th>
+              <td>{l.best === null ? "–" : `${formatSeconds(l.best)} sec`}</td>
+              <td>
+                <MedalBadge medal={l.medal} />
+                {l.medal ?? "–"}
+              </td>
+              <td>{l.attempts}</td>
+              <td>{l.falls}</td>
+            </tr>
+          ))}
+        </tbody>
+      </table>
+    </div>
+  );
+}
