@@ -9,6 +9,7 @@ import {
   OVERLAY_PLAY,
   OVERLAY_SELECT,
   OVERLAY_SETTINGS,
+  OVERLAY_STATS,
   OVERLAY_WAIT,
   SCREEN_LEVEL,
 } from "./navigation";
@@ -63,6 +64,7 @@ describe("back", () => {
     [[OVERLAY_END], "leaveResult", ["remove OVERLAY_END", "add OVERLAY_PLAY", "startLevel 0", "showAD"], [OVERLAY_PLAY]],
     [[OVERLAY_WAIT], "leaveLevel", ["remove OVERLAY_WAIT", "add OVERLAY_SELECT", "startLevel 0"], [OVERLAY_SELECT]],
     [[OVERLAY_PAUSE], "resume", ["resumePlay"], [OVERLAY_PAUSE]],
+    [[OVERLAY_STATS], "levelSelect", ["remove OVERLAY_STATS", "add OVERLAY_SELECT"], [OVERLAY_SELECT]],
     [[], "pause", ["pausePlay"], []],
   ])("from %o: %s", (screens, action, log, after) => {
     const game = gameShowing(screens);
@@ -72,7 +74,7 @@ describe("back", () => {
   });
 
   test("every screen has its way back", () => {
-    const screens = [OVERLAY_PLAY, OVERLAY_SELECT, OVERLAY_SETTINGS, OVERLAY_WAIT, OVERLAY_LEVEL_ERROR, OVERLAY_END, OVERLAY_PAUSE, SCREEN_LEVEL];
+    const screens = [OVERLAY_PLAY, OVERLAY_SELECT, OVERLAY_SETTINGS, OVERLAY_STATS, OVERLAY_WAIT, OVERLAY_LEVEL_ERROR, OVERLAY_END, OVERLAY_PAUSE, SCREEN_LEVEL];
     expect(Object.keys(BACK).sort()).toEqual([...screens].sort());
   });
 });
