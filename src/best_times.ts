@@ -26,6 +26,11 @@ function toMilliseconds(seconds: number): number {
   return Number(milliseconds.format(seconds).replace(".", ""));
 }
 
+/** A run's time as it is kept, in whole milliseconds within the limits. */
+function keptMs(seconds: number): number {
+  return Math.min(LONGEST_MS, Math.max(1, toMilliseconds(seconds)));
+}
+
 /** The best time of every completed level, read from and written to the store as it is asked. */
 export class BestTimes {
   constructor(private readonly _store: KeyValueStore) {}
@@ -36,12 +41,18 @@ export class BestTimes {
     return ms !== null && ms >= 1 && ms <= LONGEST_MS ? ms / 1000 : null;
   }
 
+  /** Whether a completion of `level` in `seconds` would be kept: the first, or one that beats the best. */
+  keeps(level: number, seconds: number): boolean {
+    const best = this.get(level);
+    return best === null || keptMs(seconds) < Math.round(best * 1000);
+  }
+
   /**
    * Records a completion of `level` in `seconds`; keeps it when it is the first or beats the best.
    * True when it beat an earlier best.
    */
   record(level: number, seconds: number): boolean {
-    const ms = Math.min(LONGEST_MS, Math.max(1, toMilliseconds(seconds)));
+    const ms = keptMs(seconds);
     const best = this.get(level);
     if (best !== null && ms >= Math.round(best * 1000)) return false;
     unwaited(this._store.setInt(bestTimeKey(level), ms));

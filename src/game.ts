@@ -8,6 +8,7 @@ import { Settings } from "./settings";
 import { BestTimes } from "./best_times";
 import type { LevelStats } from "./level_stats";
 import { loadRecords, records, type Records } from "./records_loader";
+import type { LevelRun } from "./level_run";
 import { Background } from "./components/background";
 import type { Ball } from "./components/ball";
 import type { Hole } from "./components/hole";
@@ -55,6 +56,8 @@ export class MyPhysicsGame extends Game {
   private _levelStats: LevelStats | null = null;
   /** Whether medals, the ghost and the statistics apply: they do to the shipped levels. */
   readonly medalsApply: boolean = true;
+  /** What the current start of a shipped level keeps beside its best time; null for others. */
+  private _run: LevelRun | null = null;
   ball: Ball | null = null;
   readonly holes: Hole[] = [];
   level = 0;
@@ -235,6 +238,7 @@ export class MyPhysicsGame extends Game {
     this.play.reset();
     this.world.steady = this.settings.steadyBall;
     this.levelError = null;
+    this._run = null;
     this.overlays.remove(OVERLAY_LEVEL_ERROR);
     await this.addGround();
     if (serial !== this._startSerial) return;
@@ -247,17 +251,22 @@ export class MyPhysicsGame extends Game {
       return;
     }
     this.overlays.add(OVERLAY_WAIT);
-    await this._readLevelFile(L, serial);
+    // Asked for beside the level file, so that both are there by the time the player taps.
+    await this._readLevelFile(L, serial, this.loadRecords());
   }
 
-  private async _readLevelFile(level: number, serial: number): Promise<void> {
+  /** Reads and places level `level`, and readies what its run keeps once `loadingRecords` is there. */
+  private async _readLevelFile(level: number, serial: number, loadingRecords: Promise<Records | null>): Promise<void> {
     const name = levelAssetName(level);
     try {
       const text = await this.assets.read(name);
       if (serial !== this._startSerial) return;
       const records = this.readLevel(text, name);
-      const startAsked = this.play.markBuilt();
       const problem = levelProblem(records, name);
+      // What the run keeps is ready before a tap that came early starts it.
+      if (!problem) await this._prepareRun(level, text, serial, loadingRecords);
+      if (serial !== this._startSerial) return;
+      const startAsked = this.play.markBuilt();
       if (problem) this._stopLevel(problem);
       else if (startAsked) this.startPlay();
     } catch (error) {
@@ -265,6 +274,15 @@ export class MyPhysicsGame extends Game {
       if (serial === this._startSerial) this._stopLevel(messageOf(error), error);
       throw error;
     }
+  }
+
+  /** Readies what this start keeps beside the best time (counts, the run's path) and, when asked for, the ghost. */
+  private async _prepareRun(level: number, text: string, serial: number, loading: Promise<Records | null>): Promise<void> {
+    const module = await loading;
+    const stats = this._levelStats;
+    if (module === null || stats === null || serial !== this._startSerial) return;
+    const ghost = this.settings.ghost ? { world: this.world, picture: this.ballImage } : undefined;
+    this._run = new module.LevelRun({ level, text, store: this.prefs, stats, ghost });
   }
 
   /**
@@ -324,7 +342,9 @@ export class MyPhysicsGame extends Game {
    * while the level is still being built, it happens as soon as the level is.
    */
   startPlay(): void {
-    if (this.play.start()) this.overlays.remove(OVERLAY_WAIT);
+    if (!this.play.start()) return;
+    this.overlays.remove(OVERLAY_WAIT);
+    this._run?.start();
   }
 
   onTapDown(_event: unknown): void {
@@ -400,6 +420,7 @@ export class MyPhysicsGame extends Game {
     if (!this.play.advance(dt)) return;
     const ball = this.ball;
     if (!ball || !ball.hasBody) return;
+    if (this._run) this._run.frame(this.elapsed, ball.body.getPosition().x, ball.body.getPosition().y);
     const hole = holeReached(ball, this.holes);
     if (hole) this._endLevel(ball, hole);
   }
@@ -409,6 +430,7 @@ export class MyPhysicsGame extends Game {
     if (hole.kind === HOLE_GOAL) {
       this.result = RESULT_COMPLETE;
       this._playSound("complete.wav");
+      this._run?.won(this.bestTimes.keeps(this.level, this.elapsed));
       this.play.newBest = this.bestTimes.record(this.level, this.elapsed);
       if (this.openMax <= this.level) {
         this.openMax = this.level + 1;
@@ -417,6 +439,7 @@ export class MyPhysicsGame extends Game {
     } else {
       this.result = RESULT_FAILURE;
       this._playSound("hole.wav");
+      this._run?.fell();
     }
     ball.body.setLinearVelocity({ x: 0, y: 0 });
     this.world.clearForces();

@@ -9,8 +9,8 @@
 import { AREA_HALF_HEIGHT, AREA_HALF_WIDTH, SCREEN_PER_PHYSICS } from "./vocabulary";
 
 /** Each level's kept path, in the store. */
-export function ghostKey(level: number): string {
-  return `KEY_GHOST_${level}`;
+export function ghostPathKey(level: number): string {
+  return `KEY_GHOST_PATH_${level}`;
 }
 
 /** Game seconds between samples. */

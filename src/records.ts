@@ -9,8 +9,9 @@ import { MedalTable } from "./medals";
 export { medalFor, medalLine, MedalTable, type Medal, type MedalTimes } from "./medals";
 export { medalCountsText, summarise, totalsText, type LevelProgress, type Progress } from "./progress";
 export { LevelStats } from "./level_stats";
-export { decodeGhostPath, ghostKey, GhostPath, GhostRecorder } from "./ghost_path";
+export { decodeGhostPath, ghostPathKey, GhostPath, GhostRecorder } from "./ghost_path";
 export { levelHash } from "./levels/level_hash";
+export { LevelRun } from "./level_run";
 
 /** The medal times of the shipped levels. */
 export const medalTable = new MedalTable(MEDAL_TENTHS);

@@ -12,6 +12,8 @@ export const KEY_SENSITIVITY = "KEY_SENSITIVITY";
 export const KEY_STEADY_BALL = "KEY_STEADY_BALL";
 export const KEY_SOUND = "KEY_SOUND";
 export const KEY_VIBRATION = "KEY_VIBRATION";
+/** 1 on, 0 off: a faint ball rolls the best run of the level beside the player's. */
+export const KEY_GHOST = "KEY_GHOST";
 
 export const SENSITIVITY_MIN = 0.5;
 export const SENSITIVITY_MAX = 1.5;
@@ -102,6 +104,8 @@ export class Settings {
   steadyBall: boolean;
   sound: boolean;
   vibration: boolean;
+  /** A faint ball replaying the level's best run; off until the player turns it on. */
+  ghost: boolean;
 
   private constructor(private readonly _store: KeyValueStore) {
     this.calibration = readCalibration(_store);
@@ -110,6 +114,7 @@ export class Settings {
     this.steadyBall = readFlag(_store, KEY_STEADY_BALL, false);
     this.sound = readFlag(_store, KEY_SOUND, true);
     this.vibration = readFlag(_store, KEY_VIBRATION, true);
+    this.ghost = readFlag(_store, KEY_GHOST, false);
   }
 
   static read(store: KeyValueStore): Settings {
@@ -183,6 +188,11 @@ export class Settings {
   setVibration(on: boolean): Promise<void> {
     this.vibration = on;
     return this._write(KEY_VIBRATION, on ? 1 : 0);
+  }
+
+  setGhost(on: boolean): Promise<void> {
+    this.ghost = on;
+    return this._write(KEY_GHOST, on ? 1 : 0);
   }
 
   /**

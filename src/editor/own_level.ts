@@ -7,7 +7,7 @@
 import type { AssetSource, Picture } from "../engine/assets";
 import { setAssetSource } from "../engine/asset_caches";
 import { bestTimeKey } from "../best_times";
-import { ghostKey } from "../ghost_path";
+import { ghostPathKey } from "../ghost_path";
 import { MyPhysicsGame, levelAssetName } from "../game";
 import { installServices, services, type KeyValueStore } from "../platform/services";
 import { OVERLAY_PLAY } from "../ui/screen_game";
@@ -78,7 +78,7 @@ export class OwnLevelAssets implements AssetSource {
  * own level's.
  */
 export function readOnlyStore(store: KeyValueStore): KeyValueStore {
-  const hidden = new Set([bestTimeKey(OWN_LEVEL), ghostKey(OWN_LEVEL)]);
+  const hidden = new Set([bestTimeKey(OWN_LEVEL), ghostPathKey(OWN_LEVEL)]);
   return {
     getInt: (key) => (hidden.has(key) ? null : store.getInt(key)),
     setInt: async () => {},

@@ -35,14 +35,20 @@ export interface Harness {
  * `levels` maps a level number to its file text; `store`, when given, replaces the fake store.
  */
 export async function loadedGame(
-  options: { levels?: Record<number, string>; stored?: Record<string, number | null>; failing?: string[]; store?: KeyValueStore } = {},
+  options: {
+    levels?: Record<number, string>;
+    stored?: Record<string, number | null>;
+    failing?: string[];
+    store?: KeyValueStore;
+    game?: () => MyPhysicsGame;
+  } = {},
 ): Promise<Harness> {
   const texts: Record<string, string> = {};
   for (const [level, text] of Object.entries(options.levels ?? {})) texts[levelAssetName(Number(level))] = text;
   const { fakes, assets } = installFakes({ texts, stored: options.stored, failing: options.failing });
   const { store } = options;
   if (store) fakes.openStore = async () => store;
-  const game = new MyPhysicsGame();
+  const game = options.game?.() ?? new MyPhysicsGame();
   const clock = new TestClock();
   await game.loadAndMount();
   game.run(clock);

@@ -2,7 +2,6 @@ import type { Medal } from "../medals";
 import type { Progress } from "../progress";
 import type { Records } from "../records_loader";
 import { LAST_LEVEL } from "../vocabulary";
-import { formatSeconds } from "./format_seconds";
 import { preloadStatsMenu } from "./lazy_stats_menu";
 import { ScaledTextButton } from "./scaled_button";
 import type { ScreenGame } from "./screen_game";
@@ -58,11 +57,9 @@ export class SelectMedals {
   }
 }
 
-/** A level button's name: its number, and for a completed level its best time and medal. */
-export function levelButtonName(level: number, completed: boolean, best: number | null, medal: Medal | null): string | undefined {
-  if (!completed) return undefined;
-  const time = best === null ? "completed" : `best ${formatSeconds(best)} sec`;
-  return `${level}, ${time}${medal ? `, ${medal} medal` : ""}`;
+/** What a level button's name says of its medal, after its best time: "gold medal". */
+export function medalWords(medal: Medal | null): string[] {
+  return medal === null ? [] : [`${medal} medal`];
 }
 
 /** "112 / 160 · 40 gold" at the right of the bottom row; it opens the statistics. */

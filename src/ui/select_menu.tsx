@@ -3,7 +3,7 @@ import { LAST_LEVEL, LEVELS_PER_PAGE } from "../vocabulary";
 import { levelButtonName } from "./accessible_names";
 import { formatSeconds } from "./format_seconds";
 import { MedalBadge } from "./medals";
-import { levelButtonName, SelectMedals, TotalsButton } from "./select_medals";
+import { medalWords, SelectMedals, TotalsButton } from "./select_medals";
 import { PageController } from "./page_controller";
 import { PagedView } from "./paged_view";
 import { Panel } from "./panel";
@@ -129,11 +129,10 @@ class _SelectMenuState {
       <div key={level} class="select-menu__item" data-level={level}>
         <ScaledTextButton
           label={String(level)}
-          ariaLabel={levelButtonName(level, { locked: level > this.open_max, completed, best })}
+          ariaLabel={levelButtonName(level, { locked: level > this.open_max, completed, best, also: medalWords(medal) })}
           fontSize={25}
           color={level <= this.open_max ? WHITE : GREY}
           ariaDisabled={level > this.open_max}
-          ariaLabel={levelButtonName(level, completed, best, medal)}
           onPressed={() => this._onLevelPressed(level)}
         />
         {completed && (

@@ -1,0 +1,53 @@
+import type { Picture } from "../engine/assets";
+import type { Rect } from "../engine/camera";
+import { Component } from "../engine/component";
+import { BALL_RADIUS } from "./ball";
+import { discSprite } from "./sprite_piece";
+
+/** How much of the ball's picture shows through: faint beside the player's own ball. */
+const GHOST_ALPHA = 0.35;
+
+/**
+ * A faint ball with no body: it rolls nothing and nothing rolls it, it only shows where a
+ * recorded run was. It moves every frame, so it is drawn with the moving pieces (never the still
+ * layer), between the bricks and holes and the player's ball, which passes over it.
+ */
+export class Ghost extends Component {
+  private readonly _sprite;
+  /** Whether the ghost shows; it goes once its run is over. */
+  visible = false;
+
+  constructor(image: Picture) {
+    super();
+    this.priority = 1;
+    this._sprite = discSprite(image);
+    this._sprite.prescaled = true;
+  }
+
+  onLoad(): void {
+    void this.add(this._sprite);
+  }
+
+  /** Puts the ghost at (x, y) in physics units. */
+  moveTo(x: number, y: number): void {
+    this._sprite.position.x = x;
+    this._sprite.position.y = y;
+  }
+
+  renderTree(ctx: CanvasRenderingContext2D): void {
+    if (!this.visible) return;
+    const alpha = ctx.globalAlpha;
+    ctx.globalAlpha = alpha * GHOST_ALPHA;
+    super.renderTree(ctx);
+    ctx.globalAlpha = alpha;
+  }
+
+  drawnBounds(out: Rect): boolean {
+    const { x, y } = this._sprite.position;
+    out.left = x - BALL_RADIUS;
+    out.top = y - BALL_RADIUS;
+    out.right = x + BALL_RADIUS;
+    out.bottom = y + BALL_RADIUS;
+    return true;
+  }
+}
