@@ -1,6 +1,7 @@
 import type { Picture } from "../engine/assets";
 import type { Rect } from "../engine/camera";
 import { Component } from "../engine/component";
+import type { DrawFrame } from "../engine/draw_frame";
 import { BALL_RADIUS } from "./ball";
 import { discSprite } from "./sprite_piece";
 
@@ -40,6 +41,12 @@ export class Ghost extends Component {
     ctx.globalAlpha = alpha * GHOST_ALPHA;
     super.renderTree(ctx);
     ctx.globalAlpha = alpha;
+  }
+
+  /** Shown or not, then where its picture lands: nothing else changes what it draws. */
+  appendDrawState(frame: Readonly<DrawFrame>, out: number[]): boolean {
+    out.push(this.visible ? 1 : 0);
+    return !this.visible || this.appendChildrenDrawState(frame, out);
   }
 
   drawnBounds(out: Rect): boolean {
