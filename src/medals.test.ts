@@ -53,16 +53,29 @@ describe("medals", () => {
 });
 
 describe("the medal rule", () => {
-  it.each([[[2.2, 2.22, 2.24]], [[9.99]], [[0.4]], [[14.3, 14.5, 14.04, 15.77]], [[89.9]]])(
-    "from autopilot times %j: ordered, gold above every pace as shown, bronze well above gold",
-    (paces) => {
-      const times = medalTimesFor(paces);
+  it.each([
+    [[2.2, 2.22, 2.24], 2.97],
+    [[9.99], null],
+    [[0.4], 0.5],
+    [[14.3, 14.5, 14.04, 15.77], 38.2],
+    [[89.9], null],
+  ])(
+    "from autopilot times %j and a steady hand's median of %s s: ordered, gold above every pace as shown, bronze well above gold",
+    (paces, steady) => {
+      const times = medalTimesFor(paces, steady);
       expect(medalProblems(times, paces, paces.map(String))).toEqual([]);
       expect(times.bronze - times.gold).toBeGreaterThanOrEqual(2);
       // Gold within a fifth of the slowest pace plus a second: hard, not a formality.
       expect(times.gold / 10).toBeLessThan(Math.max(...paces) * 1.2 + 1);
+      expect(times.bronze).toBeGreaterThanOrEqual(times.gold * 1.25);
+      if (steady !== null) expect(times.bronze / 10).toBeGreaterThanOrEqual(steady);
     },
   );
+
+  it("takes bronze from the steady hand's median, rounded up, where it is well above gold", () => {
+    expect(medalTimesFor([10], 25.73)).toEqual({ gold: 118, silver: 188, bronze: 258 });
+    expect(medalTimesFor([10], null)).toEqual({ gold: 118, silver: 194, bronze: 270 });
+  });
 
   it("finds gold not beaten at some pace, and times out of order", () => {
     expect(medalProblems({ gold: 50, silver: 60, bronze: 70 }, [4.9, 4.96, 5.2], ["60 fps", "30 fps", "90 fps"])).toEqual([

@@ -9,9 +9,11 @@
  * and the margin pays for a human's reaction time. Gold is the machine's clean run, for a
  * player who has learnt the level.
  *
- * Bronze is an unhurried completion: two and a half times the autopilot's slowest time plus
- * 2 s, which a player who steers straight to the goal without falling reaches. Silver lies
- * halfway between.
+ * Bronze is the steady hand's median time (src/levels/player_model.ts: a player who sees late,
+ * tilts a few times a second and shakes a little): half of such careful runs that reach the goal
+ * earn it. Where the steady hand never reached the goal, it is an unhurried completion instead:
+ * two and a half times the autopilot's slowest time plus 2 s. Bronze is at least a quarter (and
+ * 0.2 s) above gold, so that the three stay apart, and silver lies halfway between.
  */
 import { shownTenths, type MedalTimes } from "../medals";
 
@@ -19,7 +21,8 @@ const GOLD_FACTOR = 1.15;
 const GOLD_MARGIN = 0.3;
 const BRONZE_FACTOR = 2.5;
 const BRONZE_MARGIN = 2;
-/** Bronze stays at least this many tenths above gold, so silver has room between them. */
+/** Bronze stays at least this share and this many tenths above gold, so silver has room between them. */
+const LEAST_SPREAD_SHARE = 0.25;
 const LEAST_SPREAD = 2;
 
 /** Whole tenths of a second at or above `seconds`. */
@@ -28,12 +31,16 @@ function tenthsAbove(seconds: number): number {
   return Math.ceil(seconds * 10 - 1e-6);
 }
 
-/** The medal times of a level whose autopilot runs, one per pace, took `paceTimes` game seconds. */
-export function medalTimesFor(paceTimes: readonly number[]): MedalTimes {
+/**
+ * The medal times of a level whose autopilot runs, one per pace, took `paceTimes` game seconds,
+ * and whose steady-hand runs took `steadyMedian` seconds at the median (null: it never won).
+ */
+export function medalTimesFor(paceTimes: readonly number[], steadyMedian: number | null): MedalTimes {
   if (paceTimes.length === 0) throw new Error("medal times need at least one measured run");
   const slowest = Math.max(...paceTimes);
   const gold = tenthsAbove(slowest * GOLD_FACTOR + GOLD_MARGIN);
-  const bronze = Math.max(gold + LEAST_SPREAD, tenthsAbove(slowest * BRONZE_FACTOR + BRONZE_MARGIN));
+  const measured = steadyMedian === null ? tenthsAbove(slowest * BRONZE_FACTOR + BRONZE_MARGIN) : tenthsAbove(steadyMedian);
+  const bronze = Math.max(gold + LEAST_SPREAD, Math.ceil(gold * (1 + LEAST_SPREAD_SHARE)), measured);
   const silver = Math.round((gold + bronze) / 2);
   return { gold, silver, bronze };
 }

@@ -51,7 +51,7 @@ describe("the medal table", () => {
     const [good] = await checkFiles([fixture("good.txt")]);
     good.level = 1;
     const text = decodeLevelText(readFileSync(good.file));
-    const { gold, silver, bronze } = medalTimesFor(good.paceTimes!);
+    const { gold, silver, bronze } = medalTimesFor(good.paceTimes!, null);
     const hash = levelHash(text);
     expect(medalErrors([good], [gold, silver, bronze], hash)).toEqual([[]]);
     expect(medalErrors([good], [gold, silver, bronze], levelHash(text + "\n"))).toEqual([[expect.stringMatching(/another version of this level: run npm run levels:medals/)]]);

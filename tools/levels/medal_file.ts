@@ -10,6 +10,7 @@ import { decodeLevelText } from "../../src/level_reader";
 import { levelHash } from "../../src/levels/level_hash";
 import { medalProblems, medalTimesFor } from "../../src/levels/medal_rule";
 import { PACES } from "../../src/levels/play";
+import { STEADY_HAND } from "../../src/levels/player_model";
 import { MedalTable } from "../../src/medals";
 import { LAST_LEVEL } from "../../src/vocabulary";
 import type { Verdict } from "./verdict";
@@ -21,6 +22,11 @@ function hashOf(file: string): string {
   return levelHash(decodeLevelText(readFileSync(file)));
 }
 
+/** The steady hand's median time on the level, when it was felt and won. */
+export function steadyMedian(v: Verdict): number | null {
+  return v.feel?.find((f) => f.hand === STEADY_HAND.name)?.medianTime ?? null;
+}
+
 /** True when `verdicts` are the 160 shipped levels in order, each played at every pace. */
 export function isWholeSet(verdicts: readonly Verdict[]): boolean {
   return verdicts.length === LAST_LEVEL && verdicts.every((v, i) => basename(v.file) === `level${i + 1}.txt` && v.paceTimes?.length === PACES.length);
@@ -29,14 +35,14 @@ export function isWholeSet(verdicts: readonly Verdict[]): boolean {
 /** The table's source text for the 160 shipped levels (every one solved at every pace). */
 export function medalTableSource(verdicts: readonly Verdict[]): string {
   const tenths = verdicts.flatMap((v) => {
-    const { gold, silver, bronze } = medalTimesFor(v.paceTimes!);
+    const { gold, silver, bronze } = medalTimesFor(v.paceTimes!, steadyMedian(v));
     return [gold, silver, bronze];
   });
   const hashes = verdicts.map((v) => hashOf(v.file)).join("");
   const rows = Array.from({ length: verdicts.length / 8 }, (_, r) => "  " + tenths.slice(r * 24, r * 24 + 24).join(", ") + ",");
   return [
-    "// Made by `npm run levels:medals` from the autopilot's play of public/assets/level1.txt … level160.txt",
-    "// at every frame pace (src/levels/medal_rule.ts); do not edit by hand, run it again after a level changes.",
+    "// Made by `npm run levels:medals` from the autopilot's play of public/assets/level1.txt … level160.txt at",
+    "// every frame pace and the steady hand's (src/levels/medal_rule.ts); do not edit, run it again after a level changes.",
     "",
     "/** Gold, silver and bronze of level 1, then of level 2, and so on, in tenths of a second. */",
     "export const MEDAL_TENTHS: readonly number[] = [",

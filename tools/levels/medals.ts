@@ -1,5 +1,5 @@
 /**
- * Measures every shipped level at every frame pace and writes the medal table
+ * Measures every shipped level at every frame pace and by the player model's hands, and writes the medal table
  * (src/levels/medal_table.ts). Run: npm run levels:medals. Writes nothing when a level fails.
  */
 import { relative } from "node:path";
@@ -9,10 +9,12 @@ import { isWholeSet, MEDAL_TABLE_FILE, writeMedalTable } from "./medal_file";
 import { LAST_LEVEL } from "../../src/vocabulary";
 
 const ASSETS = fileURLToPath(new URL("../../public/assets/", import.meta.url));
+/** Runs of each hand per level: the steady hand's median over these makes bronze. */
+const STEADY_RUNS = 10;
 
 async function main(): Promise<number> {
   const files = Array.from({ length: LAST_LEVEL }, (_, i) => `${ASSETS}level${i + 1}.txt`);
-  const verdicts = await checkFiles(files);
+  const verdicts = await checkFiles(files, undefined, STEADY_RUNS);
   const failed = verdicts.filter((v) => v.errors.length > 0);
   if (failed.length > 0 || !isWholeSet(verdicts)) {
     for (const v of failed) console.error(`${relative(process.cwd(), v.file)}: ${v.errors[0]}`);
