@@ -251,24 +251,24 @@ export class MyPhysicsGame extends Game {
       return;
     }
     this.overlays.add(OVERLAY_WAIT);
-    // Asked for beside the level file, so that both are there by the time the player taps.
-    await this._readLevelFile(L, serial, this.loadRecords());
+    // Asked for beside the level file; the level does not wait for it.
+    const loadingRecords = this.loadRecords();
+    const text = await this._readLevelFile(L, serial);
+    if (text !== null) await this._prepareRun(L, text, serial, loadingRecords);
   }
 
-  /** Reads and places level `level`, and readies what its run keeps once `loadingRecords` is there. */
-  private async _readLevelFile(level: number, serial: number, loadingRecords: Promise<Records | null>): Promise<void> {
+  /** Reads and places level `level`; its text when it can be played, else null. */
+  private async _readLevelFile(level: number, serial: number): Promise<string | null> {
     const name = levelAssetName(level);
     try {
       const text = await this.assets.read(name);
-      if (serial !== this._startSerial) return;
+      if (serial !== this._startSerial) return null;
       const records = this.readLevel(text, name);
-      const problem = levelProblem(records, name);
-      // What the run keeps is ready before a tap that came early starts it.
-      if (!problem) await this._prepareRun(level, text, serial, loadingRecords);
-      if (serial !== this._startSerial) return;
       const startAsked = this.play.markBuilt();
+      const problem = levelProblem(records, name);
       if (problem) this._stopLevel(problem);
       else if (startAsked) this.startPlay();
+      return problem ? null : text;
     } catch (error) {
       // The failure still leaves startLevel; the player has already been told on screen.
       if (serial === this._startSerial) this._stopLevel(messageOf(error), error);
@@ -281,8 +281,11 @@ export class MyPhysicsGame extends Game {
     const module = await loading;
     const stats = this._levelStats;
     if (module === null || stats === null || serial !== this._startSerial) return;
-    const ghost = this.settings.ghost ? { world: this.world, picture: this.ballImage } : undefined;
+    // Play that began before the records came (their first download) is counted, not recorded.
+    const late = this.playing;
+    const ghost = this.settings.ghost && !late ? { world: this.world, picture: this.ballImage } : undefined;
     this._run = new module.LevelRun({ level, text, store: this.prefs, stats, ghost });
+    if (late) this._run.start(false);
   }
 
   /**
@@ -344,7 +347,7 @@ export class MyPhysicsGame extends Game {
   startPlay(): void {
     if (!this.play.start()) return;
     this.overlays.remove(OVERLAY_WAIT);
-    this._run?.start();
+    this._run?.start(true);
   }
 
   onTapDown(_event: unknown): void {

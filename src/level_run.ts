@@ -43,18 +43,18 @@ export class LevelRun {
     return this._ghost !== null;
   }
 
-  /** Play starts: an attempt; the path starts at the ball's place in the first frame. */
-  start(): void {
+  /** Play starts: an attempt; with `record`, the path starts at the ball's place in the next frame. */
+  start(record: boolean): void {
     this._place.stats.countAttempt(this._place.level);
-    this._started = true;
+    this._recording = record;
   }
 
-  private _started = false;
+  private _recording = false;
 
   /** A frame of play `elapsed` seconds in, the ball at (x, y). */
   frame(elapsed: number, x: number, y: number): void {
     // One frame in from rest the ball has moved a few hundredths of a unit: its start, near enough.
-    if (this._started && this._recorder === null) this._recorder = new GhostRecorder(x, y);
+    if (this._recording && this._recorder === null) this._recorder = new GhostRecorder(x, y);
     this._recorder?.sample(elapsed, x, y);
     const ghost = this._ghost;
     if (ghost === null) return;

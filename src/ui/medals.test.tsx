@@ -65,10 +65,10 @@ describe("the level select's medals", () => {
     const shown = show(<SelectMenu game={completedThree()} />);
     const item = (level: number) => shown.querySelector(`[data-level="${level}"]`)!;
     const name = (level: number) => item(level).querySelector("button")!.getAttribute("aria-label");
-    expect(name(1)).toBe(`1, best ${formatSeconds(gold(1))} sec, gold medal`);
-    expect(name(2)).toBe("2, completed");
-    expect(name(3)).toBe(`3, best ${formatSeconds(bronze(3))} sec, bronze medal`);
-    expect(name(4)).toBeNull();
+    expect(name(1)).toBe(`level 1, completed, best ${formatSeconds(gold(1))} seconds, gold medal`);
+    expect(name(2)).toBe("level 2, completed");
+    expect(name(3)).toBe(`level 3, completed, best ${formatSeconds(bronze(3))} seconds, bronze medal`);
+    expect(name(4)).toBe("level 4");
     expect(item(1).querySelector(".medal-badge--gold")).not.toBeNull();
     expect(item(2).querySelector(".medal-badge")).toBeNull();
     expect(item(3).textContent).toBe(`3${formatSeconds(bronze(3))}`);
