@@ -49,6 +49,7 @@ for (const { name, viewport, deviceScaleFactor, isMobile } of SCREEN_SIZES) {
       await button(page, "back").tap();
 
       // Level 1 fast, then again slowly behind the ghost of the fast run.
+      await button(page, "page 1").tap();
       await button(page, "1").tap();
       await waitText(page, 1).tap();
       await expect(resultText(page, 1, "complete")).toBeVisible();

@@ -79,7 +79,8 @@ describe("the level select's medals", () => {
     game.overlays.add("OVERLAY_SELECT");
     const shown = show(<SelectMenu game={game} />);
     const totals = buttonLabelled(shown, "3 / 160 · 1 gold");
-    expect(totals.getAttribute("aria-label")).toBe("statistics: 3 of 160 levels completed, 1 gold");
+    // The name starts with what the button shows, as a voice command would say it.
+    expect(totals.getAttribute("aria-label")).toBe("3 / 160 · 1 gold, statistics");
     tap(totals);
     expect(game.overlays.activeOverlays).toEqual(["OVERLAY_STATS"]);
   });

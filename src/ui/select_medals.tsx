@@ -1,7 +1,6 @@
 import type { Medal } from "../medals";
 import type { Progress } from "../progress";
 import type { Records } from "../records_loader";
-import { LAST_LEVEL } from "../vocabulary";
 import { preloadStatsMenu } from "./lazy_stats_menu";
 import { ScaledTextButton } from "./scaled_button";
 import type { ScreenGame } from "./screen_game";
@@ -64,14 +63,13 @@ export function medalWords(medal: Medal | null): string[] {
 
 /** "112 / 160 · 40 gold" at the right of the bottom row; it opens the statistics. */
 export function TotalsButton({ medals, game }: { medals: SelectMedals; game: ScreenGame }) {
-  const progress = medals.progress;
   const text = medals.totalsText();
-  if (progress === null || text === null) return null;
+  if (text === null) return null;
   return (
     <div class="select-totals">
       <ScaledTextButton
         label={text}
-        ariaLabel={`statistics: ${progress.completed} of ${LAST_LEVEL} levels completed, ${progress.medals.gold} gold`}
+        ariaLabel={`${text}, statistics`}
         fontSize={16}
         onPressed={() => game.navigation.showStatistics()}
       />
