@@ -1,4 +1,5 @@
 import { mkdirSync, readFileSync } from "node:fs";
+import AxeBuilder from "@axe-core/playwright";
 import { expect, test, type Page } from "@playwright/test";
 import { EDITOR, ROLL_RIGHT, SHOTS, check, chooseFile, clickBoard, exported, openSheet, openWith } from "./helpers/editor";
 import { button, SCREEN_SIZES } from "./helpers/screens";
@@ -37,6 +38,16 @@ test.describe("never losing work", () => {
     expect(await exported(page)).toBe(withGoals(51).replace("h_e\n280 20\n", ""));
   });
 
+  test("a kept level whose text was damaged outside the editor is kept as it was: no edit writes over it, and it exports as it is", async ({ page }) => {
+    await openWith(page, "Dear diary\n");
+    await expect(page.getByText(/"my level 1" could not be read \(it holds no level: no ball, goal, trap or brick\)\. It is kept as it was/)).toBeVisible();
+    await button(page, "ball").click();
+    await clickBoard(page, 480, 320);
+    await expect(page.getByText(/^not changed: "my level 1" could not be read/)).toBeVisible();
+    await page.reload();
+    expect(await exported(page)).toBe("Dear diary\n");
+  });
+
   test("an import that is no level, or passes a limit, or is binary, changes nothing and says why", async ({ page }) => {
     await openWith(page, ROLL_RIGHT);
     const cases: [string, string | Buffer, RegExp][] = [
@@ -72,7 +83,7 @@ test.describe("my levels", () => {
     await sheet.getByLabel("name", { exact: true }).fill("Roll right");
     await sheet.getByLabel("author (optional)").fill("Ana");
     await sheet.getByLabel("author (optional)").press("Enter");
-    await sheet.getByRole("button", { name: "duplicate Roll right, by Ana" }).click();
+    await sheet.getByRole("button", { name: "copy Roll right, by Ana" }).click();
     await expect(names(page)).toHaveText(["Roll right by Ana", "Roll right copy by Ana", "my level 2 (open)"]);
 
     // Deleting the open level opens its neighbour; undo brings it back in its place.
@@ -98,7 +109,7 @@ test.describe("my levels", () => {
     await sheet.getByRole("button", { name: "new level" }).click();
     sheet = await openSheet(page);
     const download = page.waitForEvent("download");
-    await sheet.getByRole("button", { name: "back up all levels as one file" }).click();
+    await sheet.getByRole("button", { name: "backup of all levels as one file" }).click();
     const file = await download;
     expect(file.suggestedFilename()).toBe("tilt-maze-levels.json");
     const backup = readFileSync(await file.path());
@@ -109,6 +120,10 @@ test.describe("my levels", () => {
     sheet = await openSheet(fresh);
     await chooseFile(fresh, sheet.getByRole("button", { name: "restore levels from a backup file" }), "levels.json", ROLL_RIGHT);
     await expect(sheet.getByText("levels.json was not opened: it is not a backup of the editor's levels. Nothing changed.")).toBeVisible();
+    await expect(names(fresh)).toHaveText(["my level 1 (open)"]);
+    const spoiled = JSON.stringify({ format: "tilt-maze-levels", version: 1, levels: [{ name: "A", text: ROLL_RIGHT }, { name: "B", text: "st\n1\n" }] });
+    await chooseFile(fresh, sheet.getByRole("button", { name: "restore levels from a backup file" }), "spoiled.json", spoiled);
+    await expect(sheet.getByText('spoiled.json was not opened: level 2 in it ("B") cannot be read: line 2: point line "1" has no second number. Nothing changed.')).toBeVisible();
     await expect(names(fresh)).toHaveText(["my level 1 (open)"]);
     await chooseFile(fresh, sheet.getByRole("button", { name: "restore levels from a backup file" }), "tilt-maze-levels.json", backup);
     await expect(sheet.getByText("restored 2 levels from tilt-maze-levels.json")).toBeVisible();
@@ -136,6 +151,9 @@ for (const { name, viewport, deviceScaleFactor, isMobile } of SCREEN_SIZES) {
         await sheet.getByRole("button", { name: /^save the name of / }).tap();
       }
       await sheet.getByRole("button", { name: "delete Spiral, by Ana" }).tap();
+      // The sheet is a dialog that keeps the editor behind it out of reach, and axe finds nothing in it.
+      const { violations } = await new AxeBuilder({ page }).analyze();
+      expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`)).toEqual([]);
       await page.evaluate(() => document.fonts.ready);
       await page.screenshot({ path: `${SHOTS}/my-levels-${viewport.width}x${viewport.height}.png` });
     });

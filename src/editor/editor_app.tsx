@@ -62,6 +62,8 @@ export interface EditorProps {
 
 interface EditorState {
   open: OwnLevel;
+  /** The open level's kept text could not be read (it was changed outside the editor): it is kept, not edited. */
+  unreadable: boolean;
   level: EditorLevel;
   tool: Tool;
   selected: PieceRef | null;
@@ -144,10 +146,12 @@ export class EditorApp extends Component<EditorProps, EditorState> {
   }
 
   render(): ComponentChild {
-    const { tool, open, level, cursor, boardFocused } = this.state;
+    const { tool, open, level, cursor, boardFocused, sheet } = this.state;
+    // Behind the open sheet nothing takes the focus or a screen reader's attention.
+    const behind = sheet ? { inert: true } : {};
     return (
       <div class="editor">
-        <div class="editor__board">
+        <div class="editor__board" {...behind}>
           <canvas
             ref={this._canvas}
             class="editor__canvas"
@@ -174,7 +178,7 @@ export class EditorApp extends Component<EditorProps, EditorState> {
             {boardFocused ? cursorInWords(level, cursor) : ""}
           </p>
         </div>
-        <div class="editor__panel">
+        <div class="editor__panel" {...behind}>
           <div class="editor__tools" role="group" aria-label="tools">
             {TOOLS.map((t, i) => (
               <div class={`editor__slot${t === tool ? " editor__slot--on" : ""}`} data-tool={t} key={t}>
@@ -409,6 +413,10 @@ export class EditorApp extends Component<EditorProps, EditorState> {
 
   /** Makes `level` the level: recorded for undo, saved, checked again; refused, with the limit in words, when it would pass one. */
   private _edit(level: EditorLevel, extra: Partial<EditorState> = {}): void {
+    if (this.state.unreadable) {
+      this.setState({ draft: null, dragged: null, note: { text: `not changed: "${this.state.open.name}" could not be read, and is kept as it was. Export it to mend it by hand, or make a new level.`, tone: "bad" } });
+      return;
+    }
     const limit = limitPassed(this.state.level, level);
     if (limit) {
       this.setState({ draft: null, dragged: null, note: { text: `not added: ${limit}`, tone: "bad" } });
@@ -436,11 +444,11 @@ export class EditorApp extends Component<EditorProps, EditorState> {
   }
 
   private readonly _undo = (): void => {
-    if (this._history.canUndo) this._setLevel(this._history.undo(this.state.level), { selected: null });
+    if (this._history.canUndo && !this.state.unreadable) this._setLevel(this._history.undo(this.state.level), { selected: null });
   };
 
   private readonly _redo = (): void => {
-    if (this._history.canRedo) this._setLevel(this._history.redo(this.state.level), { selected: null });
+    if (this._history.canRedo && !this.state.unreadable) this._setLevel(this._history.redo(this.state.level), { selected: null });
   };
 
   private readonly _clear = (): void => {
@@ -450,11 +458,11 @@ export class EditorApp extends Component<EditorProps, EditorState> {
   // ----- my levels
 
   /** The state of a level as it opens: its kept text read exactly as it was left. */
-  private _opened(open: OwnLevel): Pick<EditorState, "open" | "level" | "note"> {
+  private _opened(open: OwnLevel): Pick<EditorState, "open" | "level" | "note" | "unreadable"> {
     const { level, refused } = levelFromText(open.text, open.name, true);
-    // Only a text damaged outside the editor is refused; it stays kept as it is until the maker changes the level.
-    const note = refused ? { text: `"${open.name}" could not be read (${refused}); it is kept as it was until you change it.`, tone: "bad" as Tone } : null;
-    return { open, level, note };
+    // Only a text damaged outside the editor is refused; it is kept exactly as it is, and exports as it is.
+    const note = refused ? { text: `"${open.name}" could not be read (${refused}). It is kept as it was: export it to mend it by hand.`, tone: "bad" as Tone } : null;
+    return { open, level, note, unreadable: refused !== null };
   }
 
   private _open(id: string, extra: Partial<EditorState> = {}): void {
@@ -555,7 +563,8 @@ export class EditorApp extends Component<EditorProps, EditorState> {
   }
 
   private readonly _export = (): void => {
-    download(levelText(this.state.level), fileName(this.state.open.name, "txt"));
+    const { unreadable, open, level } = this.state;
+    download(unreadable ? open.text : levelText(level), fileName(open.name, "txt"));
   };
 
   private readonly _openShipped = async (number: string): Promise<void> => {

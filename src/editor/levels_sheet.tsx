@@ -75,7 +75,7 @@ export class LevelsSheet extends Component<LevelsSheetProps, LevelsSheetState> {
           {this._button("new", this.props.onNew, "new level")}
           {this._button("import", this.props.onImport, "import a level file")}
           {this._button("export", this.props.onExport, "export the open level as a file")}
-          {this._button("backup", this.props.onBackup, "back up all levels as one file")}
+          {this._button("backup", this.props.onBackup, "backup of all levels as one file")}
           {this._button("restore", this.props.onRestore, "restore levels from a backup file")}
           <div class="editor__shipped">
             <label class="ui-text editor__label" for="editor-shipped">
@@ -110,7 +110,7 @@ export class LevelsSheet extends Component<LevelsSheetProps, LevelsSheetState> {
         </span>
         {this._button("open", () => this.props.onOpen(level.id), `open ${title}`)}
         {this._button("rename", () => this.setState({ renaming: level.id, name: level.name, author: level.author }), `rename ${title}`)}
-        {this._button("copy", () => this.props.onDuplicate(level.id), `duplicate ${title}`)}
+        {this._button("copy", () => this.props.onDuplicate(level.id), `copy ${title}`)}
         {this._button("delete", () => this.props.onDelete(level.id), `delete ${title}`)}
       </li>
     );
