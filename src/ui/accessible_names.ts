@@ -28,3 +28,5 @@ export function levelButtonName(level: number, shows: LevelButtonShows): string 
 /** Ids of the texts a screen that announces itself is named and described by (one such screen is up at a time). */
 export const ANNOUNCED_TITLE_ID = "screen-title";
 export const ANNOUNCED_DETAIL_ID = "screen-detail";
+/** A second detail read after the first where a screen has one (the medal a win earned). */
+export const ANNOUNCED_MORE_ID = "screen-more";

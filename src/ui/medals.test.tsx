@@ -39,6 +39,9 @@ describe("the result screen's medal line", () => {
     const lines = [...shown.querySelectorAll(".ui-text")].map((e) => e.textContent);
     expect(lines[0]).toBe(`level 4\ncomplete\ntime elapsed ${formatSeconds(seconds())} sec!`);
     expect(lines.at(-1)).toBe(line);
+    // The screen, read out as it comes up, says it too.
+    const ids = shown.querySelector("[role=alertdialog]")!.getAttribute("aria-describedby")!.split(" ");
+    expect(ids.map((id) => shown.querySelector(`#${id}`)?.textContent)).toContain(line);
     expect(shown.querySelector(".medal-badge") !== null).toBe(line.startsWith("no medal") === false);
   });
 

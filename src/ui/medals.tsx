@@ -2,6 +2,7 @@ import { Component, type ComponentChild } from "preact";
 import type { Medal } from "../medals";
 import type { Records } from "../records_loader";
 import { RESULT_COMPLETE } from "../vocabulary";
+import { ANNOUNCED_MORE_ID } from "./accessible_names";
 import type { ScreenGame } from "./screen_game";
 import "./medals.css";
 
@@ -48,7 +49,7 @@ export class MedalResult extends WithRecords<{ game: ScreenGame }> {
     const times = records.medalTable.times(game.level);
     if (times === null) return null;
     return (
-      <div class="ui-text medal-result">
+      <div id={ANNOUNCED_MORE_ID} class="ui-text medal-result">
         <MedalBadge medal={records.medalFor(game.elapsed, times)} />
         {records.medalLine(game.elapsed, times)}
       </div>

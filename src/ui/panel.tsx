@@ -1,7 +1,7 @@
 import type { ComponentChildren } from "preact";
 import "./ui.css";
 
-import { ANNOUNCED_DETAIL_ID, ANNOUNCED_TITLE_ID } from "./accessible_names";
+import { ANNOUNCED_DETAIL_ID, ANNOUNCED_MORE_ID, ANNOUNCED_TITLE_ID } from "./accessible_names";
 
 /**
  * The dark panel of the result and level select screens; it takes the touches that land on it.
@@ -10,7 +10,7 @@ import { ANNOUNCED_DETAIL_ID, ANNOUNCED_TITLE_ID } from "./accessible_names";
  */
 export function Panel({ children, announced = false }: { children: ComponentChildren; announced?: boolean }) {
   const dialog = announced
-    ? { role: "alertdialog" as const, "aria-labelledby": ANNOUNCED_TITLE_ID, "aria-describedby": ANNOUNCED_DETAIL_ID }
+    ? { role: "alertdialog" as const, "aria-labelledby": ANNOUNCED_TITLE_ID, "aria-describedby": `${ANNOUNCED_DETAIL_ID} ${ANNOUNCED_MORE_ID}` }
     : {};
   return (
     <div class="panel" {...dialog}>
