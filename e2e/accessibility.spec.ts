@@ -116,8 +116,8 @@ test.describe("what a screen reader hears", () => {
     await device.tilt(RIGHT_EDGE_DOWN);
     const dialog = page.getByRole("alertdialog");
     await expect(dialog).toHaveAccessibleName(/^level 2 complete time elapsed \d+\.\d sec!$/);
-    // A first time for level 2: the line under the result is its best.
-    await expect(dialog).toHaveAccessibleDescription(/^best \d+\.\d sec$/);
+    // A first time for level 2: the line under the result is its best, then the medal it earned.
+    await expect(dialog).toHaveAccessibleDescription(/^best \d+\.\d sec (gold|(silver|bronze|no medal) · (gold|silver|bronze) \d+\.\d sec)$/);
     // The focus is inside it, on its first button, so a screen reader reads the dialog as it comes up.
     await expect(dialog.getByRole("button", { name: "next" })).toBeFocused();
   });
