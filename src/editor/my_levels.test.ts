@@ -41,6 +41,14 @@ describe("my levels", () => {
     expect(localStorage.getItem(LEVEL_TEXT_KEY + a.id)).toBe("st\n1 1\n");
   });
 
+  it("list again a text that another tab's list left out", () => {
+    const one = shelf();
+    const two = shelf();
+    one.add({ name: "A", text: "a" });
+    two.add({ name: "B", text: "b" });
+    expect(shelf().list.map((l) => [l.name, l.text])).toEqual([["B", "b"], ["found level 1", "a"]]);
+  });
+
   it("duplicate next to the original, delete, and undo the delete in its place", () => {
     const levels = shelf();
     const a = levels.add({ name: "A", text: "a" });

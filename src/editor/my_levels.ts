@@ -143,22 +143,21 @@ export class MyLevels {
   private _read(): void {
     const list = this._attempt((s) => s.getItem(LEVELS_KEY));
     const entries = list === null ? null : parseList(list);
-    if (entries) {
-      this._open = entries.open;
-      for (const e of entries.levels) {
-        const text = this._attempt((s) => s.getItem(LEVEL_TEXT_KEY + e.id));
-        // A text gone missing leaves an empty board under the level's name, never a level lost from the list.
-        this._levels.push({ ...e, text: text ?? "" });
-      }
-      return;
+    this._open = entries?.open ?? null;
+    for (const e of entries?.levels ?? []) {
+      const text = this._attempt((s) => s.getItem(LEVEL_TEXT_KEY + e.id));
+      // A text gone missing leaves an empty board under the level's name, never a level lost from the list.
+      this._levels.push({ ...e, text: text ?? "" });
     }
-    // No list, or one that cannot be read: every text still kept is found by its key, and nothing is written over.
+    // A text no list names (the list could not be read, or another tab wrote its own over it) is
+    // found by its key and listed again; nothing is written over.
+    const listed = new Set(this._levels.map((l) => l.id));
     for (const id of this._keys().filter((k) => k.startsWith(LEVEL_TEXT_KEY)).map((k) => k.slice(LEVEL_TEXT_KEY.length))) {
-      const text = this._attempt((s) => s.getItem(LEVEL_TEXT_KEY + id));
+      const text = listed.has(id) ? null : this._attempt((s) => s.getItem(LEVEL_TEXT_KEY + id));
       if (text !== null) this._levels.push({ id, name: this.freshName(list === null ? "my level" : "found level"), author: "", text });
     }
     const old = this._attempt((s) => s.getItem(OLD_WORK_KEY));
-    if (old !== null && this._levels.length === 0) this.add({ name: this.freshName(), text: old });
+    if (old !== null && list === null && this._levels.length === 0) this.add({ name: this.freshName(), text: old });
   }
 
   private _keys(): string[] {
@@ -174,8 +173,9 @@ export class MyLevels {
   private _newId(): string {
     const taken = new Set(this._levels.map((l) => l.id));
     let id: string;
-    do id = `${Date.now().toString(36)}${(++this._serial).toString(36)}`;
-    while (taken.has(id));
+    // Random as well as timed: two tabs adding a level in the same millisecond still get two keys.
+    do id = `${Date.now().toString(36)}${(++this._serial).toString(36)}${Math.random().toString(36).slice(2, 8)}`;
+    while (taken.has(id) || this._attempt((s) => s.getItem(LEVEL_TEXT_KEY + id)) !== null);
     return id;
   }
 
