@@ -94,3 +94,17 @@ test("winning a level twice: a new best with a better medal, and the ghost rolls
   await expect(level1.locator(".medal-badge")).toHaveClass(new RegExp(`medal-badge--${RANK[secondMedal]}`));
   await expect(level1.getByRole("button")).toHaveAccessibleName(new RegExp(`${RANK[secondMedal]} medal`));
 });
+
+test("on a phone held sideways the ghost setting is in view beside the others, off until turned on, and kept", async ({ page }) => {
+  await page.goto(GAME_URL);
+  await button(page, "settings").tap();
+  const ghost = button(page, "ghost off");
+  await expect(ghost).toBeInViewport({ ratio: 1 });
+  expect(await page.locator(".settings-menu__rows").evaluate((e) => e.scrollHeight <= e.clientHeight)).toBe(true);
+  await ghost.tap();
+  await expect(button(page, "ghost on")).toBeVisible();
+  expect(await page.evaluate(() => localStorage.getItem("KEY_GHOST"))).toBe("1");
+  await page.reload();
+  await button(page, "settings").tap();
+  await expect(button(page, "ghost on")).toBeVisible();
+});
