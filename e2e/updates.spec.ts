@@ -122,3 +122,48 @@ test("a page left open on the title screen asks for news when shown again, and t
   await expect(notice(page)).toBeVisible();
   expect(await page.evaluate(() => (window as { __firstPage?: boolean }).__firstPage)).toBeUndefined();
 });
+
+/** Marks the page as the one first opened; a reload forgets the mark. */
+const markFirst = (page: Page) => page.evaluate(() => ((window as { __firstPage?: boolean }).__firstPage = true));
+const isFirst = (page: Page) => page.evaluate(() => (window as { __firstPage?: boolean }).__firstPage === true);
+
+test("two tabs and the editor: the version waits for the tab mid-level, then every page takes it at once", async ({ context, page }) => {
+  await openInstalled(page);
+  const second = await context.newPage();
+  const device = await Device.attach(second, { x: 0, y: 0, z: 9.8 });
+  await second.goto(`${host.origin}/?e2e`);
+  await expect(title(second)).toHaveText(FIRST_TITLE);
+  const editor = await context.newPage();
+  await editor.goto(`${host.origin}/editor.html`);
+  await expect(editor.locator(".editor__canvas")).toBeVisible();
+  for (const p of [page, second, editor]) await markFirst(p);
+
+  // The second tab is in the middle of level 1, its board lying flat, when the new version comes.
+  // (In front: Chromium draws a tab behind the others at a frame a second.)
+  await second.bringToFront();
+  await chooseLevel1(second);
+  await second.getByText("level 1\ntap\nfor start!", { exact: true }).tap();
+  await expect.poll(() => second.evaluate(() => window.__game.inPlay)).toBe(true);
+  host.deploy(join(builds.dir, "next"));
+  await checkForNews(page);
+  await expect
+    .poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())!.waiting !== null), { timeout: 60_000 })
+    .toBe(true);
+  // The first tab, on its title screen, leaves it waiting: the level plays on, on its own build's files.
+  await button(page, "PLAY").tap();
+  await button(page, "back").tap();
+  expect(await fetchText(second, "/assets/level1.txt")).toBe(LEVEL_1);
+  await device.tilt(RIGHT_EDGE_DOWN);
+  await expect(second.getByText(/^level 1\ncomplete\n/)).toBeVisible();
+  for (const p of [page, second, editor]) expect(await isFirst(p)).toBe(true);
+
+  // Back on its title screen, no page holds anything: all of them reload into the new version together.
+  await button(second, "back").tap();
+  for (const p of [page, second]) {
+    await expect(title(p)).toHaveText(NEXT_TITLE, { timeout: 30_000 });
+    await expect(notice(p)).toBeVisible();
+    expect(await fetchText(p, "/assets/level1.txt")).toBe(NEXT_LEVEL_1);
+  }
+  await expect.poll(() => isFirst(editor), { timeout: 30_000 }).toBe(false);
+  expect(await fetchText(editor, "/assets/level1.txt")).toBe(NEXT_LEVEL_1);
+});

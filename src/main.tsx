@@ -7,6 +7,7 @@ import { MyPhysicsGame } from "./game";
 import { levelInAddress } from "./editor/level_address";
 import { installServices, services } from "./platform/services";
 import { installWebServices, type WebPlatform } from "./platform/web";
+import { WebOpenPages } from "./platform/open_pages";
 import { registerServiceWorker } from "./platform/web_updates";
 import { EndMenu } from "./ui/end_menu";
 import { PlayMenu } from "./ui/play_menu";
@@ -47,10 +48,19 @@ let createGame = (): MyPhysicsGame => new MyPhysicsGame();
 
 /** A new version of the web game waits for the title screen, then the page reloads into it. */
 let takeUpdate: () => void = () => {};
+// Every open tab of the game (and the editor) agrees before a new version is taken.
 const updates = new UpdateGate(() => {
   rememberUpdate(sessionStore());
   takeUpdate();
-});
+}, isNativeShell() ? null : WebOpenPages.of(window));
+
+/** Another tab took the new version, which now answers this one: reload into it once nothing is lost. */
+function followSwitch(): void {
+  updates.switched(() => {
+    rememberUpdate(sessionStore());
+    location.reload();
+  });
+}
 
 function sessionStore(): Storage | null {
   try {
@@ -159,7 +169,7 @@ export async function main(): Promise<void> {
     if (takeUpdateMemory(sessionStore())) showUpdatedNotice();
     // Its install downloads the whole game: it waits for the title screen, so that it neither
     // competes with the start-up's downloads nor fetches again what they are bringing in.
-    takeUpdate = registerServiceWorker(() => updates.arrived(), firstScreen);
+    takeUpdate = registerServiceWorker(() => updates.arrived(), firstScreen, followSwitch);
   }
   reportUnobservedErrors();
   // Only an address with a level in it loads the code that opens one.

@@ -123,3 +123,65 @@ describe("the updated notice's memory", () => {
     expect(takeUpdateMemory(broken)).toBe(false);
   });
 });
+
+/** Other open pages, played by the test: `grant` says that none of them is busy now. */
+class FakePages {
+  busy: boolean[] = [];
+  private _want: { take: () => void; stillFree: () => boolean } | null = null;
+  setBusy(busy: boolean): void {
+    if (this.busy.at(-1) !== busy) this.busy.push(busy);
+  }
+  whenAllFree(take: () => void, stillFree: () => boolean): void {
+    this._want = { take, stillFree };
+  }
+  /** Every other page is free: the page takes the version if it is still free itself. */
+  grant(): void {
+    if (this._want?.stillFree()) {
+      this._want.take();
+      this._want = null;
+    }
+  }
+}
+
+describe("with other pages of the game open", () => {
+  it("tells them when a reload would cost this page something, and takes the version only once all are free", () => {
+    const pages = new FakePages();
+    const take = vi.fn();
+    const gate = new UpdateGate(take, pages);
+    const game = gameWith(OVERLAY_SELECT);
+    gate.follow(game);
+    gate.arrived();
+    game.overlays.remove(OVERLAY_SELECT);
+    game.overlays.add(OVERLAY_PLAY);
+    expect(pages.busy).toEqual([true, false]);
+    // Another tab is mid-level: nothing happens until it is free.
+    expect(take).not.toHaveBeenCalled();
+    // This page has moved on by the time the others are free: it does not take it then...
+    game.overlays.remove(OVERLAY_PLAY);
+    game.overlays.add(OVERLAY_SELECT);
+    pages.grant();
+    expect(take).not.toHaveBeenCalled();
+    // ...but once back on the title screen.
+    game.overlays.remove(OVERLAY_SELECT);
+    game.overlays.add(OVERLAY_PLAY);
+    pages.grant();
+    expect(take).toHaveBeenCalledTimes(1);
+    expect(pages.busy).toEqual([true, false, true, false]);
+  });
+
+  it.each([
+    ["on the title screen, at once", [OVERLAY_PLAY], 1],
+    ["mid-level, not until its title screen", [], 0],
+  ])("a version another page took reloads this one %s", (_, screens, atOnce) => {
+    const reload = vi.fn();
+    const gate = new UpdateGate(vi.fn(), new FakePages());
+    const game = gameWith(...screens);
+    gate.follow(game);
+    gate.switched(reload);
+    expect(reload).toHaveBeenCalledTimes(atOnce);
+    game.overlays.add(OVERLAY_END);
+    game.overlays.remove(OVERLAY_END);
+    game.overlays.add(OVERLAY_PLAY);
+    expect(reload).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,4 +1,5 @@
 import type { Overlays } from "./engine/overlays";
+import type { OpenPages } from "./platform/open_pages";
 import { OVERLAY_PLAY } from "./ui/screen_game";
 
 /** The text of the notice after a reload into a new version. */
@@ -21,19 +22,36 @@ export interface UpdatedGame {
  * new service worker mid-level would serve the rest of the level from another build. While the
  * game holds progress the device refused to store, which lives only in this page, a reload would
  * lose it: the new version then waits for the next start instead.
+ *
+ * With other pages of the game open (`pages`), the version is taken only when none of them is
+ * busy either, since taking it reloads them all; and when another page has taken it, this one
+ * follows at its own next safe moment (at once if it is at one).
  */
 export class UpdateGate {
   private _waiting = false;
-  private _taken = false;
+  private _asked = false;
+  private _switched: (() => void) | null = null;
   private _game: UpdatedGame | null = null;
   private _unfollow: (() => void) | null = null;
 
   /** `take` switches to the new version (the page reloads). */
-  constructor(private readonly _take: () => void) {}
+  constructor(
+    private readonly _take: () => void,
+    private readonly _pages: OpenPages | null = null,
+  ) {}
 
   /** A new version is installed and waits. */
   arrived(): void {
     this._waiting = true;
+    this._check();
+  }
+
+  /**
+   * The new version already answers this page (another page took it): `reload` runs at once if
+   * a reload loses nothing now, otherwise at the next moment it does not.
+   */
+  switched(reload: () => void): void {
+    this._switched = reload;
     this._check();
   }
 
@@ -45,11 +63,30 @@ export class UpdateGate {
     this._check();
   }
 
-  private _check(): void {
+  /** On the title screen with nothing the device refused to keep: a reload now loses nothing. */
+  private _free(): boolean {
     const game = this._game;
-    if (!this._waiting || this._taken || !game || !isSafeMoment(game.overlays.activeOverlays)) return;
-    if (game.holdsUnsaved) return;
-    this._taken = true;
+    return game !== null && isSafeMoment(game.overlays.activeOverlays) && !game.holdsUnsaved;
+  }
+
+  private _check(): void {
+    const free = this._free();
+    this._pages?.setBusy(!free);
+    if (!free) return;
+    if (this._switched) {
+      const reload = this._switched;
+      this._switched = null;
+      this._unfollow?.();
+      reload();
+      return;
+    }
+    if (!this._waiting || this._asked) return;
+    this._asked = true;
+    if (this._pages) this._pages.whenAllFree(() => this._takeNow(), () => this._free());
+    else this._takeNow();
+  }
+
+  private _takeNow(): void {
     this._unfollow?.();
     this._take();
   }

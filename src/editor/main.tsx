@@ -1,17 +1,38 @@
 import { render } from "preact";
 import { showFatalError } from "../error_banner";
 import { WebAssets } from "../platform/web";
+import { WebOpenPages } from "../platform/open_pages";
 import { keepEditorOffline } from "../platform/web_editor_cache";
 import { registerServiceWorker } from "../platform/web_updates";
 import { EditorApp } from "./editor_app";
 import { MyLevels } from "./my_levels";
 import "../main.css";
 
+/**
+ * Tells the other pages of the game, after each of the player's actions, whether the levels are
+ * kept: once the browser refuses to keep them, they live only in this page, which must not be
+ * reloaded into a new version.
+ */
+function followKeeping(levels: MyLevels): void {
+  const pages = WebOpenPages.of(window);
+  if (!pages) return;
+  const tell = () => pages.setBusy(levels.blocked);
+  tell();
+  // After the action's own handlers, which are what write.
+  const afterAction = () => setTimeout(tell, 0);
+  for (const type of ["pointerup", "keyup", "change", "drop"]) window.addEventListener(type, afterAction, true);
+}
+
 /** The editor's start: the game's pictures first, then the page. */
 async function main(): Promise<void> {
   // The worker keeps the editor working offline. A new version is never taken here, where a level
   // is being made: the game takes it on its title screen, or it starts when no page of the old is left.
-  registerServiceWorker(() => {});
+  // Taken by a game tab, it reloads this page too, into the same build as the game's: only while
+  // the level is kept in storage, never while the browser refuses to keep it.
+  let levels: MyLevels | null = null;
+  registerServiceWorker(() => {}, undefined, () => {
+    if (levels?.blocked !== true) location.reload();
+  });
   // Players' installs leave the editor out; once it is opened, the worker keeps it too.
   keepEditorOffline();
   const base = import.meta.env.BASE_URL;
@@ -19,7 +40,8 @@ async function main(): Promise<void> {
   const [ball, goal, trap, wall] = await Promise.all(
     ["ball", "end", "hole", "wall"].map((name) => assets.loadPicture(`assets/images/${name}.png`)),
   );
-  const levels = new MyLevels(() => window.localStorage);
+  levels = new MyLevels(() => window.localStorage);
+  followKeeping(levels);
   const gamePage = new URL(base, location.href);
   render(
     <EditorApp pictures={{ ball, goal, trap, wall }} levels={levels} assets={assets} gamePage={gamePage} navigate={(address) => location.assign(address)} />,

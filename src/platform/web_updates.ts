@@ -14,13 +14,20 @@ const REGISTER_DELAY_MS = 1000;
  * version is installed and waits (also one found waiting at start). The function returned takes
  * it: the waiting worker activates and the page reloads under it. The page asks for news as soon
  * as it has registered (a registration alone does not), hourly while it is left open, and
- * whenever it is shown again.
+ * whenever it is shown again. `onSwitched` hears when a new version has taken over this page
+ * (taken by another page of the game): the page must reload before it fetches anything more, and
+ * is not reloaded by anyone else.
  */
-export function registerServiceWorker(onWaiting: () => void, after: Promise<unknown> = Promise.resolve()): () => void {
+export function registerServiceWorker(
+  onWaiting: () => void,
+  after: Promise<unknown> = Promise.resolve(),
+  onSwitched: () => void = () => location.reload(),
+): () => void {
   let take: ((reloadPage?: boolean) => Promise<void>) | null = null;
   const register = () => {
     take = registerSW({
       onNeedRefresh: onWaiting,
+      onNeedReload: onSwitched,
       onRegisteredSW(_url, registration) {
         if (!registration) return;
         const check = () => void registration.update().catch(() => {});
