@@ -32,6 +32,8 @@ export class WebOpenPages implements OpenPages {
   private _busy = false;
   /** The releases of the shared locks asked for while busy (one per turn to busy). */
   private readonly _held = new Set<() => void>();
+  /** Settled once each of those locks is let go of. */
+  private _letGo: Promise<unknown>[] = [];
   private _want: { take: () => void; stillFree: () => boolean } | null = null;
   private readonly _channel: BroadcastChannel;
 
@@ -58,17 +60,22 @@ export class WebOpenPages implements OpenPages {
     if (busy === this._busy) return;
     this._busy = busy;
     if (busy) {
-      void this._locks.request(BUSY_LOCK, { mode: "shared" }, () => new Promise<void>((release) => {
+      const held = this._locks.request(BUSY_LOCK, { mode: "shared" }, () => new Promise<void>((release) => {
         // Free again before the lock came: let it go at once.
         if (this._busy) this._held.add(release);
         else release();
       }));
+      this._letGo.push(held.catch(() => {}));
       return;
     }
     for (const release of this._held) release();
     this._held.clear();
-    this._channel.postMessage(FREE);
-    this._try();
+    // This page's own lock stands in the way until it is really gone.
+    void Promise.all(this._letGo).then(() => {
+      this._channel.postMessage(FREE);
+      this._try();
+    });
+    this._letGo = [];
   }
 
   whenAllFree(take: () => void, stillFree: () => boolean): void {

@@ -24,10 +24,18 @@ export function registerServiceWorker(
   onSwitched: () => void = () => location.reload(),
 ): () => void {
   let take: ((reloadPage?: boolean) => Promise<void>) | null = null;
+  // A page that a worker answered from the start is switched when another takes over; the first
+  // install taking a page that the network served is the same build, no switch.
+  let controlled = navigator.serviceWorker?.controller != null;
+  navigator.serviceWorker?.addEventListener("controllerchange", () => {
+    if (controlled) onSwitched();
+    controlled = true;
+  });
   const register = () => {
     take = registerSW({
       onNeedRefresh: onWaiting,
-      onNeedReload: onSwitched,
+      // The page decides when it reloads (above), never the worker's library.
+      onNeedReload: () => {},
       onRegisteredSW(_url, registration) {
         if (!registration) return;
         const check = () => void registration.update().catch(() => {});
