@@ -31,8 +31,9 @@ import {
   type PieceRef,
 } from "./level_model";
 import { LevelService, ProofStopped } from "./level_service";
+import { EditorStatus, type Note, type Tone } from "./editor_status";
 import { LevelsSheet } from "./levels_sheet";
-import { BackupError, STORAGE_BLOCKED, readBackup, type MyLevels, type OwnLevel, type Removed } from "./my_levels";
+import { BackupError, readBackup, type MyLevels, type OwnLevel, type Removed } from "./my_levels";
 import "../ui/ui.css";
 import "./editor.css";
 
@@ -45,11 +46,6 @@ const STEP = 20;
 /** The largest backup file read: far more than any maker's levels fill. */
 const MAX_BACKUP_BYTES = 16 * 1024 * 1024;
 
-type Tone = "good" | "bad" | "info";
-interface Note {
-  text: string;
-  tone: Tone;
-}
 
 export interface EditorProps {
   pictures: BoardPictures;
@@ -209,7 +205,7 @@ export class EditorApp extends Component<EditorProps, EditorState> {
               {open.name}
             </p>
           </div>
-          {this._status()}
+          <EditorStatus blocked={this.props.levels.blocked} note={this.state.note} link={this.state.link} proof={this.state.proof} problems={this.state.problems} />
         </div>
         {this.state.sheet && (
           <LevelsSheet
@@ -234,37 +230,6 @@ export class EditorApp extends Component<EditorProps, EditorState> {
         )}
         <input ref={this._levelFile} type="file" accept=".txt,text/plain" class="editor__file" tabIndex={-1} aria-hidden="true" onChange={this._import} />
         <input ref={this._backupFile} type="file" accept=".json,application/json" class="editor__file" tabIndex={-1} aria-hidden="true" onChange={this._restore} />
-      </div>
-    );
-  }
-
-  private _status(): ComponentChild {
-    const { problems, proof, note, link } = this.state;
-    return (
-      <div class="editor__status" aria-live="polite">
-        {this.props.levels.blocked && <p class="ui-text editor__note editor__note--bad">{STORAGE_BLOCKED}</p>}
-        {note && <p class={`ui-text editor__note editor__note--${note.tone}`}>{note.text}</p>}
-        {link && <input class="editor__link" readOnly aria-label="the link to this level" value={link} onFocus={(e) => (e.target as HTMLInputElement).select()} />}
-        {proof && (
-          <p class={`ui-text editor__note editor__note--${proof.tone}`} data-testid="proof">
-            {proof.text}
-          </p>
-        )}
-        <div class="editor__check" data-testid="check">
-          {problems === null ? (
-            <p class="ui-text editor__note">checking…</p>
-          ) : problems.length === 0 ? (
-            <p class="ui-text editor__note editor__note--good">level is fine</p>
-          ) : (
-            <ul class="editor__problems" aria-label="problems, most serious first">
-              {problems.map((p, i) => (
-                <li class="ui-text editor__problem" key={i} data-kind={p.kind}>
-                  {p.text}
-                </li>
-              ))}
-            </ul>
-          )}
-        </div>
       </div>
     );
   }

@@ -1,6 +1,7 @@
 import { Component, createRef, type ComponentChild } from "preact";
 import { LAST_LEVEL } from "../vocabulary";
 import { ScaledTextButton } from "../ui/scaled_button";
+import type { Note } from "./editor_status";
 import { MAX_NAME, type OwnLevel, type Removed } from "./my_levels";
 
 const GREEN = "#4CAF50";
@@ -10,7 +11,7 @@ export interface LevelsSheetProps {
   openId: string;
   /** The last level deleted, which "undo" brings back. */
   removed: Removed | null;
-  note: { text: string; tone: "good" | "bad" | "info" } | null;
+  note: Note | null;
   fontSize: number;
   onOpen(id: string): void;
   onRename(id: string, name: string, author: string): void;
