@@ -65,7 +65,10 @@ describe("the level select's medals", () => {
   }
 
   test("each completed level's button names its best time and medal, and shows the medal beside the time", () => {
-    const shown = show(<SelectMenu game={completedThree()} />);
+    const game = completedThree();
+    const shown = show(<SelectMenu game={game} />);
+    // Times kept before there were medals earn theirs as they are: nothing is written.
+    expect([game.store.writes, game.store.textWrites]).toEqual([[], []]);
     const item = (level: number) => shown.querySelector(`[data-level="${level}"]`)!;
     const name = (level: number) => item(level).querySelector("button")!.getAttribute("aria-label");
     expect(name(1)).toBe(`level 1, completed, best ${formatSeconds(gold(1))} seconds, gold medal`);
