@@ -57,11 +57,14 @@ for (const { name, viewport, deviceScaleFactor, isMobile } of SCREEN_SIZES) {
       await device.tilt(gentle);
       await button(page, "repeat").tap();
       await waitText(page, 1).tap();
-      await expect.poll(() => page.evaluate(() => window.__game.elapsed)).toBeGreaterThan(0.8);
+      await expect.poll(() => page.evaluate(() => window.__game.elapsed)).toBeGreaterThan(0.4);
       await shoot("4-ghost-race");
+      await expect(resultText(page, 1, "complete")).toBeVisible({ timeout: 20_000 });
+      await expect(page.locator(".medal-result")).toContainText(" · ");
+      await shoot("5-result-slower");
     });
   });
 }
 
-const gentle: Reading = { x: 0, y: 1, z: 9.75 };
+const gentle: Reading = { x: 0, y: 0.15, z: 9.8 };
 
