@@ -26,6 +26,7 @@ export class LevelRun {
   private readonly _hash: string;
   private readonly _ghost: Ghost | null = null;
   private readonly _path: GhostPath | null = null;
+  private _recording = false;
   private _recorder: GhostRecorder | null = null;
   private readonly _at = { x: 0, y: 0 };
 
@@ -38,18 +39,11 @@ export class LevelRun {
     void _place.ghost.world.add(this._ghost);
   }
 
-  /** Whether a ghost rolls beside the ball in this run. */
-  get hasGhost(): boolean {
-    return this._ghost !== null;
-  }
-
   /** Play starts: an attempt; with `record`, the path starts at the ball's place in the next frame. */
   start(record: boolean): void {
     this._place.stats.countAttempt(this._place.level);
     this._recording = record;
   }
-
-  private _recording = false;
 
   /** A frame of play `elapsed` seconds in, the ball at (x, y). */
   frame(elapsed: number, x: number, y: number): void {
@@ -69,9 +63,10 @@ export class LevelRun {
 
   /** The level was won; `best`: in a time now kept as its best, whose path then replaces the stored one. */
   won(best: boolean): void {
-    if (!best || this._recorder === null) return;
+    if (!best) return;
     const { store, stats, level } = this._place;
     stats.countBest(level);
+    if (this._recorder === null) return;
     // A ghost is a nicety: a device that will not keep it loses it quietly.
     store.setText(ghostPathKey(level), this._recorder.encode(this._hash)).catch(() => {});
   }
