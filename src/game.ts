@@ -367,15 +367,21 @@ export class MyPhysicsGame extends Game {
     this.overlays.remove(OVERLAY_PAUSE);
   }
 
-  /** Space or Enter starts a waiting level; Esc or P pauses a level in play, and Esc resumes it. */
+  /** Space or Enter starts a waiting level; Escape and Backspace go back, as back does; P pauses and resumes a level. */
   onKeyDown(key: string): boolean {
     if ((key === " " || key === "Enter") && this.overlays.isActive(OVERLAY_WAIT) && this.levelError === null) {
       this.onTapDown(null);
       return true;
     }
-    if (key === "Escape" || key === "p" || key === "P") {
+    // The keyboard's back is every other back; only on the title screen, which it would leave, it does nothing.
+    if (key === "Escape" || key === "Backspace") {
+      if (this.navigation.screen === OVERLAY_PLAY) return false;
+      this.navigation.back();
+      return true;
+    }
+    if (key === "p" || key === "P") {
       if (this.inPlay) this.pausePlay();
-      else if (this.holding && key === "Escape") this.resumePlay();
+      else if (this.holding) this.resumePlay();
       else return false;
       return true;
     }

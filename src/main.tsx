@@ -8,6 +8,7 @@ import { levelInAddress } from "./editor/level_address";
 import { installServices, services } from "./platform/services";
 import { installWebServices, type WebPlatform } from "./platform/web";
 import { WebOpenPages } from "./platform/open_pages";
+import { WebBack } from "./platform/web_back";
 import { registerServiceWorker } from "./platform/web_updates";
 import { EndMenu } from "./ui/end_menu";
 import { PlayMenu } from "./ui/play_menu";
@@ -74,9 +75,14 @@ function sessionStore(): Storage | null {
 let firstScreenUp: () => void = () => {};
 const firstScreen = new Promise<void>((resolve) => (firstScreenUp = resolve));
 
+/** The browser's back for the current game; the Android shell has its own back button instead. */
+let webBack: WebBack | null = null;
+
 function makeGame(): MyPhysicsGame {
   const game = createGame();
   updates.follow(game);
+  webBack?.dispose();
+  webBack = isNativeShell() ? null : new WebBack(game.navigation, window.history, window);
   const stop = game.overlays.onChange(() => {
     stop();
     firstScreenUp();

@@ -94,7 +94,7 @@ export class GameHost<G extends Game> extends Component<GameHostProps<G>> {
   }
 
   /**
-   * A new screen on top takes the keyboard focus on its first button (a screen may name
+   * A new screen on top takes the keyboard focus on its first enabled button (a screen may name
    * another with `data-autofocus`); with no button, or no screen, the game's canvas has it.
    */
   componentDidUpdate(): void {
@@ -102,7 +102,7 @@ export class GameHost<G extends Game> extends Component<GameHostProps<G>> {
     if (top === this._topOverlay) return;
     this._topOverlay = top;
     const screen = top === undefined ? null : this._overlayLayer.current?.querySelector(`[data-overlay="${top}"]`);
-    const target = screen?.querySelector<HTMLElement>("[data-autofocus]") ?? screen?.querySelector<HTMLElement>("button");
+    const target = screen?.querySelector<HTMLElement>("[data-autofocus]") ?? screen?.querySelector<HTMLElement>('button:not([aria-disabled="true"])');
     (target ?? this._canvas.current)?.focus({ preventScroll: true });
   }
 

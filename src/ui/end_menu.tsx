@@ -6,7 +6,7 @@ import { levelTitle } from "./level_title";
 import { MedalResult } from "./medals";
 import { Panel } from "./panel";
 import { ScaledTextButton } from "./scaled_button";
-import type { ScreenGame } from "./screen_game";
+import { OVERLAY_END, type ScreenGame } from "./screen_game";
 import type { ResultAction } from "../navigation";
 import type { ScreenProps } from "./screen_props";
 import "./ui.css";
@@ -88,6 +88,7 @@ export class EndMenu extends Component<ScreenProps> {
   };
 
   private readonly _onBack = (): void => {
-    this.game.navigation.leaveResult();
+    // The screen's "back" is the back of every other way: one table says what it does.
+    this.game.navigation.back(OVERLAY_END);
   };
 }

@@ -3,7 +3,7 @@ import { ANNOUNCED_DETAIL_ID, ANNOUNCED_TITLE_ID } from "./accessible_names";
 import { levelTitle } from "./level_title";
 import { Panel } from "./panel";
 import { ScaledTextButton } from "./scaled_button";
-import type { ScreenGame } from "./screen_game";
+import { OVERLAY_LEVEL_ERROR, type ScreenGame } from "./screen_game";
 import "./ui.css";
 import "./level_error_menu.css";
 
@@ -43,6 +43,7 @@ export class LevelErrorMenu extends Component<{ game: LevelErrorGame }> {
   }
 
   private readonly _onBack = (): void => {
-    this.game.navigation.leaveLevel();
+    // The screen's "back" is the back of every other way: one table says what it does.
+    this.game.navigation.back(OVERLAY_LEVEL_ERROR);
   };
 }

@@ -8,7 +8,7 @@ import { PageController } from "./page_controller";
 import { PagedView } from "./paged_view";
 import { Panel } from "./panel";
 import { ScaledTextButton } from "./scaled_button";
-import type { ScreenGame } from "./screen_game";
+import { OVERLAY_SELECT, type ScreenGame } from "./screen_game";
 import type { ScreenProps } from "./screen_props";
 import "./ui.css";
 import "./select_menu.css";
@@ -212,7 +212,8 @@ class _SelectMenuState {
   }
 
   private readonly _onBack = (): void => {
-    this._widget.game.navigation.toTitle();
+    // The screen's "back" is the back of every other way: one table says what it does.
+    this._widget.game.navigation.back(OVERLAY_SELECT);
   };
 
   // A grey level still grows under the finger but is otherwise ignored.

@@ -3,7 +3,7 @@ import { SENSITIVITY_STEP } from "../settings";
 import { Panel } from "./panel";
 import { PrivacyButton } from "./privacy_button";
 import { ScaledTextButton } from "./scaled_button";
-import type { ScreenGame } from "./screen_game";
+import { OVERLAY_SETTINGS, type ScreenGame } from "./screen_game";
 import type { ScreenProps } from "./screen_props";
 import "./ui.css";
 import "./settings_menu.css";
@@ -146,6 +146,7 @@ export class SettingsMenu extends Component<ScreenProps> {
   }
 
   private readonly _onBack = (): void => {
-    this.game.navigation.toTitle();
+    // The screen's "back" is the back of every other way: one table says what it does.
+    this.game.navigation.back(OVERLAY_SETTINGS);
   };
 }
