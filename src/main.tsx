@@ -77,12 +77,15 @@ const firstScreen = new Promise<void>((resolve) => (firstScreenUp = resolve));
 
 /** The browser's back for the current game; the Android shell has its own back button instead. */
 let webBack: WebBack | null = null;
+let ownLevel = false;
 
 function makeGame(): MyPhysicsGame {
   const game = createGame();
   updates.follow(game);
   webBack?.dispose();
-  webBack = isNativeShell() ? null : new WebBack(game.navigation, window.history, window);
+  // A level carried by the address (tried from the editor, or shared) leaves the page where the
+  // game would show its title: there the browser's own back, to where the player came from, is right.
+  webBack = isNativeShell() || ownLevel ? null : new WebBack(game.navigation, window.history, window);
   const stop = game.overlays.onChange(() => {
     stop();
     firstScreenUp();
@@ -183,7 +186,10 @@ export async function main(): Promise<void> {
     try {
       const { openOwnLevel } = await import("./editor/own_level");
       const own = await openOwnLevel(location, platform.assets, import.meta.env.BASE_URL);
-      if (own) createGame = own.createGame;
+      if (own) {
+        createGame = own.createGame;
+        ownLevel = true;
+      }
     } catch (error) {
       showLinkError(error, import.meta.env.BASE_URL);
       return;
