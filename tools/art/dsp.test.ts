@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { halveRate } from "./dsp.ts";
+import { resample } from "./dsp.ts";
 
 const RATE = 44100;
 
@@ -13,27 +13,28 @@ function innerPeak(samples: Float32Array): number {
   return Math.max(...Array.from(samples.subarray(quarter, 3 * quarter), Math.abs));
 }
 
-describe("halveRate", () => {
+describe("resample to 16 kHz, keeping what lies below 7 kHz", () => {
+  const down = (samples: Float32Array) => resample(samples, RATE, 16000, 7000);
   it.each([
     [100, true],
     [1000, true],
     [7000, true],
+    [8500, false],
     [12000, false],
-    [16000, false],
     [21000, false],
   ])("a %i Hz tone is kept unchanged: %s, or else removed", (frequency, kept) => {
-    const out = halveRate(tone(frequency));
-    expect(out.length).toBe(Math.ceil(tone(frequency).length / 2));
+    const out = down(tone(frequency));
+    expect(out.length).toBe(Math.ceil((tone(frequency).length * 16000) / RATE));
     const db = 20 * Math.log10(innerPeak(out));
     if (kept) expect(Math.abs(db)).toBeLessThan(0.1);
     else expect(db).toBeLessThan(-60);
   });
 
   it("keeps the timing: a click stays at the same moment", () => {
-    const click = new Float32Array(1000);
-    click[500] = 1;
-    const out = halveRate(click);
+    const click = new Float32Array(4410);
+    click[2205] = 1;
+    const out = down(click);
     const peakAt = out.reduce((best, v, i) => (Math.abs(v) > Math.abs(out[best]) ? i : best), 0);
-    expect(peakAt).toBe(250);
+    expect(peakAt).toBe(800);
   });
 });

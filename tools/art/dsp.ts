@@ -53,28 +53,27 @@ export function envelope(attack: number, tau: number): (t: number) => number {
 }
 
 /**
- * Halves the sample rate: a windowed-sinc low-pass below the new Nyquist frequency, then
- * every second sample. What the ear hears of these sounds lies far below it, so the file
- * halves without an audible change.
- * @param cutoff highest frequency kept, as a fraction of the input rate (below 0.25).
+ * `samples` at `fromRate` brought to `toRate` by a windowed-sinc low-pass (Blackman, `taps`
+ * input samples wide) that keeps everything below `passBelow` Hz within a hair and takes out
+ * what the new rate could not hold, each output sample at its exact moment.
  */
-export function halveRate(samples: Float32Array, cutoff = 0.222, taps = 127): Float32Array {
+export function resample(samples: Float32Array, fromRate: number, toRate: number, passBelow: number, taps = 321): Float32Array {
+  const step = fromRate / toRate;
+  // Halfway between the band kept and the new rate's limit.
+  const cutoff = (passBelow + toRate / 2) / 2 / fromRate;
   const half = (taps - 1) / 2;
-  const kernel = new Float64Array(taps);
-  let sum = 0;
-  for (let k = 0; k < taps; k++) {
-    const n = k - half;
-    const sinc = n === 0 ? 2 * cutoff : Math.sin(2 * Math.PI * cutoff * n) / (Math.PI * n);
-    const blackman = 0.42 - 0.5 * Math.cos((2 * Math.PI * k) / (taps - 1)) + 0.08 * Math.cos((4 * Math.PI * k) / (taps - 1));
-    kernel[k] = sinc * blackman;
-    sum += kernel[k];
-  }
-  const out = new Float32Array(Math.ceil(samples.length / 2));
+  const out = new Float32Array(Math.ceil(samples.length / step));
   for (let i = 0; i < out.length; i++) {
+    const centre = i * step;
     let acc = 0;
-    for (let k = 0; k < taps; k++) {
-      const j = 2 * i + k - half;
-      if (j >= 0 && j < samples.length) acc += kernel[k] * samples[j];
+    let sum = 0;
+    for (let j = Math.ceil(centre - half); j <= Math.floor(centre + half); j++) {
+      const t = j - centre;
+      const sinc = t === 0 ? 2 * cutoff : Math.sin(2 * Math.PI * cutoff * t) / (Math.PI * t);
+      const w = (t + half) / (taps - 1);
+      const weight = sinc * (0.42 - 0.5 * Math.cos(2 * Math.PI * w) + 0.08 * Math.cos(4 * Math.PI * w));
+      sum += weight;
+      if (j >= 0 && j < samples.length) acc += weight * samples[j];
     }
     out[i] = acc / sum;
   }

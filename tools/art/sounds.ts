@@ -1,18 +1,21 @@
-import { addSweep, applyFades, envelope, halveRate, normalisePeak, silence } from "./dsp.ts";
+import { addSweep, applyFades, envelope, normalisePeak, resample, silence } from "./dsp.ts";
 import { makeRng } from "./rng.ts";
 
 /** The recipes are drawn at CD rate, where the knock's noise is shaped as written. */
 export const SYNTH_RATE = 44100;
 /**
- * The shipped files' rate: every partial of these sounds lies below 7 kHz, far under its
- * 11 kHz limit, and the files are half the download.
+ * The shipped files' rate: every partial of these sounds lies below 7 kHz, under its 8 kHz
+ * limit, and the files are little more than a third of the download at CD rate (they come
+ * before the title screen).
  */
-export const SAMPLE_RATE = SYNTH_RATE / 2;
+export const SAMPLE_RATE = 16000;
+/** What the shipped files keep of the recipes. */
+const KEPT_BELOW_HZ = 7000;
 const PEAK_DBFS = -1;
 
 /** A sound synthesised at `SYNTH_RATE`, brought to `SAMPLE_RATE` for the shipped file. */
 export function forShipping(samples: Float32Array): Float32Array {
-  const out = halveRate(samples);
+  const out = resample(samples, SYNTH_RATE, SAMPLE_RATE, KEPT_BELOW_HZ);
   normalisePeak(out, PEAK_DBFS);
   return out;
 }

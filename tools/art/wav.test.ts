@@ -51,8 +51,8 @@ describe.each(["hole", "complete"])("shipped sound %s.wav", (name) => {
   const wav = parseWav(readFileSync(`public/assets/audio/${name}.wav`));
   const peak = Math.max(...Array.from(wav.samples, Math.abs));
 
-  it("is 22.05 kHz 16-bit mono and shorter than a second", () => {
-    expect(SAMPLE_RATE).toBe(22050);
+  it("is 16 kHz 16-bit mono and shorter than a second", () => {
+    expect(SAMPLE_RATE).toBe(16000);
     expect([wav.rate, wav.byteRate, wav.channels, wav.bits]).toEqual([SAMPLE_RATE, 2 * SAMPLE_RATE, 1, 16]);
     expect(wav.samples.length).toBeGreaterThan(0.2 * SAMPLE_RATE);
     expect(wav.samples.length).toBeLessThan(SAMPLE_RATE);
