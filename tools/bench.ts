@@ -174,7 +174,7 @@ function printTable(f: BenchFigures): void {
   for (const [k, v] of rows) console.log(`${k.padEnd(width)}  ${v}`);
 }
 
-/** `--rounds N` (turns of game and reference per scene, 3 by default), `--frames N` (frames per turn, 200). */
+/** `--rounds N` (turns of game and reference per scene, 4 by default), `--frames N` (frames per turn, 150). */
 function numberOption(args: string[], name: string, fallback: number): number {
   const i = args.indexOf(name);
   const value = i >= 0 ? Number(args[i + 1]) : fallback;
@@ -191,7 +191,7 @@ async function main(): Promise<void> {
     execFileSync("npx", ["vite", "build", "--mode", "e2e", "--logLevel", "warn"], { stdio: "inherit" });
     await buildBarePage();
   }
-  const figures = await measure({ rounds: numberOption(argv, "--rounds", 3), perTurn: numberOption(argv, "--frames", 200) });
+  const figures = await measure({ rounds: numberOption(argv, "--rounds", 4), perTurn: numberOption(argv, "--frames", 150) });
   printTable(figures);
   const verdicts = checkBudgets(figures);
   writeFileSync(RESULTS, JSON.stringify({ date: new Date().toISOString(), ...figures, budgets: verdicts }, null, 2) + "\n");
