@@ -120,6 +120,7 @@ export interface FrameComparison {
   reference: FrameSummary;
   /** The game's median over the reference's, one per round. */
   ratios: number[];
+  /** The game's median over the reference's, each over all its rounds' frames: the figure judged. */
   ratio: number;
 }
 
@@ -163,7 +164,9 @@ export async function compareFrames(
       reference.push(...r);
       ratios.push(median(g) / median(r));
     }
-    return { game: summarise(game), reference: summarise(reference), ratios, ratio: median(ratios) };
+    // Over all rounds' frames: a round's median moves with a spike of the machine's load, and
+    // the turns' alternation already gives both sides the same share of each spell of load.
+    return { game: summarise(game), reference: summarise(reference), ratios, ratio: median(game) / median(reference) };
   } finally {
     await context.close();
   }
@@ -247,6 +250,7 @@ export interface StartComparison {
   bare: StartFigures;
   /** The game's time over the bare page's, one per round. */
   ratios: number[];
+  /** The game's median time over the bare page's: the figure judged. */
   ratio: number;
 }
 
@@ -278,7 +282,9 @@ export async function compareStart(
     const last = list[list.length - 1];
     return { millis, median: median(millis), bytes: last.bytes, js: last.js };
   };
-  return { game: figures(game), bare: figures(bare), ratios, ratio: median(ratios) };
+  const gameFigures = figures(game);
+  const bareFigures = figures(bare);
+  return { game: gameFigures, bare: bareFigures, ratios, ratio: gameFigures.median / bareFigures.median };
 }
 
 export interface HeapFigures {
