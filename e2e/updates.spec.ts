@@ -167,3 +167,39 @@ test("two tabs and the editor: the version waits for the tab mid-level, then eve
   await expect.poll(() => isFirst(editor), { timeout: 30_000 }).toBe(false);
   expect(await fetchText(editor, "/assets/level1.txt")).toBe(NEXT_LEVEL_1);
 });
+
+test("the editor whose levels the browser refuses to keep holds the version off; closed, it lets the game take it", async ({ context, page }) => {
+  await openInstalled(page);
+  const editor = await context.newPage();
+  // This page alone may keep nothing: its levels live only in it.
+  await editor.addInitScript(() => {
+    Storage.prototype.setItem = () => {
+      throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
+    };
+  });
+  await editor.goto(`${host.origin}/editor.html`);
+  await expect(editor.locator(".editor__canvas")).toBeVisible();
+  await editor.locator(".editor__canvas").click({ position: { x: 100, y: 100 } });
+  // The editor's shared lock says so to every other page.
+  await expect.poll(() => page.evaluate(async () => (await navigator.locks.query()).held?.length ?? 0)).toBe(1);
+  await page.bringToFront();
+  await markFirst(page);
+
+  host.deploy(join(builds.dir, "next"));
+  await checkForNews(page);
+  await expect
+    .poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())!.waiting !== null), { timeout: 60_000 })
+    .toBe(true);
+  // On its title screen, and again after a trip to the level select: the game stays as it is.
+  await button(page, "PLAY").tap();
+  await button(page, "back").tap();
+  // The locks answer in order: by now the game's try for the whole lock has been refused.
+  const locks = await page.evaluate(async () => (await navigator.locks.query()).held?.map((lock) => lock.mode));
+  expect(locks).toEqual(["shared"]);
+  expect(await isFirst(page)).toBe(true);
+  await expect(title(page)).toHaveText(FIRST_TITLE);
+
+  await editor.close();
+  await expect(title(page)).toHaveText(NEXT_TITLE, { timeout: 30_000 });
+  expect(await fetchText(page, "/assets/level1.txt")).toBe(NEXT_LEVEL_1);
+});
