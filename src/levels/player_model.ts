@@ -72,6 +72,9 @@ export const SHAKY_HAND: Hand = {
 
 export const HANDS: Hand[] = [STEADY_HAND, SHAKY_HAND];
 
+/** Runs per hand and level in the everyday check, and for each candidate the generator plays: enough to see a wall, few enough for every commit. */
+export const CHECK_RUNS = 6;
+
 /** Game seconds a hand may take before the run counts as given up. */
 export const FELT_TIME_LIMIT = 90;
 /** Off the route by more than this (physics units), the player thinks again about the way. */

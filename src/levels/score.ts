@@ -65,21 +65,23 @@ export function blockMedians(scores: number[]): number[] {
  * Why the whole set's scores do not climb: each block's median above the one before, no
  * level harder than the next block's median, a breather in every block after the first
  * that is easier than the previous block's median, and no plateau of FLAT_RUN levels.
- * Returns [level, sentence] pairs.
+ * For a set the player model has felt (`felt`), its rules judge the climb and the walls
+ * (feltErrors): where the shape's score and the hands disagree, the hands win, so only
+ * the breathers and the plateaus are held to the score. Returns [level, sentence] pairs.
  */
-export function rampErrors(scores: number[]): [number, string][] {
+export function rampErrors(scores: number[], felt = false): [number, string][] {
   const errors: [number, string][] = [];
   const medians = blockMedians(scores);
   const name = (b: number) => `levels ${b * BLOCK + 1}–${Math.min(scores.length, (b + 1) * BLOCK)}`;
   for (let b = 1; b < medians.length; b++) {
     const first = b * BLOCK + 1;
-    if (medians[b] <= medians[b - 1]) errors.push([first, `the median score of ${name(b)} (${medians[b].toFixed(1)}) is not above that of ${name(b - 1)} (${medians[b - 1].toFixed(1)})`]);
+    if (!felt && medians[b] <= medians[b - 1]) errors.push([first, `the median score of ${name(b)} (${medians[b].toFixed(1)}) is not above that of ${name(b - 1)} (${medians[b - 1].toFixed(1)})`]);
     const block = scores.slice(b * BLOCK, (b + 1) * BLOCK);
     if (!block.some((s) => s < medians[b - 1])) errors.push([first, `${name(b)} has no breather easier than the median of ${name(b - 1)} (${medians[b - 1].toFixed(1)})`]);
   }
   scores.forEach((s, i) => {
     const next = Math.floor(i / BLOCK) + 1;
-    if (next < medians.length && s > medians[next]) {
+    if (!felt && next < medians.length && s > medians[next]) {
       errors.push([i + 1, `its score ${s.toFixed(1)} is above the median of the next block, ${name(next)} (${medians[next].toFixed(1)}): a wall in the ramp`]);
     }
   });

@@ -39,10 +39,17 @@ describe("the level checker", () => {
     expect(original.errors).toEqual([]);
     // The same walls mirrored and one tile over, only a trap added.
     expect(walls.errors).toContainEqual(
-      expect.stringMatching(/^its walls, mirrored left to right and shifted one tile right, cover 9\d % of copy_original.txt's walls/),
+      expect.stringMatching(/^its walls, mirrored left to right, look like copy_original.txt's: 100 % of each lie within a tile of the other's/),
     );
-    // Thicker walls (under 85 % alike), but the ball rolls the same way.
-    expect(way.errors).toEqual([expect.stringMatching(/^its safe way stays within 3 of copy_original.txt's way/)]);
+    // Walls a tile thicker are, to the eye, the same walls.
+    expect(way.errors).toEqual([expect.stringMatching(/^its walls look like copy_original.txt's: 100 % of each lie within a tile/)]);
+  });
+
+  it("rejects two serpentines a player sees as one, though their walls differ tile by tile", async () => {
+    // Levels 154 and 156 as they once shipped: under a tile's blur the same slats.
+    const [first, second] = await checkFiles(["copy_seen_154.txt", "copy_seen_156.txt"].map(fixture), 1);
+    expect(first.errors).toEqual([]);
+    expect(second.errors).toContainEqual(expect.stringMatching(/^its walls.* look like copy_seen_154.txt's: 94 % of each lie within a tile/));
   });
 });
 

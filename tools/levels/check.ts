@@ -17,13 +17,11 @@ import { LAST_LEVEL } from "../../src/levels/generator/ramp";
 import type { Verdict } from "./verdict";
 import { medalErrors } from "./medal_file";
 import { LEVEL_HASHES, MEDAL_TENTHS } from "../../src/levels/medal_table";
-import { HANDS, type Feel } from "../../src/levels/player_model";
+import { CHECK_RUNS, HANDS, type Feel } from "../../src/levels/player_model";
 import { pointLine } from "../../src/levels/level_file";
 
 const ASSETS = fileURLToPath(new URL("../../public/assets/", import.meta.url));
 const BLOCK = 10;
-/** Runs per hand and level in the everyday check: enough to see a wall, few enough for every commit. */
-export const CHECK_RUNS = 6;
 
 const share = (f: Feel | undefined) => (f ? (100 * f.wins) / f.runs : undefined);
 

@@ -7,13 +7,13 @@ import { basename } from "node:path";
 import { Worker } from "node:worker_threads";
 import { copyErrors } from "../../src/levels/copies";
 import { LAST_LEVEL } from "../../src/levels/generator/ramp";
-import { difficulty, feltErrors, levelErrors, rampErrors } from "../../src/levels/score";
+import { LESSONS, difficulty, feltErrors, levelErrors, rampErrors } from "../../src/levels/score";
 import { headlessGame } from "../../src/levels/headless_game";
 import { ToolAssets } from "./tool_assets";
 import { judge, type Verdict } from "./verdict";
 
 /** Whether the player model's ramp rules fail the check, or are only reported beside it. */
-export const FELT_RULES_BIND = false;
+export const FELT_RULES_BIND = true;
 
 /** Below this many files the checker plays them in its own thread. */
 const WORKER_THRESHOLD = 8;
@@ -26,19 +26,25 @@ const WORKER_THRESHOLD = 8;
 export async function checkFiles(files: string[], workers = Math.min(8, availableParallelism()), runs = 0): Promise<Verdict[]> {
   const verdicts = await judgeAll(files, workers, runs);
   const played = verdicts.filter((v) => v.measures && v.bricks);
-  const copies = copyErrors(played.map((v) => ({ name: basename(v.file), bricks: v.bricks!, way: v.measures!.way })));
+  const copies = copyErrors(played.map((v) => ({ name: basename(v.file), bricks: v.bricks!, way: v.measures!.way, lesson: isLesson(v) })));
   played.forEach((v, i) => {
     v.errors.push(...copies[i]);
     v.score = difficulty(v.measures!);
     if (basename(v.file) === `level${v.level}.txt`) v.errors.push(...levelErrors(v.level, v.measures!));
   });
   const wholeSet = verdicts.length === LAST_LEVEL && verdicts.every((v, i) => v.score !== undefined && basename(v.file) === `level${i + 1}.txt`);
-  if (wholeSet) for (const [level, error] of rampErrors(verdicts.map((v) => v.score!))) verdicts[level - 1].errors.push(error);
-  if (wholeSet && verdicts.every((v) => v.feel)) {
+  const felt = wholeSet && verdicts.every((v) => v.feel);
+  if (wholeSet) for (const [level, error] of rampErrors(verdicts.map((v) => v.score!), felt && FELT_RULES_BIND)) verdicts[level - 1].errors.push(error);
+  if (felt) {
     const shares = (k: number) => verdicts.map((v) => v.feel![k].wins / v.feel![k].runs);
     for (const [level, error] of feltErrors(shares(0), shares(1))) (FELT_RULES_BIND ? verdicts[level - 1].errors : (verdicts[level - 1].felt ??= [])).push(error);
   }
   return verdicts;
+}
+
+/** A shipped lesson: drawn by hand, one move each on a few walls, alike on purpose. */
+function isLesson(v: Verdict): boolean {
+  return basename(v.file) === `level${v.level}.txt` && v.level <= LESSONS;
 }
 
 async function judgeAll(files: string[], workers: number, runs: number): Promise<Verdict[]> {

@@ -1,8 +1,9 @@
 /**
  * Writes the 160 level files into public/assets/. Deterministic: the same script always
- * writes the same files. Each level's candidates are drawn and measured, so the levels are
- * shared out over worker threads. A level that comes out a copy of an earlier one is drawn
- * again from seeds further on, noted in reseed.ts. Run: npm run levels:generate
+ * writes the same files. Each level's candidates are drawn, measured and played, so the
+ * levels are shared out over worker threads. A level that comes out a copy of an earlier
+ * one, or plays as a wall among its neighbours, is drawn again from seeds further on,
+ * noted in reseed.ts. Run: npm run levels:generate
  */
 import { writeFileSync } from "node:fs";
 import { availableParallelism } from "node:os";
@@ -10,7 +11,9 @@ import { fileURLToPath } from "node:url";
 import { Worker, isMainThread, parentPort, workerData } from "node:worker_threads";
 import type { Rect, Vector } from "../../src/levels/board";
 import { copyErrors } from "../../src/levels/copies";
+import { feltErrors } from "../../src/levels/score";
 import { designWithScore } from "../../src/levels/generator/design";
+import { shakyTarget } from "../../src/levels/generator/felt";
 import { writeLevel } from "../../src/levels/level_file";
 import { LAST_LEVEL, levelPlan } from "../../src/levels/generator/ramp";
 import { RESEED } from "../../src/levels/generator/reseed";
@@ -27,14 +30,17 @@ interface Written {
   line: string;
   bricks: Rect[];
   way: Vector[];
+  /** The hands' shares on the chosen design (the lessons: always through). */
+  felt: [number, number];
 }
 
-function design(level: number): Written {
-  const { layout, score, style, way } = designWithScore(level);
+async function design(level: number): Promise<Written> {
+  const { layout, score, style, way, felt } = await designWithScore(level);
   const plan = level > TUTORIAL_LEVELS ? levelPlan(level) : null;
   const kind = plan ? `${style} (${plan.idea.name})` : "lesson";
   const aim = plan ? `score ${score.toFixed(1)} for ${plan.target.toFixed(1)}  ` : `score ${score.toFixed(1)}  `;
-  return { level, text: writeLevel(layout), line: `level${level}.txt  ${aim}traps ${layout.traps.length}  goals ${layout.goals.length}  ${kind}`, bricks: layout.bricks, way };
+  const played = felt ? `steady ${Math.round(100 * felt[0])} %  shaky ${Math.round(100 * felt[1])} % for ${Math.round(100 * shakyTarget(level))} %  ` : "";
+  return { level, text: writeLevel(layout), line: `level${level}.txt  ${aim}${played}traps ${layout.traps.length}  goals ${layout.goals.length}  ${kind}`, bricks: layout.bricks, way, felt: felt ?? [1, 1] };
 }
 
 /** Designs `levels` in fresh workers (which read reseed.ts as it is now). */
@@ -65,10 +71,14 @@ async function main(): Promise<void> {
   for (let round = 0; round < ROUNDS && todo.length > 0; round++) {
     for (const w of await designAll(todo)) byLevel.set(w.level, w);
     const all = Array.from({ length: LAST_LEVEL }, (_, i) => byLevel.get(i + 1)!);
-    const copies = copyErrors(all.map((w) => ({ name: `level${w.level}.txt`, bricks: w.bricks, way: w.way })));
-    todo = all.filter((w, i) => copies[i].length > 0 && w.level > TUTORIAL_LEVELS).map((w) => w.level);
+    const copies = copyErrors(all.map((w) => ({ name: `level${w.level}.txt`, bricks: w.bricks, way: w.way, lesson: w.level <= TUTORIAL_LEVELS })));
+    // The felt ramp as the checker will judge it: a level that plays as a wall is drawn again like a copy.
+    const felt = new Map<number, string>();
+    for (const [level, error] of feltErrors(all.map((w) => w.felt[0]), all.map((w) => w.felt[1]))) if (level > TUTORIAL_LEVELS && /: a wall$/.test(error)) felt.set(level, error);
+    todo = all.filter((w, i) => (copies[i].length > 0 || felt.has(w.level)) && w.level > TUTORIAL_LEVELS).map((w) => w.level);
     for (const level of todo) {
-      console.log(`level${level}.txt copies an earlier level (${copies[level - 1][0]}): drawing it again`);
+      const why = copies[level - 1].length > 0 ? `copies an earlier level (${copies[level - 1][0]})` : `plays as a wall (${felt.get(level)})`;
+      console.log(`level${level}.txt ${why}: drawing it again`);
       reseed[level] = (reseed[level] ?? 0) + RESEED_STEP;
     }
     if (todo.length > 0) writeReseed(reseed);
@@ -77,7 +87,7 @@ async function main(): Promise<void> {
     writeFileSync(`${ASSETS}level${w.level}.txt`, w.text);
     console.log(w.line);
   }
-  if (todo.length > 0) console.error(`still copies after ${ROUNDS} rounds: ${todo.join(", ")}`);
+  if (todo.length > 0) console.error(`still copies or walls after ${ROUNDS} rounds: ${todo.join(", ")}`);
 }
 
 function writeReseed(reseed: Record<number, number>): void {
@@ -89,4 +99,4 @@ function writeReseed(reseed: Record<number, number>): void {
 }
 
 if (isMainThread) await main();
-else if (workerData?.levels) for (const level of workerData.levels as number[]) parentPort!.postMessage(design(level));
+else if (workerData?.levels) for (const level of workerData.levels as number[]) parentPort!.postMessage(await design(level));

@@ -228,3 +228,57 @@ export function chicanes(grid: CellGrid, rng: Rng): [number, number] {
   }
   return [first, last];
 }
+
+/**
+ * A comb: one lane along an edge of the board, the spine, and every row or column across it
+ * a tooth running from it to the far side. The way runs up one tooth, along the spine and down
+ * another: long straights, each ended by a wall to brake for.
+ */
+export function comb(grid: CellGrid, rng: Rng): void {
+  // The spine along a row (teeth up or down) or along a column (teeth left or right).
+  const across = rng.chance(0.5);
+  const [lanes, length] = across ? [grid.columns, grid.rows] : [grid.rows, grid.columns];
+  const at = (lane: number, k: number) => (across ? grid.cell(lane, k) : grid.cell(k, lane));
+  const spine = rng.chance(0.5) ? length - 1 : 0;
+  for (let lane = 0; lane < lanes - 1; lane++) grid.setOpen(at(lane, spine), across ? 0 : 1);
+  for (let lane = 0; lane < lanes; lane++) for (let k = 0; k < length - 1; k++) grid.setOpen(at(lane, k), across ? 1 : 0);
+}
+
+/**
+ * Rings: the board's cells in rings round its middle, each ring open all the way round but
+ * at one place, with one door in to the next ring. The way runs round each ring (the long
+ * way when the cut is on the short one) to its door. Returns the start on the outer ring,
+ * as far round from the first door as it lies, and the goal in the innermost ring.
+ */
+export function rings(grid: CellGrid, rng: Rng): [number, number] {
+  const depth = (cell: number) => Math.min(grid.col(cell), grid.row(cell), grid.columns - 1 - grid.col(cell), grid.rows - 1 - grid.row(cell));
+  const loops: number[][] = [];
+  for (let k = 0; 2 * k < Math.min(grid.columns, grid.rows); k++) {
+    const [c0, r0, c1, r1] = [k, k, grid.columns - 1 - k, grid.rows - 1 - k];
+    const loop: number[] = [];
+    for (let c = c0; c <= c1; c++) loop.push(grid.cell(c, r0));
+    for (let r = r0 + 1; r <= r1; r++) loop.push(grid.cell(c1, r));
+    if (r0 < r1) for (let c = c1 - 1; c >= c0; c--) loop.push(grid.cell(c, r1));
+    if (c0 < c1) for (let r = r1 - 1; r > r0; r--) loop.push(grid.cell(c0, r));
+    loops.push(loop);
+  }
+  for (const loop of loops) {
+    const closed = loop.length > 3;
+    const cut = rng.int(0, loop.length - 1);
+    for (let i = 0; i < loop.length - (closed ? 0 : 1); i++) {
+      const [a, b] = [loop[i], loop[(i + 1) % loop.length]];
+      if (i !== cut || !closed) grid.setOpen(a, grid.dirTo(a, b));
+    }
+  }
+  let start = -1;
+  for (let k = 0; k + 1 < loops.length; k++) {
+    const inner = loops[k + 1];
+    // A door from the ring outside through to a cell of the next ring in.
+    const doors = inner.flatMap((cell) => DIRS.map((d) => [cell, grid.neighbour(cell, d)] as const).filter(([, n]) => n >= 0 && depth(n) === k));
+    const [cell, out] = rng.pick(doors);
+    grid.setOpen(out, grid.dirTo(out, cell));
+    if (k === 0) start = loops[0][(loops[0].indexOf(out) + Math.floor(loops[0].length / 2)) % loops[0].length];
+  }
+  const last = loops[loops.length - 1];
+  return [start < 0 ? loops[0][0] : start, last[Math.floor(last.length / 2)]];
+}

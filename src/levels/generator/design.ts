@@ -6,7 +6,7 @@
  */
 import { AREA_HALF_HEIGHT, AREA_HALF_WIDTH, AREA_HEIGHT, AREA_WIDTH, HOLE_DRAWN_RADIUS, TRAP_SAFE_DISTANCE, distance, toPhysicsPoint, toPhysicsRect, type Vector } from "../board";
 import { CellGrid } from "./cell_grid";
-import { braid, carveTree, chicanes, mirroredMaze, roomPillars, roomRegions, serpentine, singleCells, spiral } from "./carve";
+import { braid, carveTree, chicanes, comb, mirroredMaze, rings, roomPillars, roomRegions, serpentine, singleCells, spiral } from "./carve";
 import { ClearanceMap } from "../clearance";
 import { writeLevel, type LevelLayout } from "../level_file";
 import { measureRoute, measureScene } from "../measures";
@@ -14,15 +14,14 @@ import { planWay } from "../planner";
 import { LAST_LEVEL, levelPlan, type LevelPlan, type StartAt, type Style } from "./ramp";
 import { Rng } from "../rng";
 import { makeRoute } from "../route";
-import { FIRST_TRAP_ALONG, difficulty, levelErrors } from "../score";
+import { FIRST_TRAP_ALONG, LESSONS, WALL_POINTS, difficulty, levelErrors } from "../score";
 import { TileMap } from "./tiles";
 import { placeTraps } from "./traps";
 import { TUTORIAL_LEVELS, tutorialLevel } from "./tutorial";
 import { validateLevel } from "../validate";
+import { feelLayout, plannedBoth, shakyTarget, steadyNeed } from "./felt";
 
 const ATTEMPTS = 10;
-/** A candidate this near its target ends the search. */
-const CLOSE_ENOUGH = 0.25;
 /** Start and goal at least this far apart, as a share of the board's diagonal. */
 const APART = 0.45;
 /** Scores this far past the target end the search for more traps. */
@@ -34,13 +33,22 @@ export interface Design {
   style: Style;
   /** The safe way (physics units), to tell copies apart. */
   way: Vector[];
+  /** How often the player model's steady and shaky hands reached the goal, for a candidate played. */
+  felt?: [number, number];
 }
 
-export function designLevel(level: number): LevelLayout {
-  return designWithScore(level).layout;
+/** Candidates nearest the target score played by the hands before the search looks at easier ones. */
+const FELT_CANDIDATES = 4;
+/** Easier candidates tried, at most, when none of those suits a steady hand. */
+const EASIER_CANDIDATES = 10;
+/** A candidate this near the shaky hand's target ends the playing. */
+const FELT_CLOSE = 0.13;
+
+export async function designLevel(level: number): Promise<LevelLayout> {
+  return (await designWithScore(level)).layout;
 }
 
-export function designWithScore(level: number): Design {
+export async function designWithScore(level: number): Promise<Design> {
   if (level <= TUTORIAL_LEVELS) {
     const layout = tutorialLevel(level);
     const scene = { bricks: layout.bricks.map(toPhysicsRect), traps: [], goals: layout.goals.map(toPhysicsPoint) };
@@ -49,13 +57,48 @@ export function designWithScore(level: number): Design {
   }
   const plan = levelPlan(level);
   // Should the block's idea leave no fair design, a plain maze of the same size takes its place.
-  const best = search(plan) ?? search({ ...plan, twoGoals: false, goalBeside: false, startAt: "end", styles: ["dfs", "braid", "kruskal"] });
-  if (!best) throw new Error(`level ${level}: no fair design in ${ATTEMPTS} attempts`);
-  return best;
+  let pool = search(plan);
+  if (pool.length === 0) pool = search({ ...plan, twoGoals: false, goalBeside: false, startAt: "end", styles: ["dfs", "braid", "kruskal"] });
+  if (pool.length === 0) throw new Error(`level ${level}: no fair design in ${ATTEMPTS} attempts`);
+  return choose(plan, pool);
 }
 
-function search(plan: LevelPlan): Design | null {
+/**
+ * The candidate that plays as the level should: the score brings up the candidates worth
+ * playing (nearest the target first, under the next block's median before over it), the
+ * player model decides. A steady hand must get through often enough; of those, the one
+ * whose shaky-hand share comes nearest the level's target wins. Should no candidate near
+ * the target suit a steady hand, easier ones are played, the easiest first, up to ten.
+ */
+async function choose(plan: LevelPlan, pool: Design[]): Promise<Design> {
+  const byTarget = [...pool].sort((a, b) => Number(a.score > plan.ceiling) - Number(b.score > plan.ceiling) || Math.abs(a.score - plan.target) - Math.abs(b.score - plan.target));
+  const easiest = [...pool].sort((a, b) => a.score - b.score);
+  const want = shakyTarget(plan.level);
+  const need = steadyNeed(plan.level);
+  // No wall: the level plays no more than the rule allows worse than its neighbours are planned to.
+  const around = [-2, -1, 1, 2].map((d) => plan.level + d).filter((l) => l > LESSONS && l <= LAST_LEVEL);
+  const floor = around.reduce((a, l) => a + plannedBoth(l), 0) / around.length - (WALL_POINTS - 5) / 100;
+  const fits = (x: Design) => x.felt![0] >= need && (x.felt![0] + x.felt![1]) / 2 >= floor;
+  const miss = (x: Design) => Math.abs(x.felt![1] - want);
+  // Between two that fit, the nearer the shaky hand's target; between two that do not, the easier to play.
+  const better = (x: Design, y: Design) => (fits(x) !== fits(y) ? fits(x) : fits(x) ? miss(x) < miss(y) : x.felt![0] + x.felt![1] > y.felt![0] + y.felt![1]);
   let best: Design | null = null;
+  const tried = new Set<Design>();
+  // The nearest to the score first; then, for as long as none fits, the easiest.
+  for (const d of [...byTarget.slice(0, FELT_CANDIDATES), ...easiest]) {
+    if (tried.has(d)) continue;
+    if (best && ((fits(best) && tried.size >= FELT_CANDIDATES) || tried.size >= FELT_CANDIDATES + EASIER_CANDIDATES)) break;
+    tried.add(d);
+    d.felt = await feelLayout(plan.level, d.layout);
+    if (!best || better(d, best)) best = d;
+    if (fits(best) && miss(best) <= FELT_CLOSE) break;
+  }
+  return best!;
+}
+
+/** Every fair candidate of the plan: its styles and sizes, each with more or fewer of its traps. */
+function search(plan: LevelPlan): Design[] {
+  const pool: Design[] = [];
   for (let attempt = 0; attempt < ATTEMPTS; attempt++) {
     const style = plan.styles[attempt % plan.styles.length];
     const grow = style === "hall" || style === "chicane" ? 2 : 0;
@@ -63,14 +106,9 @@ function search(plan: LevelPlan): Design | null {
     const rng = new Rng(plan.seed + attempt);
     const walls = drawMaze(plan, style, columns, rng);
     if (!walls) continue;
-    for (const design of withTraps(plan, walls, rng)) {
-      const d = { ...design, style };
-      if (d.score > plan.ceiling) continue;
-      if (!best || Math.abs(d.score - plan.target) < Math.abs(best.score - plan.target)) best = d;
-    }
-    if (best && Math.abs(best.score - plan.target) < CLOSE_ENOUGH) break;
+    for (const design of withTraps(plan, walls, rng)) pool.push({ ...design, style });
   }
-  return best;
+  return pool;
 }
 
 /** The walls with more and more of the traps placed for them, each measured; only fair ones. */
@@ -163,6 +201,11 @@ function carve(grid: CellGrid, style: Style, plan: LevelPlan, rng: Rng): [number
     }
     case "mirror":
       return mirroredMaze(grid, rng);
+    case "comb":
+      comb(grid, rng);
+      return null;
+    case "rings":
+      return rings(grid, rng);
     case "chicane":
       return chicanes(grid, rng);
     case "braid":

@@ -3,14 +3,14 @@ import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
 import { designLevel } from "./design";
 import { lintLevel, writeLevel } from "../level_file";
-import { levelPlan } from "./ramp";
+import { FIRST_PROCEDURAL, LAST_LEVEL, PATTERN_NAMES, SCHEDULE, isBreather, isEasyPlace, levelPlan } from "./ramp";
 
 const shipped = (level: number) => readFileSync(fileURLToPath(new URL(`../../../public/assets/level${level}.txt`, import.meta.url)), "utf8");
 
 describe("the level generator", () => {
   // A level draws and measures a dozen candidates: seconds each on a loaded machine.
-  it.each([1, 10, 15, 71, 160])("wrote the shipped level%i.txt, and writes it again the same", { timeout: 120_000 }, (level) => {
-    expect(writeLevel(designLevel(level))).toBe(shipped(level));
+  it.each([1, 10, 15, 71, 160])("wrote the shipped level%i.txt, and writes it again the same", { timeout: 120_000 }, async (level) => {
+    expect(writeLevel(await designLevel(level))).toBe(shipped(level));
   });
 
   it("keeps the lessons trap-free and brings many more traps at the end", () => {
@@ -24,6 +24,34 @@ describe("the level generator", () => {
   it("brings an idea of its own with every block of ten levels after the first forty", () => {
     const ideas = range(41, 160).filter((l) => l % 10 === 1).map((l) => levelPlan(l).idea.name);
     expect(new Set(ideas).size).toBe(ideas.length);
+  });
+});
+
+describe("the patterns of the set", () => {
+  // Level n's pattern at n − 1; the finale is a spiral whatever its block's line says.
+  const patterns: string[] = [...Array<string>(FIRST_PROCEDURAL - 1).fill("lesson"), ...SCHEDULE.flat()];
+  patterns[LAST_LEVEL - 1] = levelPlan(LAST_LEVEL).styles[0];
+
+  it("has at least twelve named patterns, none in more than 15 % of the levels", () => {
+    const counts = new Map<string, number>();
+    for (const p of patterns) counts.set(p, (counts.get(p) ?? 0) + 1);
+    expect(patterns).toHaveLength(LAST_LEVEL);
+    expect(counts.size).toBeGreaterThanOrEqual(12);
+    for (const [name, n] of counts) {
+      expect(PATTERN_NAMES[name as keyof typeof PATTERN_NAMES], name).toBeDefined();
+      expect(n, name).toBeLessThanOrEqual(0.15 * LAST_LEVEL);
+    }
+  });
+
+  it("brings each pattern first on an easy place of its block, planned below its middle", () => {
+    for (const name of new Set(patterns.slice(FIRST_PROCEDURAL - 1))) {
+      const first = patterns.indexOf(name) + 1;
+      expect(isEasyPlace(first), `${name} first comes at level ${first}`).toBe(true);
+    }
+  });
+
+  it("plans one breather in every block after the lessons", () => {
+    for (let b = 1; b < LAST_LEVEL / 10; b++) expect(range(b * 10 + 1, b * 10 + 10).filter(isBreather)).toHaveLength(1);
   });
 });
 

@@ -11,7 +11,57 @@ import { RESEED } from "./reseed";
 
 export { LAST_LEVEL };
 
-export type Style = "dfs" | "prim" | "kruskal" | "braid" | "rooms" | "hall" | "serpentine" | "spiral" | "mirror" | "chicane";
+export type Style = "dfs" | "prim" | "kruskal" | "braid" | "rooms" | "hall" | "serpentine" | "spiral" | "mirror" | "chicane" | "comb" | "rings";
+
+/** What a player calls each pattern of maze; the lessons are a pattern of their own. */
+export const PATTERN_NAMES: Record<Style | "lesson", string> = {
+  lesson: "lessons, drawn by hand",
+  dfs: "winding labyrinth (long dead ends)",
+  prim: "bushy labyrinth (many short dead ends)",
+  kruskal: "patchwork labyrinth",
+  braid: "loops: a labyrinth with more than one way",
+  rooms: "rooms with pillars",
+  hall: "open halls",
+  serpentine: "serpentine lanes",
+  spiral: "spiral",
+  mirror: "mirrored labyrinth",
+  chicane: "chicanes",
+  comb: "comb: long teeth off one spine",
+  rings: "rings round the middle",
+};
+
+/**
+ * The pattern of each level from 11 on, a block of ten to a line. A new pattern first comes
+ * on an easy place of its block (one planned below the block's middle, or the breather, the
+ * fifth), before later levels ask it hard; no pattern makes up more than 15 % of the set.
+ */
+export const SCHEDULE: Style[][] = [
+  ["dfs", "dfs", "dfs", "dfs", "prim", "prim", "dfs", "prim", "prim", "dfs"],
+  ["serpentine", "dfs", "prim", "prim", "braid", "kruskal", "serpentine", "braid", "kruskal", "prim"],
+  ["rooms", "rooms", "prim", "kruskal", "rooms", "braid", "dfs", "kruskal", "rooms", "braid"],
+  ["hall", "hall", "rooms", "kruskal", "hall", "hall", "dfs", "hall", "prim", "braid"],
+  ["serpentine", "kruskal", "hall", "prim", "serpentine", "comb", "braid", "kruskal", "dfs", "rooms"],
+  ["mirror", "dfs", "braid", "kruskal", "rooms", "mirror", "prim", "braid", "hall", "rooms"],
+  ["rooms", "kruskal", "dfs", "prim", "rings", "braid", "hall", "kruskal", "mirror", "dfs"],
+  ["chicane", "chicane", "serpentine", "kruskal", "chicane", "prim", "chicane", "braid", "chicane", "hall"],
+  ["spiral", "hall", "rooms", "braid", "mirror", "chicane", "rooms", "prim", "kruskal", "dfs"],
+  ["dfs", "kruskal", "prim", "braid", "dfs", "kruskal", "rooms", "dfs", "prim", "kruskal"],
+  ["dfs", "kruskal", "prim", "braid", "dfs", "kruskal", "prim", "braid", "dfs", "kruskal"],
+  ["serpentine", "comb", "kruskal", "braid", "serpentine", "prim", "chicane", "hall", "kruskal", "rings"],
+  ["dfs", "prim", "kruskal", "mirror", "prim", "dfs", "braid", "mirror", "prim", "hall"],
+  ["hall", "chicane", "rooms", "serpentine", "chicane", "hall", "rooms", "braid", "chicane", "rooms"],
+  ["braid", "hall", "chicane", "dfs", "kruskal", "mirror", "hall", "prim", "rooms", "spiral"],
+];
+
+/** The level's place in its block is the breather: planned easier than the block before. */
+export function isBreather(level: number): boolean {
+  return level >= FIRST_PROCEDURAL && Number.isNaN(SHAPE[(level - 1) % BLOCK]);
+}
+
+/** The level is planned easier than its block's middle: the breather, or a place below the block's median. */
+export function isEasyPlace(level: number): boolean {
+  return isBreather(level) || SHAPE[(level - 1) % BLOCK] < 0;
+}
 
 /** Where the ball starts: at an end of the longest way, or near a corner or the middle of the board. */
 export type StartAt = "end" | "top left" | "top right" | "bottom left" | "bottom right" | "middle";
@@ -85,7 +135,6 @@ export function levelPlan(level: number): LevelPlan {
   const block = Math.floor((level - 1) / BLOCK);
   const k = (level - 1) % BLOCK;
   const idea = [...IDEAS].reverse().find((i) => level >= i.from)!;
-  const earlier = IDEAS.filter((i) => i.from < idea.from && i.from >= 21).flatMap((i) => i.styles);
   const step = blockTarget(block + 1) - blockTarget(block);
   const breather = Number.isNaN(SHAPE[k]);
   const previous = block === 1 ? 5.5 : blockTarget(block - 1);
@@ -104,7 +153,7 @@ export function levelPlan(level: number): LevelPlan {
     // The finale: a spiral of wide arms from the outer corner in to a goal in the middle,
     // with gates, straights to brake along, guarded turns and fields of traps, and a
     // nearer goal between two traps (design.ts, guardedBay).
-    styles: level === LAST_LEVEL ? ["spiral"] : [...idea.styles, ...(k % 3 === 2 ? earlier.slice(0, 3) : [])],
+    styles: level === LAST_LEVEL ? ["spiral"] : [SCHEDULE[block - 1][k]],
     columns: level === LAST_LEVEL ? 4 : columns,
     rows,
     traps: [least, Math.max(least, most)],
