@@ -143,7 +143,7 @@ async function main(): Promise<number> {
   }
   if (verdicts.some((v) => v.feel)) console.log(feltTable(verdicts));
   const notes = verdicts.flatMap((v) => (v.felt ?? []).map((e) => `  ${basename(v.file)}: ${e}`));
-  if (notes.length > 0) console.log(`\nThe player model finds (reported, not yet failing the check):\n${notes.join("\n")}\n`);
+  if (notes.length > 0) console.log(`\nAt this count of runs the player model finds (reported; the rules bind at the everyday check's ${CHECK_RUNS} runs):\n${notes.join("\n")}\n`);
   writeJson(json, verdicts);
   const failed = verdicts.filter((v) => v.errors.length > 0);
   console.log(
