@@ -213,12 +213,13 @@ for (const { name, viewport, deviceScaleFactor, isMobile } of SCREEN_SIZES) {
       await sheet.getByRole("button", { name: "open a copy of the shipped level" }).tap();
       await expect(check(page)).toHaveText("level is fine");
       await button(page, "trap").tap();
-      for (const x of [120, 140]) {
+      // Both on the shipped level 40's long upright brick (x 460 to 500, from y 200 down).
+      for (const x of [470, 490]) {
         const p = await at(page, x, 320);
         await page.touchscreen.tap(p.x, p.y);
       }
       // One list, most serious first: the brick over a trap before the two traps over each other.
-      await expect(page.locator(".editor__problem")).toHaveText([/^the brick .* lies over the trap at x 120, y 320$/, /^the brick .* lies over the trap at x 140, y 320$/, "two traps overlap, at x 120, y 320 and x 140, y 320"]);
+      await expect(page.locator(".editor__problem")).toHaveText([/^the brick .* lies over the trap at x 470, y 320$/, /^the brick .* lies over the trap at x 490, y 320$/, "two traps overlap, at x 470, y 320 and x 490, y 320"]);
       await page.evaluate(() => document.fonts.ready);
       await page.screenshot({ path: `${SHOTS}/editor-${viewport.width}x${viewport.height}.png` });
     });
