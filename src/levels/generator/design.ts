@@ -84,8 +84,10 @@ async function choose(plan: LevelPlan, pool: Design[]): Promise<Design> {
   const better = (x: Design, y: Design) => (fits(x) !== fits(y) ? fits(x) : fits(x) ? miss(x) < miss(y) : x.felt![0] + x.felt![1] > y.felt![0] + y.felt![1]);
   let best: Design | null = null;
   const tried = new Set<Design>();
-  // The nearest to the score first; then, for as long as none fits, the easiest.
-  for (const d of [...byTarget.slice(0, FELT_CANDIDATES), ...easiest]) {
+  // The nearest to the score first; then, for as long as none fits, the easiest. The finale
+  // is asked hard: it goes on from the nearest to the score, never to the easiest first.
+  const order = plan.level === LAST_LEVEL ? byTarget : [...byTarget.slice(0, FELT_CANDIDATES), ...easiest];
+  for (const d of order) {
     if (tried.has(d)) continue;
     if (best && ((fits(best) && tried.size >= FELT_CANDIDATES) || tried.size >= FELT_CANDIDATES + EASIER_CANDIDATES)) break;
     tried.add(d);
