@@ -203,12 +203,12 @@ export function runSeed(hand: Hand, level: number, run: number): number {
   return h >>> 0;
 }
 
-/** `runs` runs of `hand` on `level`. */
-export async function feelLevel(game: MyPhysicsGame, level: number, hand: Hand, runs: number): Promise<Feel> {
+/** `runs` runs of `hand` on `level`, the runs numbered from `from` on. */
+export async function feelLevel(game: MyPhysicsGame, level: number, hand: Hand, runs: number, from = 0): Promise<Feel> {
   const times: number[] = [];
   const falls = new Map<string, { trap: Vector; count: number }>();
   let timeouts = 0;
-  for (let run = 0; run < runs; run++) {
+  for (let run = from; run < from + runs; run++) {
     const r = await playFelt(game, level, hand, runSeed(hand, level, run));
     if (r.won) times.push(r.time);
     if (r.timedOut) timeouts++;

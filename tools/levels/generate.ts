@@ -40,7 +40,7 @@ async function design(level: number): Promise<Written> {
   const kind = plan ? `${style} (${plan.idea.name})` : "lesson";
   const aim = plan ? `score ${score.toFixed(1)} for ${plan.target.toFixed(1)}  ` : `score ${score.toFixed(1)}  `;
   const played = felt ? `steady ${Math.round(100 * felt[0])} %  shaky ${Math.round(100 * felt[1])} % for ${Math.round(100 * shakyTarget(level))} %  ` : "";
-  return { level, text: writeLevel(layout), line: `level${level}.txt  ${aim}${played}traps ${layout.traps.length}  goals ${layout.goals.length}  ${kind}`, bricks: layout.bricks, way, felt: felt ?? [1, 1] };
+  return { level, text: writeLevel(layout), line: `level${level}.txt  ${aim}${played}traps ${layout.traps.length}  goals ${layout.goals.length}  ${kind}`, bricks: layout.bricks, way, felt: felt ? [felt[0], felt[1]] : [1, 1] };
 }
 
 /** Designs `levels` in fresh workers (which read reseed.ts as it is now). */
@@ -72,12 +72,12 @@ async function main(): Promise<void> {
     for (const w of await designAll(todo)) byLevel.set(w.level, w);
     const all = Array.from({ length: LAST_LEVEL }, (_, i) => byLevel.get(i + 1)!);
     const copies = copyErrors(all.map((w) => ({ name: `level${w.level}.txt`, bricks: w.bricks, way: w.way, lesson: w.level <= TUTORIAL_LEVELS })));
-    // The felt ramp as the checker will judge it: a level that plays as a wall is drawn again like a copy.
+    // The felt ramp as the checker will judge it: a level that plays as a wall, or that a steady hand fails too often, is drawn again like a copy.
     const felt = new Map<number, string>();
-    for (const [level, error] of feltErrors(all.map((w) => w.felt[0]), all.map((w) => w.felt[1]))) if (level > TUTORIAL_LEVELS && /: a wall$/.test(error)) felt.set(level, error);
+    for (const [level, error] of feltErrors(all.map((w) => w.felt[0]), all.map((w) => w.felt[1]))) if (level > TUTORIAL_LEVELS && /: a wall$|^a steady hand/.test(error)) felt.set(level, error);
     todo = all.filter((w, i) => (copies[i].length > 0 || felt.has(w.level)) && w.level > TUTORIAL_LEVELS).map((w) => w.level);
     for (const level of todo) {
-      const why = copies[level - 1].length > 0 ? `copies an earlier level (${copies[level - 1][0]})` : `plays as a wall (${felt.get(level)})`;
+      const why = copies[level - 1].length > 0 ? `copies an earlier level (${copies[level - 1][0]})` : `plays too hard (${felt.get(level)})`;
       console.log(`level${level}.txt ${why}: drawing it again`);
       reseed[level] = (reseed[level] ?? 0) + RESEED_STEP;
     }

@@ -19,7 +19,7 @@ import { TileMap } from "./tiles";
 import { placeTraps } from "./traps";
 import { TUTORIAL_LEVELS, tutorialLevel } from "./tutorial";
 import { validateLevel } from "../validate";
-import { feelLayout, plannedBoth, shakyTarget, steadyNeed } from "./felt";
+import { FELT_RUNS, MORE_STEADY_RUNS, feelLayout, plannedBoth, shakyTarget, steadyNeed } from "./felt";
 
 const ATTEMPTS = 10;
 /** Start and goal at least this far apart, as a share of the board's diagonal. */
@@ -33,8 +33,8 @@ export interface Design {
   style: Style;
   /** The safe way (physics units), to tell copies apart. */
   way: Vector[];
-  /** How often the player model's steady and shaky hands reached the goal, for a candidate played. */
-  felt?: [number, number];
+  /** How often the player model's steady and shaky hands reached the goal, for a candidate played (the checker's runs), and the steady hand over more runs. */
+  felt?: [number, number, number];
 }
 
 /** Candidates nearest the target score played by the hands before the search looks at easier ones. */
@@ -75,10 +75,11 @@ async function choose(plan: LevelPlan, pool: Design[]): Promise<Design> {
   const easiest = [...pool].sort((a, b) => a.score - b.score);
   const want = shakyTarget(plan.level);
   const need = steadyNeed(plan.level);
+  const needLonger = steadyNeed(plan.level, FELT_RUNS + MORE_STEADY_RUNS);
   // No wall: the level plays no more than the rule allows worse than its neighbours are planned to.
   const around = [-2, -1, 1, 2].map((d) => plan.level + d).filter((l) => l > LESSONS && l <= LAST_LEVEL);
   const floor = around.reduce((a, l) => a + plannedBoth(l), 0) / around.length - (WALL_POINTS - 5) / 100;
-  const fits = (x: Design) => x.felt![0] >= need && (x.felt![0] + x.felt![1]) / 2 >= floor;
+  const fits = (x: Design) => x.felt![0] >= need && x.felt![2] >= needLonger && (x.felt![0] + x.felt![1]) / 2 >= floor;
   const miss = (x: Design) => Math.abs(x.felt![1] - want);
   // Between two that fit, the nearer the shaky hand's target; between two that do not, the easier to play.
   const better = (x: Design, y: Design) => (fits(x) !== fits(y) ? fits(x) : fits(x) ? miss(x) < miss(y) : x.felt![0] + x.felt![1] > y.felt![0] + y.felt![1]);

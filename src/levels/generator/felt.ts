@@ -16,8 +16,14 @@ export const FELT_RUNS = CHECK_RUNS;
 
 let game: { game: MyPhysicsGame; texts: LevelTexts } | null = null;
 
-/** How often each hand reaches the goal of `layout` played as `level`: [steady, shaky], shares of FELT_RUNS. */
-export async function feelLayout(level: number, layout: LevelLayout): Promise<[number, number]> {
+/** Runs of the steady hand beyond the checker's, so a level is not kept for six lucky runs. */
+export const MORE_STEADY_RUNS = 6;
+
+/**
+ * How often each hand reaches the goal of `layout` played as `level`: [steady, shaky] over
+ * the checker's FELT_RUNS, then the steady hand's share over those and MORE_STEADY_RUNS more.
+ */
+export async function feelLayout(level: number, layout: LevelLayout): Promise<[number, number, number]> {
   if (!game) {
     const texts = new LevelTexts(NO_FILES);
     game = { game: await headlessGame(texts), texts };
@@ -25,15 +31,17 @@ export async function feelLayout(level: number, layout: LevelLayout): Promise<[n
   game.texts.setLevelText(level, writeLevel(layout));
   const steady = await feelLevel(game.game, level, STEADY_HAND, FELT_RUNS);
   // A level the steady hand fails too often is out whatever the shaky hand does.
-  if (steady.wins / FELT_RUNS < steadyNeed(level)) return [steady.wins / FELT_RUNS, 0];
-  const shaky = await feelLevel(game.game, level, SHAKY_HAND, FELT_RUNS);
-  return [steady.wins / FELT_RUNS, shaky.wins / FELT_RUNS];
+  if (steady.wins / FELT_RUNS < steadyNeed(level)) return [steady.wins / FELT_RUNS, 0, steady.wins / (FELT_RUNS + MORE_STEADY_RUNS)];
+  const more = await feelLevel(game.game, level, STEADY_HAND, MORE_STEADY_RUNS, FELT_RUNS);
+  const longer = (steady.wins + more.wins) / (FELT_RUNS + MORE_STEADY_RUNS);
+  const shaky = longer >= steadyNeed(level, FELT_RUNS + MORE_STEADY_RUNS) ? (await feelLevel(game.game, level, SHAKY_HAND, FELT_RUNS)).wins / FELT_RUNS : 0;
+  return [steady.wins / FELT_RUNS, shaky, longer];
 }
 
-/** The share of runs a steady hand must reach the goal in, for the level to be kept: the set's rule. */
-export function steadyNeed(level: number): number {
+/** The share of `runs` runs a steady hand must reach the goal in, for the level to be kept: the set's rule. */
+export function steadyNeed(level: number, runs = FELT_RUNS): number {
   const [, least] = STEADY_AT_LEAST.find(([upTo]) => level <= upTo)!;
-  return Math.ceil(least * FELT_RUNS) / FELT_RUNS;
+  return Math.ceil(least * runs) / runs;
 }
 
 /** Offsets within a block (in blocks' steps) of how much less often the shaky hand gets through; the fifth level is the breather. */
