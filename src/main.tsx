@@ -10,28 +10,24 @@ import { installWebServices, type WebPlatform } from "./platform/web";
 import { WebOpenPages } from "./platform/open_pages";
 import { WebBack } from "./platform/web_back";
 import { registerServiceWorker } from "./platform/web_updates";
-import { EndMenu } from "./ui/end_menu";
 import { PlayMenu } from "./ui/play_menu";
-import { SelectMenu } from "./ui/select_menu";
-import { LazyStatsMenu } from "./ui/lazy_stats_menu";
-import { SettingsMenu } from "./ui/settings_menu";
-import { PauseButton, PauseMenu } from "./ui/pause_menu";
-import { WaitMenu } from "./ui/wait_menu";
-import { LevelErrorMenu } from "./ui/level_error_menu";
+import { PauseButton } from "./ui/pause_button";
+import { endScreen, levelErrorScreen, pauseScreen, preloadScreens, selectScreen, settingsScreen, statsScreen, waitScreen } from "./ui/lazy_screens";
 import { OVERLAY_END, OVERLAY_LEVEL_ERROR, OVERLAY_PLAY, OVERLAY_PAUSE, OVERLAY_SELECT, OVERLAY_SETTINGS, OVERLAY_STATS, OVERLAY_WAIT } from "./ui/screen_game";
 import { rememberUpdate, showUpdatedNotice, takeUpdateMemory, UpdateGate } from "./updates";
 import { AREA_HEIGHT, AREA_WIDTH } from "./vocabulary";
 import "./main.css";
 
+// The title is in the start-up's code; every other screen is fetched once the title is up.
 const overlayBuilders = {
   [OVERLAY_PLAY]: (game: MyPhysicsGame) => <PlayMenu game={game} />,
-  [OVERLAY_SELECT]: (game: MyPhysicsGame) => <SelectMenu game={game} />,
-  [OVERLAY_END]: (game: MyPhysicsGame) => <EndMenu game={game} />,
-  [OVERLAY_WAIT]: (game: MyPhysicsGame) => <WaitMenu game={game} />,
-  [OVERLAY_SETTINGS]: (game: MyPhysicsGame) => <SettingsMenu game={game} />,
-  [OVERLAY_LEVEL_ERROR]: (game: MyPhysicsGame) => <LevelErrorMenu game={game} />,
-  [OVERLAY_PAUSE]: (game: MyPhysicsGame) => <PauseMenu game={game} />,
-  [OVERLAY_STATS]: (game: MyPhysicsGame) => <LazyStatsMenu game={game} />,
+  [OVERLAY_SELECT]: (game: MyPhysicsGame) => <selectScreen.Screen game={game} />,
+  [OVERLAY_END]: (game: MyPhysicsGame) => <endScreen.Screen game={game} />,
+  [OVERLAY_WAIT]: (game: MyPhysicsGame) => <waitScreen.Screen game={game} />,
+  [OVERLAY_SETTINGS]: (game: MyPhysicsGame) => <settingsScreen.Screen game={game} />,
+  [OVERLAY_LEVEL_ERROR]: (game: MyPhysicsGame) => <levelErrorScreen.Screen game={game} />,
+  [OVERLAY_PAUSE]: (game: MyPhysicsGame) => <pauseScreen.Screen game={game} />,
+  [OVERLAY_STATS]: (game: MyPhysicsGame) => <statsScreen.Screen game={game} />,
 };
 
 /** The application root: sets the title and locale, shows the home page. */
@@ -74,6 +70,13 @@ function sessionStore(): Storage | null {
 /** Called when the first game has put up its first screen, or could not load. */
 let firstScreenUp: () => void = () => {};
 const firstScreen = new Promise<void>((resolve) => (firstScreenUp = resolve));
+// Once the first screen has been painted and the page is idle, the other screens' code comes in.
+void firstScreen.then(() =>
+  requestAnimationFrame(() => {
+    if ("requestIdleCallback" in window) requestIdleCallback(preloadScreens, { timeout: 500 });
+    else setTimeout(preloadScreens, 0);
+  }),
+);
 
 /** The browser's back for the current game; the Android shell has its own back button instead. */
 let webBack: WebBack | null = null;

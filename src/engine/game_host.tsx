@@ -21,6 +21,11 @@ export interface GameHostProps<G extends Game> {
   overlayScale?: (width: number, height: number) => number;
 }
 
+/** Where a screen that comes up puts the keyboard focus: the control it names, else its first enabled button. */
+export function focusTarget(screen: Element | null | undefined): HTMLElement | null {
+  return screen?.querySelector<HTMLElement>("[data-autofocus]") ?? screen?.querySelector<HTMLElement>('button:not([aria-disabled="true"])') ?? null;
+}
+
 /**
  * Hosts one game: a full-window canvas with the game's active overlays laid above it
  * in list order. Taps the overlays do not take reach the game; page visibility pauses
@@ -102,8 +107,7 @@ export class GameHost<G extends Game> extends Component<GameHostProps<G>> {
     if (top === this._topOverlay) return;
     this._topOverlay = top;
     const screen = top === undefined ? null : this._overlayLayer.current?.querySelector(`[data-overlay="${top}"]`);
-    const target = screen?.querySelector<HTMLElement>("[data-autofocus]") ?? screen?.querySelector<HTMLElement>('button:not([aria-disabled="true"])');
-    (target ?? this._canvas.current)?.focus({ preventScroll: true });
+    (focusTarget(screen) ?? this._canvas.current)?.focus({ preventScroll: true });
   }
 
   private readonly _onPointerDown = (event: PointerEvent): void => {

@@ -1,5 +1,4 @@
 /// <reference types="vite-plugin-pwa/vanillajs" />
-import { registerSW } from "virtual:pwa-register";
 
 /** How often an open page asks whether a new version has been deployed. */
 const CHECK_EVERY_MS = 60 * 60 * 1000;
@@ -31,7 +30,9 @@ export function registerServiceWorker(
     if (controlled) onSwitched();
     controlled = true;
   });
-  const register = () => {
+  // The worker's library is fetched only when it registers: the start-up's download leaves it out.
+  const register = async () => {
+    const { registerSW } = await import("virtual:pwa-register");
     take = registerSW({
       onNeedRefresh: onWaiting,
       // The page decides when it reloads (above), never the worker's library.
@@ -49,7 +50,7 @@ export function registerServiceWorker(
       onRegisterError: () => {},
     });
   };
-  void after.finally(() => setTimeout(register, REGISTER_DELAY_MS));
+  void after.finally(() => setTimeout(() => void register().catch(() => {}), REGISTER_DELAY_MS));
   return () => {
     // Nothing waits before the worker is registered.
     if (!take) return;

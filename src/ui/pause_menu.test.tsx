@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { expect, test } from "vitest";
-import { PauseButton, PauseMenu } from "./pause_menu";
+import { PauseButton } from "./pause_button";
+import { PauseMenu } from "./pause_menu";
 import { OVERLAY_PAUSE } from "./screen_game";
 import { buttonLabelled, FakeGame, mount, tap, unmount } from "../testing/ui_support";
 

@@ -44,13 +44,3 @@ export class PauseMenu extends Component<ScreenProps> {
     this.game.navigation.leaveLevel();
   };
 }
-
-/** The corner button that pauses a level in play; there only while one is. */
-export function PauseButton({ game }: { game: { readonly inPlay: boolean; pausePlay(): void } }) {
-  if (!game.inPlay) return null;
-  return (
-    <div class="pause-button">
-      <ScaledTextButton label="❚❚" ariaLabel="pause" fontSize={25} onPressed={() => game.pausePlay()} />
-    </div>
-  );
-}

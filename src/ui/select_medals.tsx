@@ -1,7 +1,6 @@
 import type { Medal } from "../medals";
 import type { Progress } from "../progress";
 import type { Records } from "../records_loader";
-import { preloadStatsMenu } from "./lazy_stats_menu";
 import { ScaledTextButton } from "./scaled_button";
 import type { ScreenGame } from "./screen_game";
 import "./medals.css";
@@ -23,7 +22,6 @@ export class SelectMedals {
   ) {
     this._records = _game.medalsApply ? _game.records : null;
     if (!_game.medalsApply) return;
-    preloadStatsMenu();
     if (this._records === null) {
       void _game.loadRecords().then((records) => {
         if (!records || !this._open) return;
