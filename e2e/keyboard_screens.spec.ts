@@ -63,3 +63,25 @@ test("a level is started and the level select crossed with the keyboard alone", 
   await expect(waitText(page, 2)).toBeHidden();
   expect(await page.evaluate(() => window.__game.playing)).toBe(true);
 });
+
+test("the title needs none of the other screens' code; one asked for before that code has come appears once it has, focus and all", async ({ page }) => {
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  let asked = false;
+  await page.route(/\/build\/screens-[^/]*\.js$/, async (route) => {
+    asked = true;
+    await held;
+    await route.continue();
+  });
+  await page.goto(GAME_URL);
+  await expect.poll(() => focused(page)).toBe("PLAY");
+  // Fetched as soon as the title is up, without waiting for a screen to be asked for.
+  await expect.poll(() => asked).toBe(true);
+  await press(page, "Enter");
+  await expect(page.locator('[data-overlay="OVERLAY_SELECT"]')).toBeAttached();
+  await expect(button(page, "1")).toHaveCount(0);
+  release();
+  await expect.poll(() => focused(page)).toBe("1");
+  await press(page, "Escape");
+  await expect.poll(() => focused(page)).toBe("PLAY");
+});
