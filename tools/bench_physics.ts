@@ -4,9 +4,9 @@
  */
 import { readFile, readdir } from "node:fs/promises";
 import { performance } from "node:perf_hooks";
-import { setAssetSource } from "../src/engine/asset_caches";
-import { MyPhysicsGame } from "../src/game";
-import { fakePicture, installFakes } from "../src/testing/fakes";
+import type { MyPhysicsGame } from "../src/game";
+import { headlessGame } from "../src/levels/headless_game";
+import { ToolAssets } from "./levels/tool_assets";
 import { median, percentile } from "./bench_trace";
 
 const STEPS = 1200;
@@ -18,15 +18,8 @@ export interface StepFigures {
   p99Micros: number;
 }
 
-async function loadedGame(): Promise<MyPhysicsGame> {
-  installFakes();
-  setAssetSource({
-    loadPicture: async (path) => fakePicture(path.endsWith("wall.png") ? 960 : 48, path.endsWith("wall.png") ? 640 : 48),
-    loadText: (path) => readFile(`public/${path}`, "utf8"),
-  });
-  const game = new MyPhysicsGame();
-  await game.loadAndMount();
-  return game;
+function loadedGame(): Promise<MyPhysicsGame> {
+  return headlessGame(new ToolAssets());
 }
 
 function stepTimes(game: MyPhysicsGame, tilt: (step: number) => [number, number]): number[] {

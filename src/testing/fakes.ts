@@ -1,12 +1,7 @@
 import type { AssetSource, Picture } from "../engine/assets";
 import { images, setAssetSource, texts } from "../engine/asset_caches";
-import { AREA_HEIGHT, AREA_WIDTH } from "../vocabulary";
+import { standInPicture } from "../levels/headless_game";
 import { installServices, type AdsSdk, type KeyValueStore, type LoadCallbacks, type Services } from "../platform/services";
-
-/** A picture stand-in for logic tests that never draw. */
-export function fakePicture(width = 48, height = 48): Picture {
-  return { width, height } as unknown as Picture;
-}
 
 /** Assets from an in-memory map; records every load so tests can see cache hits. */
 export class MemoryAssets implements AssetSource {
@@ -27,8 +22,7 @@ export class MemoryAssets implements AssetSource {
   async loadPicture(path: string): Promise<Picture> {
     this.loads.push(path);
     if (this.failing.has(path)) throw new Error(`cannot load ${path}`);
-    // The wall picture covers the game area; every other picture is a 48 × 48 disc.
-    return path.endsWith("wall.png") ? fakePicture(AREA_WIDTH, AREA_HEIGHT) : fakePicture(48, 48);
+    return standInPicture(path);
   }
 
   async loadText(path: string): Promise<string> {
