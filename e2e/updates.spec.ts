@@ -60,6 +60,15 @@ function checkForNews(page: Page): Promise<void> {
   });
 }
 
+/** Puts the next build on the host and waits until `page`'s worker holds it, waiting to be taken. */
+async function deployNext(page: Page): Promise<void> {
+  host.deploy(join(builds.dir, "next"));
+  await checkForNews(page);
+  await expect
+    .poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())!.waiting !== null), { timeout: 60_000 })
+    .toBe(true);
+}
+
 /** What this page gets for `path` now. */
 function fetchText(page: Page, path: string): Promise<string> {
   return page.evaluate((p) => fetch(p).then((r) => r.text()), path);
@@ -76,9 +85,7 @@ test("a new version deployed mid-level waits: the level plays on in the old buil
   );
   await page.evaluate(() => ((window as { __firstPage?: boolean }).__firstPage = true));
 
-  host.deploy(join(builds.dir, "next"));
-  await checkForNews(page);
-  await expect.poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())!.waiting !== null), { timeout: 60_000 }).toBe(true);
+  await deployNext(page);
 
   // Still the old page under the old worker: its level file, its scripts (gone from the host), no reload.
   expect(await fetchText(page, "/assets/level1.txt")).toBe(LEVEL_1);
@@ -144,11 +151,7 @@ test("two tabs and the editor: the version waits for the tab mid-level, then eve
   await chooseLevel1(second);
   await second.getByText("level 1\ntap\nfor start!", { exact: true }).tap();
   await expect.poll(() => second.evaluate(() => window.__game.inPlay)).toBe(true);
-  host.deploy(join(builds.dir, "next"));
-  await checkForNews(page);
-  await expect
-    .poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())!.waiting !== null), { timeout: 60_000 })
-    .toBe(true);
+  await deployNext(page);
   // The first tab, on its title screen, leaves it waiting: the level plays on, on its own build's files.
   await button(page, "PLAY").tap();
   await button(page, "back").tap();
@@ -185,11 +188,7 @@ test("the editor whose levels the browser refuses to keep holds the version off;
   await page.bringToFront();
   await markFirst(page);
 
-  host.deploy(join(builds.dir, "next"));
-  await checkForNews(page);
-  await expect
-    .poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())!.waiting !== null), { timeout: 60_000 })
-    .toBe(true);
+  await deployNext(page);
   // On its title screen, and again after a trip to the level select: the game stays as it is.
   await button(page, "PLAY").tap();
   await button(page, "back").tap();
