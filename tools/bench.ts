@@ -29,7 +29,7 @@ import { chromiumPath } from "./chromium";
 
 const SHIPPED = "dist";
 const TEST_BUILD = "dist-e2e";
-/** The bare page, built beside the game by `buildBarePage`. */
+/** The naive and the bare page, built beside the game by `buildReferencePages`. */
 const BARE_PAGE = "dist-bench";
 const RESULTS = "bench-results.json";
 const SCENES = [0, 1, 80, 160];
@@ -60,8 +60,8 @@ function log(line: string): void {
   process.stderr.write(`${new Date().toISOString().slice(11, 19)} ${line} (load ${loadavg()[0].toFixed(1)})\n`);
 }
 
-/** The bare page (tools/bench_pages), built on its own, without the game's build settings. */
-async function buildBarePage(): Promise<void> {
+/** The start-up's naive and bare pages (tools/bench_pages), built on their own, without the game's build settings. */
+async function buildReferencePages(): Promise<void> {
   await build({
     configFile: false,
     root: "tools/bench_pages",
@@ -70,7 +70,7 @@ async function buildBarePage(): Promise<void> {
       outDir: `${process.cwd()}/${BARE_PAGE}`,
       emptyOutDir: true,
       assetsDir: "bench-build",
-      rolldownOptions: { input: { bare: "tools/bench_pages/bare.html" } },
+      rolldownOptions: { input: { bare: "tools/bench_pages/bare.html", naive: "tools/bench_pages/naive.html" } },
     },
   });
 }
@@ -96,7 +96,7 @@ async function measure(options: Options): Promise<BenchFigures> {
       };
     }
     log("start-up");
-    const urls = { game: shipped.url + "/", bare: shipped.url + "/bare.html" };
+    const urls = { game: shipped.url + "/", reference: shipped.url + "/naive.html", bare: shipped.url + "/bare.html" };
     const startRounds = Math.max(5, options.rounds);
     const normal = await compareStart(browser, urls, 1, null, startRounds);
     const cpu4x = await compareStart(browser, urls, 4, null, startRounds);
@@ -150,7 +150,8 @@ function printTable(f: BenchFigures): void {
   const start = (label: string, s: StartComparison) =>
     rows.push([
       `start-up to "PLAY" painted, cold, ${label}`,
-      `${x(s.ratio)} the bare page (rounds ${range(s.ratios)}); median ${s.game.median.toFixed(0)} ms vs ${s.bare.median.toFixed(0)} ms`,
+      `${x(s.ratio)} the naive page (rounds ${range(s.ratios)}); median ${s.game.median.toFixed(0)} ms vs ${s.reference.median.toFixed(0)} ms; ` +
+        `${x(s.bareRatio)} the bare page's ${s.bare.median.toFixed(0)} ms`,
     ]);
   start("CPU 1×", f.start.normal);
   start("CPU 4×", f.start.cpu4x);
@@ -189,7 +190,7 @@ async function main(): Promise<void> {
     log("building");
     execFileSync("npx", ["vite", "build", "--logLevel", "warn"], { stdio: "inherit" });
     execFileSync("npx", ["vite", "build", "--mode", "e2e", "--logLevel", "warn"], { stdio: "inherit" });
-    await buildBarePage();
+    await buildReferencePages();
   }
   const figures = await measure({ rounds: numberOption(argv, "--rounds", 4), perTurn: numberOption(argv, "--frames", 150) });
   printTable(figures);

@@ -247,44 +247,48 @@ export interface StartFigures {
 
 export interface StartComparison {
   game: StartFigures;
+  /** The naive page (tools/bench_pages/naive.ts): the title's scene done the plain way. */
+  reference: StartFigures;
+  /** The bare page (tools/bench_pages/bare.ts), printed for information. */
   bare: StartFigures;
-  /** The game's time over the bare page's, one per round. */
+  /** The game's time over the naive page's, one per round. */
   ratios: number[];
-  /** The game's median time over the bare page's: the figure judged. */
+  /** The game's median time over the naive page's: the figure judged. */
   ratio: number;
+  /** The game's median time over the bare page's, not judged. */
+  bareRatio: number;
 }
 
+export type StartPage = "game" | "reference" | "bare";
+
 /**
- * Cold loads of the game and of the bare page in turn, `rounds` times, which goes first
- * alternating, so that a change in the machine's load reaches both.
+ * Cold loads of the game, the naive page and the bare page in turn, `rounds` times, the order
+ * turning by one each round, so that a change in the machine's load reaches all three alike.
  */
 export async function compareStart(
   browser: Browser,
-  urls: { game: string; bare: string },
+  urls: Record<StartPage, string>,
   cpuRate: number,
   network: typeof SLOW_NETWORK | null,
   rounds: number,
 ): Promise<StartComparison> {
-  const game: PlayFigures[] = [];
-  const bare: PlayFigures[] = [];
+  const pages: StartPage[] = ["game", "reference", "bare"];
+  const loads: Record<StartPage, PlayFigures[]> = { game: [], reference: [], bare: [] };
   const ratios: number[] = [];
   for (let round = 0; round < rounds; round++) {
-    const bareFirst = round % 2 === 1;
-    const first = await coldStart(browser, bareFirst ? urls.bare : urls.game, cpuRate, network);
-    const second = await coldStart(browser, bareFirst ? urls.game : urls.bare, cpuRate, network);
-    const [g, b] = bareFirst ? [second, first] : [first, second];
-    game.push(g);
-    bare.push(b);
-    ratios.push(g.time / b.time);
+    for (let k = 0; k < pages.length; k++) {
+      const page = pages[(round + k) % pages.length];
+      loads[page].push(await coldStart(browser, urls[page], cpuRate, network));
+    }
+    ratios.push(loads.game[round].time / loads.reference[round].time);
   }
   const figures = (list: PlayFigures[]): StartFigures => {
     const millis = list.map((f) => f.time);
     const last = list[list.length - 1];
     return { millis, median: median(millis), bytes: last.bytes, js: last.js };
   };
-  const gameFigures = figures(game);
-  const bareFigures = figures(bare);
-  return { game: gameFigures, bare: bareFigures, ratios, ratio: gameFigures.median / bareFigures.median };
+  const [game, reference, bare] = pages.map((page) => figures(loads[page]));
+  return { game, reference, bare, ratios, ratio: game.median / reference.median, bareRatio: game.median / bare.median };
 }
 
 export interface HeapFigures {

@@ -6,7 +6,7 @@ const summary = (median: number) => ({ frames: 600, median, p99: 2 * median, ove
 const frames = (ratio: number): FrameComparison => ({ game: summary(10 * ratio), reference: summary(10), ratios: [ratio], ratio });
 const start = (ratio: number): StartComparison => {
   const figures = (median: number) => ({ millis: [median], median, bytes: 0, js: [] });
-  return { game: figures(100 * ratio), bare: figures(100), ratios: [ratio], ratio };
+  return { game: figures(100 * ratio), reference: figures(100), bare: figures(50), ratios: [ratio], ratio, bareRatio: 2 * ratio };
 };
 
 /** A run that meets every budget; each case below spoils one figure of it. */
@@ -41,8 +41,8 @@ describe("benchmark budgets", () => {
     ["demonstration, script + paint over the reference's (4×)", (f) => (f.frames.demonstration["4x"] = frames(0.41))],
     ["level 1, script + paint over the reference's (4×)", (f) => (f.frames["level 1"]["4x"] = frames(0.36))],
     ["level 1, script + paint over the reference's (4×)", (f) => (f.frames["level 1"]["4x"] = frames(NaN))],
-    ['start-up to "PLAY" over the bare page (4×)', (f) => (f.start.cpu4x = start(0.71))],
-    ['start-up to "PLAY" over the bare page, slow connection', (f) => (f.start.slowNetwork = start(1.41))],
+    ['start-up to "PLAY" over the naive page (4×)', (f) => (f.start.cpu4x = start(0.71))],
+    ['start-up to "PLAY" over the naive page, slow connection', (f) => (f.start.slowNetwork = start(1.41))],
     ["editor files in the precache", (f) => (f.precache.editor = ["build/level_worker-x.js"])],
     ["heap objects' growth, start 100 → 500", (f) => (f.heap.growth = 0.11 * 1024 * 1024)],
     ['bytes before "PLAY"', (f) => (f.bytesBeforePlay = 301 * 1024)],

@@ -36,9 +36,14 @@ const KB = 1024;
 /** The game's frames over the reference's (script + paint median, CPU 4×). */
 export const LEVEL_FRAME_RATIO = 0.35;
 export const DEMONSTRATION_FRAME_RATIO = 0.4;
-/** Cold start over the bare page, CPU 4×. */
+/**
+ * Cold start to "PLAY" painted over the naive page's (tools/bench_pages/naive.ts: planck, the
+ * title's board with its 50 balls, the ball's picture, every piece drawn into one canvas), CPU 4×.
+ * The bare page's figure is printed beside it and not judged: the game's start contains the
+ * whole of that page, so no start could be quicker than it.
+ */
 export const START_RATIO_CPU = 0.7;
-/** Cold start over the bare page, on the slow connection. */
+/** Cold start over the naive page, on the slow connection. */
 export const START_RATIO_SLOW_NETWORK = 1.4;
 
 /** Each budget against its figure; all at 4× CPU unless named otherwise. */
@@ -50,8 +55,8 @@ export function checkBudgets(f: BenchFigures): Verdict[] {
     const budget = scene === "demonstration" ? DEMONSTRATION_FRAME_RATIO : LEVEL_FRAME_RATIO;
     atMost(`${scene}, script + paint over the reference's (4×)`, speeds["4x"].ratio, budget, "×");
   }
-  atMost('start-up to "PLAY" over the bare page (4×)', f.start.cpu4x.ratio, START_RATIO_CPU, "×");
-  atMost('start-up to "PLAY" over the bare page, slow connection', f.start.slowNetwork.ratio, START_RATIO_SLOW_NETWORK, "×");
+  atMost('start-up to "PLAY" over the naive page (4×)', f.start.cpu4x.ratio, START_RATIO_CPU, "×");
+  atMost('start-up to "PLAY" over the naive page, slow connection', f.start.slowNetwork.ratio, START_RATIO_SLOW_NETWORK, "×");
   atMost('bytes before "PLAY"', f.bytesBeforePlay / KB, 300, "KB");
   atMost("JavaScript, gzip", f.jsGzip / KB, 80, "KB");
   atMost("editor files in the precache", f.precache.editor.length, 0, "files");
