@@ -6,7 +6,8 @@ export const SYNTH_RATE = 44100;
 /**
  * The shipped files' rate: every partial of these sounds lies below 7 kHz, under its 8 kHz
  * limit, and the files are little more than a third of the download at CD rate (they come
- * before the title screen).
+ * before the title screen). They are 8-bit µ-law, half again: its error follows the sound
+ * about 37 dB under it, below what a phone's speaker adds of its own.
  */
 export const SAMPLE_RATE = 16000;
 /** What the shipped files keep of the recipes. */

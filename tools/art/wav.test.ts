@@ -1,49 +1,70 @@
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import { SAMPLE_RATE } from "./sounds.ts";
-import { encodeWav } from "./wav.ts";
+import { encodeMuLawWav } from "./wav.ts";
 
-/** Reads a WAV file back field by field, as a player would, without using the writer's code. */
+/** G.711's decoding of one µ-law byte to a sample in [-1, 1], written from the standard, not from the writer. */
+function fromMuLaw(byte: number): number {
+  const u = ~byte & 0xff;
+  const magnitude = ((((u & 0x0f) << 3) + 0x84) << ((u >> 4) & 7)) - 0x84;
+  return (u & 0x80 ? -magnitude : magnitude) / 32768;
+}
+
+/** Reads a WAV file back chunk by chunk, as a player would, without using the writer's code. */
 function parseWav(bytes: Buffer) {
   const ascii = (at: number) => bytes.toString("ascii", at, at + 4);
-  const dataBytes = bytes.readUInt32LE(40);
-  const samples = new Int16Array(dataBytes / 2);
-  for (let i = 0; i < samples.length; i++) samples[i] = bytes.readInt16LE(44 + 2 * i);
+  const chunks = new Map<string, Buffer>();
+  for (let at = 12; at + 8 <= bytes.length; ) {
+    const size = bytes.readUInt32LE(at + 4);
+    chunks.set(ascii(at), bytes.subarray(at + 8, at + 8 + size));
+    at += 8 + size + (size % 2);
+  }
+  const fmt = chunks.get("fmt ")!;
+  const data = chunks.get("data")!;
   return {
     riff: ascii(0),
     riffSize: bytes.readUInt32LE(4),
     wave: ascii(8),
-    fmt: ascii(12),
-    fmtSize: bytes.readUInt32LE(16),
-    format: bytes.readUInt16LE(20),
-    channels: bytes.readUInt16LE(22),
-    rate: bytes.readUInt32LE(24),
-    byteRate: bytes.readUInt32LE(28),
-    blockAlign: bytes.readUInt16LE(32),
-    bits: bytes.readUInt16LE(34),
-    data: ascii(36),
-    dataBytes,
-    samples,
+    fmtSize: fmt.length,
+    format: fmt.readUInt16LE(0),
+    channels: fmt.readUInt16LE(2),
+    rate: fmt.readUInt32LE(4),
+    byteRate: fmt.readUInt32LE(8),
+    blockAlign: fmt.readUInt16LE(12),
+    bits: fmt.readUInt16LE(14),
+    factSamples: chunks.get("fact")?.readUInt32LE(0),
+    samples: Float32Array.from(data, fromMuLaw),
+    bytes: data,
   };
 }
 
-describe("encodeWav", () => {
-  it("writes a 16-bit mono PCM header whose sizes match the data", () => {
-    const bytes = encodeWav(new Float32Array(5), 44100);
+describe("encodeMuLawWav", () => {
+  it("writes an 8-bit mono µ-law header, with the fact chunk a compressed format needs, whose sizes match the data", () => {
+    const bytes = encodeMuLawWav(new Float32Array(5), 16000);
     const wav = parseWav(bytes);
     expect(wav).toMatchObject({
-      riff: "RIFF", wave: "WAVE", fmt: "fmt ", fmtSize: 16, format: 1, channels: 1,
-      rate: 44100, byteRate: 88200, blockAlign: 2, bits: 16, data: "data", dataBytes: 10,
+      riff: "RIFF", wave: "WAVE", fmtSize: 18, format: 7, channels: 1,
+      rate: 16000, byteRate: 16000, blockAlign: 1, bits: 8, factSamples: 5,
     });
+    expect(wav.samples.length).toBe(5);
     expect(wav.riffSize).toBe(bytes.length - 8);
-    expect(bytes.length).toBe(44 + 10);
   });
 
-  it("maps full scale to the 16-bit extremes and clamps beyond it instead of wrapping", () => {
-    const wav = parseWav(encodeWav(Float32Array.from([0, 0.5, -0.5, 1, -1, 1.5, -3]), 22050));
-    expect(Array.from(wav.samples)).toEqual([0, 16384, -16384, 32767, -32768, 32767, -32768]);
-    expect(wav.rate).toBe(22050);
-    expect(wav.byteRate).toBe(44100);
+  it.each([0, 1e-4, -1e-4, 0.003, -0.02, 0.1, -0.3, 0.5, -0.75, 0.97, -0.999])(
+    "decodes %d within one step of its segment (a sixteenth of the level, or the finest step near silence)",
+    (x) => {
+      const [decoded] = parseWav(encodeMuLawWav(Float32Array.of(x), 16000)).samples;
+      expect(Math.abs(decoded - x)).toBeLessThanOrEqual(Math.abs(x) / 16 + 8 / 32768);
+      expect(Math.sign(decoded) * Math.sign(x)).not.toBe(-1);
+    },
+  );
+
+  it("clamps beyond full scale instead of wrapping, and mirrors the negative half", () => {
+    const wav = parseWav(encodeMuLawWav(Float32Array.from([1, 1.5, -1, -3, 0.25, -0.25]), 16000));
+    expect(wav.bytes[1]).toBe(wav.bytes[0]);
+    expect(wav.bytes[3]).toBe(wav.bytes[2]);
+    expect(wav.samples[0]).toBeGreaterThan(0.95);
+    expect(wav.samples[4]).toBe(-wav.samples[5]);
   });
 });
 
@@ -51,21 +72,23 @@ describe.each(["hole", "complete"])("shipped sound %s.wav", (name) => {
   const wav = parseWav(readFileSync(`public/assets/audio/${name}.wav`));
   const peak = Math.max(...Array.from(wav.samples, Math.abs));
 
-  it("is 16 kHz 16-bit mono and shorter than a second", () => {
+  it("is 16 kHz 8-bit µ-law mono and shorter than a second", () => {
     expect(SAMPLE_RATE).toBe(16000);
-    expect([wav.rate, wav.byteRate, wav.channels, wav.bits]).toEqual([SAMPLE_RATE, 2 * SAMPLE_RATE, 1, 16]);
+    expect([wav.format, wav.rate, wav.byteRate, wav.channels, wav.bits]).toEqual([7, SAMPLE_RATE, SAMPLE_RATE, 1, 8]);
     expect(wav.samples.length).toBeGreaterThan(0.2 * SAMPLE_RATE);
     expect(wav.samples.length).toBeLessThan(SAMPLE_RATE);
   });
 
-  it("peaks near -1 dBFS without touching full scale", () => {
-    expect(peak).toBeLessThan(32767);
-    expect(20 * Math.log10(peak / 32768)).toBeCloseTo(-1, 1);
+  it("peaks near -1 dBFS (less one µ-law step) without touching full scale", () => {
+    expect(peak).toBeLessThan(0.95);
+    const dbfs = 20 * Math.log10(peak);
+    expect(dbfs).toBeGreaterThan(-1.6);
+    expect(dbfs).toBeLessThanOrEqual(-1);
   });
 
   it("starts and ends at silence, so it cannot click", () => {
-    const edge = (s: Int16Array) => Math.max(...Array.from(s, Math.abs));
-    expect(edge(wav.samples.subarray(0, 5))).toBeLessThan(0.01 * 32768);
-    expect(edge(wav.samples.subarray(-5))).toBeLessThan(0.01 * 32768);
+    const edge = (s: Float32Array) => Math.max(...Array.from(s, Math.abs));
+    expect(edge(wav.samples.subarray(0, 5))).toBeLessThan(0.01);
+    expect(edge(wav.samples.subarray(-5))).toBeLessThan(0.01);
   });
 });
