@@ -7,6 +7,7 @@ import { compileHints } from "./tools/build/compile_hints.ts";
 import { AD_PLACEMENT_POLICY, contentSecurityPolicy } from "./tools/build/csp.ts";
 import { preloadFont } from "./tools/build/preload_font.ts";
 import { preloadStart } from "./tools/build/preload_start.ts";
+import { pureClasses } from "./tools/build/pure_classes.ts";
 
 // Node 20 lacks Map.groupBy, which Vitest's reporter uses to print failures.
 const MapWithGroupBy = Map as unknown as { groupBy?: unknown };
@@ -37,6 +38,7 @@ export default defineConfig(({ mode }) => ({
     preloadFont(),
     preloadStart(),
     compileHints(),
+    pureClasses(),
     ...(mode === "lan" ? [basicSsl()] : []),
     VitePWA({
       // A new version waits until the game takes it on the title screen (src/updates.ts); the
