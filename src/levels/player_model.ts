@@ -73,7 +73,7 @@ export const SHAKY_HAND: Hand = {
 export const HANDS: Hand[] = [STEADY_HAND, SHAKY_HAND];
 
 /** Runs per hand and level in the everyday check, and for each candidate the generator plays: enough to see a wall, few enough for every commit. */
-export const CHECK_RUNS = 6;
+export const CHECK_RUNS = 40;
 
 /** Game seconds a hand may take before the run counts as given up. */
 export const FELT_TIME_LIMIT = 90;

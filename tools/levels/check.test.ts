@@ -6,6 +6,9 @@ import { medalErrors } from "./medal_file";
 import { decodeLevelText } from "../../src/level_reader";
 import { levelHash } from "../../src/levels/level_hash";
 import { medalTimesFor } from "../../src/levels/medal_rule";
+import { confirmLayout, feelLayout } from "../../src/levels/generator/felt";
+import { CHECK_RUNS } from "../../src/levels/player_model";
+import { validateLevel } from "../../src/levels/validate";
 
 const fixture = (name: string) => fileURLToPath(new URL(`./fixtures/${name}`, import.meta.url));
 
@@ -65,5 +68,22 @@ describe("the medal table", () => {
     expect(medalErrors([good], [], hash)).toEqual([[expect.stringMatching(/^no medal times for level 1/)]]);
     const tooFast = Math.round(Math.min(...good.paceTimes!) * 10);
     expect(medalErrors([good], [tooFast, silver, bronze], hash)[0]).toContainEqual(expect.stringMatching(/^the autopilot at .* not under gold/));
+  });
+});
+
+describe("the generator's player and the check", () => {
+  // A level both hands sometimes lose (as level 28 once shipped), so every run counts.
+  it("find the same shares on the same level: the screening's runs are the first of the check's, and a pick that cannot pass stops early", { timeout: 300_000 }, async () => {
+    const file = fixture("felt_mixed.txt");
+    const [checked] = await checkFiles([file], 1, CHECK_RUNS);
+    const [steady, shaky] = checked.feel!.map((f) => f.wins / f.runs);
+    expect(steady).toBeLessThan(1);
+    expect(shaky).toBeGreaterThan(0);
+    expect(shaky).toBeLessThan(1);
+    const layout = validateLevel(decodeLevelText(readFileSync(file))).level;
+    const screened = await feelLayout(checked.level, layout);
+    expect(await confirmLayout(checked.level, layout, screened)).toEqual([steady, shaky]);
+    expect(await confirmLayout(checked.level, layout, screened, steady)).toEqual([steady, shaky]);
+    expect(await confirmLayout(checked.level, layout, screened, steady + 1 / CHECK_RUNS)).toBeNull();
   });
 });

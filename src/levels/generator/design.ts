@@ -19,7 +19,8 @@ import { TileMap } from "./tiles";
 import { placeTraps } from "./traps";
 import { TUTORIAL_LEVELS, tutorialLevel } from "./tutorial";
 import { validateLevel } from "../validate";
-import { FELT_RUNS, MORE_STEADY_RUNS, feelLayout, plannedBoth, shakyTarget, steadyNeed } from "./felt";
+import { FELT_RUNS, MORE_STEADY_RUNS, confirmLayout, feelLayout, plannedBoth, shakyTarget, steadyNeed, type Screened } from "./felt";
+import { CHECK_RUNS } from "../player_model";
 
 const ATTEMPTS = 10;
 /** Start and goal at least this far apart, as a share of the board's diagonal. */
@@ -33,8 +34,8 @@ export interface Design {
   style: Style;
   /** The safe way (physics units), to tell copies apart. */
   way: Vector[];
-  /** How often the player model's steady and shaky hands reached the goal, for a candidate played (the checker's runs), and the steady hand over more runs. */
-  felt?: [number, number, number];
+  /** How often the player model's steady and shaky hands reach the goal of the design kept, over the checker's runs. */
+  felt?: [number, number];
 }
 
 /** Candidates nearest the target score played by the hands before the search looks at easier ones. */
@@ -69,6 +70,8 @@ export async function designWithScore(level: number): Promise<Design> {
  * player model decides. A steady hand must get through often enough; of those, the one
  * whose shaky-hand share comes nearest the level's target wins. Should no candidate near
  * the target suit a steady hand, easier ones are played, the easiest first, up to ten.
+ * A few runs screen each candidate; the pick is then played the checker's whole count and
+ * kept only when it still suits there, or the search goes on to the next best.
  */
 async function choose(plan: LevelPlan, pool: Design[]): Promise<Design> {
   const byTarget = [...pool].sort((a, b) => Number(a.score > plan.ceiling) - Number(b.score > plan.ceiling) || Math.abs(a.score - plan.target) - Math.abs(b.score - plan.target));
@@ -76,27 +79,46 @@ async function choose(plan: LevelPlan, pool: Design[]): Promise<Design> {
   const want = shakyTarget(plan.level);
   const need = steadyNeed(plan.level);
   const needLonger = steadyNeed(plan.level, FELT_RUNS + MORE_STEADY_RUNS);
+  const needAll = steadyNeed(plan.level, CHECK_RUNS);
   // No wall: the level plays no more than the rule allows worse than its neighbours are planned to.
   const around = [-2, -1, 1, 2].map((d) => plan.level + d).filter((l) => l > LESSONS && l <= LAST_LEVEL);
   const floor = around.reduce((a, l) => a + plannedBoth(l), 0) / around.length - (WALL_POINTS - 5) / 100;
-  const fits = (x: Design) => x.felt![0] >= need && x.felt![2] >= needLonger && (x.felt![0] + x.felt![1]) / 2 >= floor;
-  const miss = (x: Design) => Math.abs(x.felt![1] - want);
+  const screened = new Map<Design, Screened>();
+  const felt = (x: Design) => screened.get(x)!.shares;
+  // A pick the checker's whole count turned away fits no more.
+  const turnedAway = new Set<Design>();
+  const fits = (x: Design) => !turnedAway.has(x) && felt(x)[0] >= need && felt(x)[2] >= needLonger && (felt(x)[0] + felt(x)[1]) / 2 >= floor;
+  const miss = (x: Design) => Math.abs(felt(x)[1] - want);
   // Between two that fit, the nearer the shaky hand's target; between two that do not, the easier to play.
-  const better = (x: Design, y: Design) => (fits(x) !== fits(y) ? fits(x) : fits(x) ? miss(x) < miss(y) : x.felt![0] + x.felt![1] > y.felt![0] + y.felt![1]);
+  const better = (x: Design, y: Design) => (fits(x) !== fits(y) ? fits(x) : fits(x) ? miss(x) < miss(y) : felt(x)[0] + felt(x)[1] > felt(y)[0] + felt(y)[1]);
+  const bestOf = (xs: Iterable<Design>) => [...xs].reduce<Design | null>((b, d) => (!b || better(d, b) ? d : b), null);
   let best: Design | null = null;
-  const tried = new Set<Design>();
   // The nearest to the score first; then, for as long as none fits, the easiest. The finale
   // is asked hard: it goes on from the nearest to the score, never to the easiest first.
-  const order = plan.level === LAST_LEVEL ? byTarget : [...byTarget.slice(0, FELT_CANDIDATES), ...easiest];
-  for (const d of order) {
-    if (tried.has(d)) continue;
-    if (best && ((fits(best) && tried.size >= FELT_CANDIDATES) || tried.size >= FELT_CANDIDATES + EASIER_CANDIDATES)) break;
-    tried.add(d);
-    d.felt = await feelLayout(plan.level, d.layout);
-    if (!best || better(d, best)) best = d;
-    if (fits(best) && miss(best) <= FELT_CLOSE) break;
+  const order = (plan.level === LAST_LEVEL ? byTarget : [...byTarget.slice(0, FELT_CANDIDATES), ...easiest]).filter((d, i, all) => all.indexOf(d) === i);
+  let next = 0;
+  for (;;) {
+    for (; next < order.length; next++) {
+      const tried = screened.size;
+      if (best && ((fits(best) && tried >= FELT_CANDIDATES) || tried >= FELT_CANDIDATES + EASIER_CANDIDATES)) break;
+      const d = order[next];
+      screened.set(d, await feelLayout(plan.level, d.layout));
+      if (!best || better(d, best)) best = d;
+      if (fits(best) && miss(best) <= FELT_CLOSE) {
+        next++;
+        break;
+      }
+    }
+    const pick = best!;
+    // The figures the check will see: the whole count, on its seeds.
+    const whole = await confirmLayout(plan.level, pick.layout, screened.get(pick)!, fits(pick) ? needAll : undefined);
+    if (!fits(pick) || (whole && (whole[0] + whole[1]) / 2 >= floor)) {
+      pick.felt = whole ?? (await confirmLayout(plan.level, pick.layout, screened.get(pick)!))!;
+      return pick;
+    }
+    turnedAway.add(pick);
+    best = bestOf(screened.keys());
   }
-  return best!;
 }
 
 /** Every fair candidate of the plan: its styles and sizes, each with more or fewer of its traps. */

@@ -1,41 +1,84 @@
 /**
  * The generator's own player: candidates are played by the player model's hands in the
  * real game, headless, before one is kept, so the set is chosen by how it plays and not
- * only by what its shape scores. The runs are the checker's (the same seeds), so what the
- * generator saw is what the check sees; npm run levels:feel plays many more.
+ * only by what its shape scores. A few of the checker's runs screen the candidates cheaply;
+ * the one picked is then played the checker's whole count, on the checker's seeds, and kept
+ * only when it passes there too: what the generator keeps is what the check sees.
  */
 import type { MyPhysicsGame } from "../../game";
 import { LevelTexts, NO_FILES, headlessGame } from "../headless_game";
 import { writeLevel, type LevelLayout } from "../level_file";
-import { CHECK_RUNS, SHAKY_HAND, STEADY_HAND, feelLevel } from "../player_model";
+import { CHECK_RUNS, SHAKY_HAND, STEADY_HAND, feelLevel, type Hand } from "../player_model";
 import { LAST_LEVEL } from "../../vocabulary";
 import { BLOCK, LESSONS, STEADY_AT_LEAST } from "../score";
 
-/** Runs per hand for each candidate played. */
-export const FELT_RUNS = CHECK_RUNS;
+/** Runs per hand that screen each candidate played: the checker's first runs. */
+export const FELT_RUNS = 6;
+/** Runs of the steady hand beyond those, so a level is not picked for six lucky runs. */
+export const MORE_STEADY_RUNS = 6;
 
 let game: { game: MyPhysicsGame; texts: LevelTexts } | null = null;
 
-/** Runs of the steady hand beyond the checker's, so a level is not kept for six lucky runs. */
-export const MORE_STEADY_RUNS = 6;
-
-/**
- * How often each hand reaches the goal of `layout` played as `level`: [steady, shaky] over
- * the checker's FELT_RUNS, then the steady hand's share over those and MORE_STEADY_RUNS more.
- */
-export async function feelLayout(level: number, layout: LevelLayout): Promise<[number, number, number]> {
+async function feelAs(level: number, layout: LevelLayout): Promise<MyPhysicsGame> {
   if (!game) {
     const texts = new LevelTexts(NO_FILES);
     game = { game: await headlessGame(texts), texts };
   }
   game.texts.setLevelText(level, writeLevel(layout));
-  const steady = await feelLevel(game.game, level, STEADY_HAND, FELT_RUNS);
+  return game.game;
+}
+
+/** Wins of `hand` on `level` over the runs numbered `from` to `to` − 1 (the checker's seeds). */
+async function wins(g: MyPhysicsGame, level: number, hand: Hand, from: number, to: number): Promise<number> {
+  return to > from ? (await feelLevel(g, level, hand, to - from, from)).wins : 0;
+}
+
+/** What the screening played of a candidate, kept so that its confirmation plays only the runs after them. */
+export interface Screened {
+  /** [steady, shaky] over the first FELT_RUNS runs, and the steady hand's share over FELT_RUNS + MORE_STEADY_RUNS. */
+  shares: [number, number, number];
+  steadyWins: number;
+  steadyRuns: number;
+  shakyWins: number;
+  shakyRuns: number;
+}
+
+/**
+ * How often each hand reaches the goal of `layout` played as `level`: [steady, shaky] over
+ * the first FELT_RUNS runs, then the steady hand's share over those and MORE_STEADY_RUNS more.
+ */
+export async function feelLayout(level: number, layout: LevelLayout): Promise<Screened> {
+  const g = await feelAs(level, layout);
+  const steady = await wins(g, level, STEADY_HAND, 0, FELT_RUNS);
+  const longer = FELT_RUNS + MORE_STEADY_RUNS;
   // A level the steady hand fails too often is out whatever the shaky hand does.
-  if (steady.wins / FELT_RUNS < steadyNeed(level)) return [steady.wins / FELT_RUNS, 0, steady.wins / (FELT_RUNS + MORE_STEADY_RUNS)];
-  const more = await feelLevel(game.game, level, STEADY_HAND, MORE_STEADY_RUNS, FELT_RUNS);
-  const longer = (steady.wins + more.wins) / (FELT_RUNS + MORE_STEADY_RUNS);
-  const shaky = longer >= steadyNeed(level, FELT_RUNS + MORE_STEADY_RUNS) ? (await feelLevel(game.game, level, SHAKY_HAND, FELT_RUNS)).wins / FELT_RUNS : 0;
-  return [steady.wins / FELT_RUNS, shaky, longer];
+  if (steady / FELT_RUNS < steadyNeed(level)) return { shares: [steady / FELT_RUNS, 0, steady / longer], steadyWins: steady, steadyRuns: FELT_RUNS, shakyWins: 0, shakyRuns: 0 };
+  const steadyLonger = steady + (await wins(g, level, STEADY_HAND, FELT_RUNS, longer));
+  const shaky = steadyLonger / longer >= steadyNeed(level, longer) ? await wins(g, level, SHAKY_HAND, 0, FELT_RUNS) : null;
+  return {
+    shares: [steady / FELT_RUNS, (shaky ?? 0) / FELT_RUNS, steadyLonger / longer],
+    steadyWins: steadyLonger,
+    steadyRuns: longer,
+    shakyWins: shaky ?? 0,
+    shakyRuns: shaky === null ? 0 : FELT_RUNS,
+  };
+}
+
+/**
+ * The hands' shares [steady, shaky] of a screened candidate over the checker's whole count,
+ * CHECK_RUNS runs each. With `need`, the steady hand stops as soon as it can no longer reach
+ * that share, and the shaky hand is not played (null): the candidate is out either way.
+ */
+export async function confirmLayout(level: number, layout: LevelLayout, screened: Screened, need?: number): Promise<[number, number] | null> {
+  const g = await feelAs(level, layout);
+  let steady = screened.steadyWins;
+  const allowed = need === undefined ? Infinity : CHECK_RUNS - Math.ceil(need * CHECK_RUNS - 1e-9);
+  for (let run = screened.steadyRuns; run < CHECK_RUNS; run++) {
+    steady += await wins(g, level, STEADY_HAND, run, run + 1);
+    if (run + 1 - steady > allowed) return null;
+  }
+  const shaky = screened.shakyWins + (await wins(g, level, SHAKY_HAND, screened.shakyRuns, CHECK_RUNS));
+  return [steady / CHECK_RUNS, shaky / CHECK_RUNS];
 }
 
 /** The share of `runs` runs a steady hand must reach the goal in, for the level to be kept: the set's rule. */
