@@ -26,7 +26,7 @@ describe("the player model", { timeout: 60_000 }, () => {
   it("gets round an open wall every time, slower than the autopilot, the shaky hand slower still", async () => {
     texts.setLevelText(1, good);
     const autopilot = await playLevel(game, 1, PACES[0]);
-    const [steady, shaky] = [await feelLevel(game, 1, STEADY_HAND, 4), await feelLevel(game, 1, SHAKY_HAND, 4)];
+    const [steady, shaky] = [await feelLevel(texts, 1, STEADY_HAND, 4), await feelLevel(texts, 1, SHAKY_HAND, 4)];
     expect([steady.wins, shaky.wins]).toEqual([4, 4]);
     expect(steady.medianTime!).toBeGreaterThan(autopilot.time);
     expect(shaky.medianTime!).toBeGreaterThan(steady.medianTime!);
@@ -35,7 +35,7 @@ describe("the player model", { timeout: 60_000 }, () => {
   it("loses the ball to a trap beside a narrow way, the shaky hand more often, and says which trap", async () => {
     // The way round the wall's end squeezes between the wall and a trap.
     texts.setLevelText(1, good.replace("h_e\n", "h_\n30 280\nh_e\n"));
-    const [steady, shaky] = [await feelLevel(game, 1, STEADY_HAND, 10), await feelLevel(game, 1, SHAKY_HAND, 10)];
+    const [steady, shaky] = [await feelLevel(texts, 1, STEADY_HAND, 10), await feelLevel(texts, 1, SHAKY_HAND, 10)];
     expect(shaky.wins).toBeLessThan(steady.wins - 2);
     expect(shaky.falls).toEqual([{ trap: { x: 8, y: -26 }, count: 10 - shaky.wins - shaky.timeouts }]);
   });

@@ -7,12 +7,14 @@
  * when it did not, which trap took the ball or that time ran out. Seeded: the same hand,
  * level and run always play the same. Free of Node imports.
  */
+import type { AssetSource } from "../engine/assets";
 import type { MyPhysicsGame } from "../game";
 import { RESULT_COMPLETE, RESULT_FAILURE, RESULT_UNFINISHED, TILT_SCALE } from "../vocabulary";
 import { Autopilot, type Gains, type Reading } from "./autopilot";
 import { MAX_READING, distance, type Vector } from "./board";
 import { buildLevel, builtLevel, type BuiltLevel } from "./build_level";
 import { ClearanceMap } from "./clearance";
+import { headlessGame } from "./headless_game";
 import { WayField } from "./planner";
 import { Rng } from "./rng";
 import { makeRoute, type Route } from "./route";
@@ -203,13 +205,19 @@ export function runSeed(hand: Hand, level: number, run: number): number {
   return h >>> 0;
 }
 
-/** `runs` runs of `hand` on `level`, the runs numbered from `from` on. */
-export async function feelLevel(game: MyPhysicsGame, level: number, hand: Hand, runs: number, from = 0): Promise<Feel> {
+/**
+ * `runs` runs of `hand` on `level` as `assets` have it, the runs numbered from `from` on.
+ * Each run plays in a game of its own: a world that has played other levels, or the same
+ * level at other frame rates, steps a run a hair differently, and the figures must not
+ * hang on what was played before them (which levels a worker of the checker got, or
+ * which candidates the generator tried first).
+ */
+export async function feelLevel(assets: AssetSource, level: number, hand: Hand, runs: number, from = 0): Promise<Feel> {
   const times: number[] = [];
   const falls = new Map<string, { trap: Vector; count: number }>();
   let timeouts = 0;
   for (let run = from; run < from + runs; run++) {
-    const r = await playFelt(game, level, hand, runSeed(hand, level, run));
+    const r = await playFelt(await headlessGame(assets), level, hand, runSeed(hand, level, run));
     if (r.won) times.push(r.time);
     if (r.timedOut) timeouts++;
     if (r.trap) {

@@ -2,7 +2,8 @@
  * Writes the 160 level files into public/assets/. Deterministic: the same script always
  * writes the same files. Each level's candidates are drawn, measured and played, so the
  * levels are shared out over worker threads. A level that comes out a copy of an earlier
- * one, or plays as a wall among its neighbours, is drawn again from seeds further on,
+ * one, plays as a wall among its neighbours, or leaves its block without a breather by
+ * the score, is drawn again from seeds further on,
  * noted in reseed.ts. Run: npm run levels:generate
  */
 import { writeFileSync } from "node:fs";
@@ -11,11 +12,11 @@ import { fileURLToPath } from "node:url";
 import { Worker, isMainThread, parentPort, workerData } from "node:worker_threads";
 import type { Rect, Vector } from "../../src/levels/board";
 import { copyErrors } from "../../src/levels/copies";
-import { feltErrors } from "../../src/levels/score";
+import { BLOCK, feltErrors, rampErrors } from "../../src/levels/score";
 import { designWithScore } from "../../src/levels/generator/design";
 import { shakyTarget } from "../../src/levels/generator/felt";
 import { writeLevel } from "../../src/levels/level_file";
-import { LAST_LEVEL, levelPlan } from "../../src/levels/generator/ramp";
+import { LAST_LEVEL, isBreather, levelPlan } from "../../src/levels/generator/ramp";
 import { RESEED } from "../../src/levels/generator/reseed";
 import { TUTORIAL_LEVELS } from "../../src/levels/generator/tutorial";
 
@@ -30,6 +31,7 @@ interface Written {
   line: string;
   bricks: Rect[];
   way: Vector[];
+  score: number;
   /** The hands' shares on the chosen design (the lessons: always through). */
   felt: [number, number];
 }
@@ -40,7 +42,7 @@ async function design(level: number): Promise<Written> {
   const kind = plan ? `${style} (${plan.idea.name})` : "lesson";
   const aim = plan ? `score ${score.toFixed(1)} for ${plan.target.toFixed(1)}  ` : `score ${score.toFixed(1)}  `;
   const played = felt ? `steady ${Math.round(100 * felt[0])} %  shaky ${Math.round(100 * felt[1])} % for ${Math.round(100 * shakyTarget(level))} %  ` : "";
-  return { level, text: writeLevel(layout), line: `level${level}.txt  ${aim}${played}traps ${layout.traps.length}  goals ${layout.goals.length}  ${kind}`, bricks: layout.bricks, way, felt: felt ? [felt[0], felt[1]] : [1, 1] };
+  return { level, text: writeLevel(layout), line: `level${level}.txt  ${aim}${played}traps ${layout.traps.length}  goals ${layout.goals.length}  ${kind}`, bricks: layout.bricks, way, score, felt: felt ? [felt[0], felt[1]] : [1, 1] };
 }
 
 /** Designs `levels` in fresh workers (which read reseed.ts as it is now). */
@@ -75,9 +77,14 @@ async function main(): Promise<void> {
     // The felt ramp as the checker will judge it: a level that plays as a wall, or that a steady hand fails too often, is drawn again like a copy.
     const felt = new Map<number, string>();
     for (const [level, error] of feltErrors(all.map((w) => w.felt[0]), all.map((w) => w.felt[1]))) if (level > TUTORIAL_LEVELS && /: a wall$|^a steady hand/.test(error)) felt.set(level, error);
-    todo = all.filter((w, i) => (copies[i].length > 0 || felt.has(w.level)) && w.level > TUTORIAL_LEVELS).map((w) => w.level);
+    // A block whose levels all came out harder, by the score, than the block before's median has lost its breather: the breather is drawn again.
+    const breathless = new Map<number, string>();
+    for (const [first, error] of rampErrors(all.map((w) => w.score), true)) {
+      if (/has no breather/.test(error)) for (let level = first; level < first + BLOCK; level++) if (isBreather(level)) breathless.set(level, error);
+    }
+    todo = all.filter((w, i) => (copies[i].length > 0 || felt.has(w.level) || breathless.has(w.level)) && w.level > TUTORIAL_LEVELS).map((w) => w.level);
     for (const level of todo) {
-      const why = copies[level - 1].length > 0 ? `copies an earlier level (${copies[level - 1][0]})` : `plays too hard (${felt.get(level)})`;
+      const why = copies[level - 1].length > 0 ? `copies an earlier level (${copies[level - 1][0]})` : felt.has(level) ? `plays too hard (${felt.get(level)})` : `is its block's breather, and ${breathless.get(level)}`;
       console.log(`level${level}.txt ${why}: drawing it again`);
       reseed[level] = (reseed[level] ?? 0) + RESEED_STEP;
     }

@@ -71,7 +71,8 @@ export async function designWithScore(level: number): Promise<Design> {
  * whose shaky-hand share comes nearest the level's target wins. Should no candidate near
  * the target suit a steady hand, easier ones are played, the easiest first, up to ten.
  * A few runs screen each candidate; the pick is then played the checker's whole count and
- * kept only when it still suits there, or the search goes on to the next best.
+ * kept only when the steady hand still gets through often enough there, or the search
+ * goes on to the next best.
  */
 async function choose(plan: LevelPlan, pool: Design[]): Promise<Design> {
   const byTarget = [...pool].sort((a, b) => Number(a.score > plan.ceiling) - Number(b.score > plan.ceiling) || Math.abs(a.score - plan.target) - Math.abs(b.score - plan.target));
@@ -110,9 +111,10 @@ async function choose(plan: LevelPlan, pool: Design[]): Promise<Design> {
       }
     }
     const pick = best!;
-    // The figures the check will see: the whole count, on its seeds.
+    // The figures the check will see: the whole count, on its seeds. The steady hand's rule
+    // binds the pick here; a wall is judged among the neighbours as they come out (generate.ts).
     const whole = await confirmLayout(plan.level, pick.layout, screened.get(pick)!, fits(pick) ? needAll : undefined);
-    if (!fits(pick) || (whole && (whole[0] + whole[1]) / 2 >= floor)) {
+    if (!fits(pick) || whole) {
       pick.felt = whole ?? (await confirmLayout(plan.level, pick.layout, screened.get(pick)!))!;
       return pick;
     }

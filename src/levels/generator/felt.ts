@@ -5,8 +5,7 @@
  * the one picked is then played the checker's whole count, on the checker's seeds, and kept
  * only when it passes there too: what the generator keeps is what the check sees.
  */
-import type { MyPhysicsGame } from "../../game";
-import { LevelTexts, NO_FILES, headlessGame } from "../headless_game";
+import { LevelTexts, NO_FILES } from "../headless_game";
 import { writeLevel, type LevelLayout } from "../level_file";
 import { CHECK_RUNS, SHAKY_HAND, STEADY_HAND, feelLevel, type Hand } from "../player_model";
 import { LAST_LEVEL } from "../../vocabulary";
@@ -17,19 +16,15 @@ export const FELT_RUNS = 6;
 /** Runs of the steady hand beyond those, so a level is not picked for six lucky runs. */
 export const MORE_STEADY_RUNS = 6;
 
-let game: { game: MyPhysicsGame; texts: LevelTexts } | null = null;
+const texts = new LevelTexts(NO_FILES);
 
-async function feelAs(level: number, layout: LevelLayout): Promise<MyPhysicsGame> {
-  if (!game) {
-    const texts = new LevelTexts(NO_FILES);
-    game = { game: await headlessGame(texts), texts };
-  }
-  game.texts.setLevelText(level, writeLevel(layout));
-  return game.game;
+function feelAs(level: number, layout: LevelLayout): LevelTexts {
+  texts.setLevelText(level, writeLevel(layout));
+  return texts;
 }
 
 /** Wins of `hand` on `level` over the runs numbered `from` to `to` − 1 (the checker's seeds). */
-async function wins(g: MyPhysicsGame, level: number, hand: Hand, from: number, to: number): Promise<number> {
+async function wins(g: LevelTexts, level: number, hand: Hand, from: number, to: number): Promise<number> {
   return to > from ? (await feelLevel(g, level, hand, to - from, from)).wins : 0;
 }
 
@@ -48,7 +43,7 @@ export interface Screened {
  * the first FELT_RUNS runs, then the steady hand's share over those and MORE_STEADY_RUNS more.
  */
 export async function feelLayout(level: number, layout: LevelLayout): Promise<Screened> {
-  const g = await feelAs(level, layout);
+  const g = feelAs(level, layout);
   const steady = await wins(g, level, STEADY_HAND, 0, FELT_RUNS);
   const longer = FELT_RUNS + MORE_STEADY_RUNS;
   // A level the steady hand fails too often is out whatever the shaky hand does.
@@ -70,7 +65,7 @@ export async function feelLayout(level: number, layout: LevelLayout): Promise<Sc
  * that share, and the shaky hand is not played (null): the candidate is out either way.
  */
 export async function confirmLayout(level: number, layout: LevelLayout, screened: Screened, need?: number): Promise<[number, number] | null> {
-  const g = await feelAs(level, layout);
+  const g = feelAs(level, layout);
   let steady = screened.steadyWins;
   const allowed = need === undefined ? Infinity : CHECK_RUNS - Math.ceil(need * CHECK_RUNS - 1e-9);
   for (let run = screened.steadyRuns; run < CHECK_RUNS; run++) {

@@ -3,6 +3,7 @@ export const RESEED: Record<number, number> = {
   21: 100,
   27: 100,
   41: 100,
+  47: 100,
   53: 200,
   55: 100,
   59: 100,
@@ -10,6 +11,7 @@ export const RESEED: Record<number, number> = {
   73: 100,
   85: 100,
   111: 100,
+  115: 500,
   121: 100,
   128: 100,
   129: 100,
@@ -20,6 +22,6 @@ export const RESEED: Record<number, number> = {
   146: 100,
   149: 100,
   150: 100,
-  156: 100,
+  156: 400,
   160: 400,
 };
