@@ -1,0 +1,167 @@
+/**
+ * Levels drawn by hand on the tile board, each on an idea of its own that a maze of cells
+ * cannot make: they take the places where the generator would otherwise draw one more
+ * labyrinth. Tile coordinates: 48 columns by 32 rows, 20 screen units each; a wall rect is
+ * [x0, y0, x1, y1), points are tile coordinates (fractions allowed, on the half tile).
+ */
+import type { LevelLayout } from "../level_file";
+import { COLUMNS, ROWS, TileMap, tilePoint } from "./tiles";
+
+type Point = [number, number];
+
+interface Drawing {
+  /** The level's own idea, as the README's table names it. */
+  idea: string;
+  draw(board: Board): void;
+  start: Point;
+  /** The first goal is the nearer one, where there are two. */
+  goals: Point[];
+  traps: Point[];
+}
+
+/** The tile board with the frame every level has, and the few strokes the drawings use. */
+class Board {
+  readonly tiles = new TileMap();
+
+  constructor() {
+    this.wall(0, 0, COLUMNS, 1);
+    this.wall(0, ROWS - 1, COLUMNS, ROWS);
+    this.wall(0, 0, 1, ROWS);
+    this.wall(COLUMNS - 1, 0, COLUMNS, ROWS);
+  }
+
+  wall(x0: number, y0: number, x1: number, y1: number): void {
+    this.tiles.fill(x0, y0, x1, y1);
+  }
+
+  open(x0: number, y0: number, x1: number, y1: number): void {
+    this.tiles.clear(x0, y0, x1, y1);
+  }
+
+  /** `n` blocks of w × h tiles, each moved (dx, dy) from the one before: a diagonal drawn in steps. */
+  steps(x: number, y: number, w: number, h: number, dx: number, dy: number, n: number): void {
+    for (let i = 0; i < n; i++) this.wall(x + i * dx, y + i * dy, x + i * dx + w, y + i * dy + h);
+  }
+
+  /** The tiles whose centres lie within `r` of (cx, cy), filled or (`fill` false) opened. */
+  disc(cx: number, cy: number, r: number, fill = true): void {
+    for (let y = Math.floor(cy - r); y <= cy + r; y++) {
+      for (let x = Math.floor(cx - r); x <= cx + r; x++) {
+        if (Math.hypot(x + 0.5 - cx, y + 0.5 - cy) > r) continue;
+        if (fill) this.wall(x, y, x + 1, y + 1);
+        else this.open(x, y, x + 1, y + 1);
+      }
+    }
+  }
+
+  /** The outline `t` tiles thick of the rectangle [x0, y0, x1, y1). */
+  frame(x0: number, y0: number, x1: number, y1: number, t: number): void {
+    this.wall(x0, y0, x1, y0 + t);
+    this.wall(x0, y1 - t, x1, y1);
+    this.wall(x0, y0, x0 + t, y1);
+    this.wall(x1 - t, y0, x1, y1);
+  }
+}
+
+/** The drawings by the level they take; the generator writes them there as they are. */
+const DRAWINGS: Record<number, Drawing> = {
+  37: {
+    idea: "a cross of four rooms: round the arms of a cross from room to room",
+    draw(b) {
+      b.wall(22, 8, 26, 24); // the upright, open at both ends
+      b.wall(1, 14, 22, 18); // the left arm, closed
+      b.wall(26, 14, 40, 18); // the right arm, open at its end
+      b.wall(31, 1, 35, 9); // a pillar in each room the way crosses
+      b.wall(31, 23, 35, 31);
+      b.wall(10, 22, 14, 26);
+    },
+    start: [8, 7],
+    goals: [[6, 26]],
+    traps: [[44.5, 22]],
+  },
+  44: {
+    idea: "an island in a trap lake: round the island's shore, the lake's traps on the outside of every turn",
+    draw(b) {
+      b.wall(16, 10, 32, 22); // the island
+      b.wall(1, 14, 16, 18); // the causeway out to it, which the way goes round
+    },
+    start: [5, 6],
+    goals: [[5, 26]],
+    traps: [[20, 3], [28, 3], [44, 4], [44, 16], [44, 28], [37, 7]],
+  },
+  54: {
+    idea: "a staircase: down five flights, a brake at the end of every tread",
+    draw(b) {
+      b.wall(1, 1, COLUMNS - 1, ROWS - 1);
+      // Four treads five tiles deep, each running on three tiles past the flight down to the next.
+      for (let i = 0; i < 4; i++) b.open(1 + 10 * i, 1 + 8 * i, Math.min(COLUMNS - 1, 20 + 10 * i), 6 + 8 * i);
+      for (let i = 0; i < 3; i++) b.open(11 + 10 * i, 6 + 8 * i, 17 + 10 * i, 9 + 8 * i);
+    },
+    start: [3.5, 3.5],
+    goals: [[43.5, 27.5]],
+    traps: [[28.5, 11.5], [32.5, 28.5]],
+  },
+  67: {
+    idea: "a keyhole: up the slot of a lock into its round, or the nearer goal between two traps",
+    draw(b) {
+      b.wall(15, 1, 33, 25); // the lock plate, its keyhole cut out below
+      b.disc(24, 10.5, 5.5, false);
+      b.open(22, 10, 26, 25);
+      b.open(15, 15, 18, 19); // a bay in the plate's side
+    },
+    start: [5, 4],
+    goals: [[16.5, 17], [24, 10.5]],
+    traps: [[13.5, 12.5], [13.5, 21.5], [28, 28.5]],
+  },
+  76: {
+    idea: "an hourglass: a funnel down to a neck in the middle, and out through the lower bulb",
+    draw(b) {
+      // Each row open round the middle, the wider the farther from the neck.
+      for (let y = 1; y < ROWS - 1; y++) {
+        const half = Math.round(2 + 1.45 * Math.abs(y + 0.5 - ROWS / 2));
+        b.wall(1, y, COLUMNS / 2 - half, y + 1);
+        b.wall(COLUMNS / 2 + half, y, COLUMNS - 1, y + 1);
+      }
+    },
+    start: [41, 3],
+    goals: [[7, 28.5]],
+    traps: [[30, 22], [15, 25]],
+  },
+  86: {
+    idea: "a switchback: hairpins down a slope, every lane falling a tile in twelve",
+    draw(b) {
+      // Three walls falling to the right, open at alternate ends.
+      [5, 12, 19].forEach((top, k) => {
+        const [from, to] = k % 2 === 0 ? [1, 39] : [9, COLUMNS - 1];
+        for (let x = from; x < to; x++) {
+          const y = top + Math.floor((x - 1) / 12);
+          b.wall(x, y, x + 1, y + 2);
+        }
+      });
+    },
+    start: [4, 3],
+    goals: [[4, 28]],
+    traps: [[45, 13], [3, 16]],
+  },
+};
+
+/** The levels drawn by hand, in order. */
+export const HANDMADE_LEVELS: number[] = Object.keys(DRAWINGS).map(Number).sort((a, b) => a - b);
+
+export function isHandmade(level: number): boolean {
+  return level in DRAWINGS;
+}
+
+/** The idea of hand-drawn level `level`. */
+export function handmadeIdea(level: number): string {
+  return DRAWINGS[level].idea;
+}
+
+/** Hand-drawn level `level` as the generator writes it. */
+export function handmadeLevel(level: number): LevelLayout {
+  const drawing = DRAWINGS[level];
+  const board = new Board();
+  drawing.draw(board);
+  const at = ([x, y]: Point) => tilePoint(x, y);
+  return { start: at(drawing.start), goals: drawing.goals.map(at), traps: drawing.traps.map(at), bricks: board.tiles.bricks() };
+}
