@@ -19,6 +19,7 @@ import { writeLevel } from "../../src/levels/level_file";
 import { LAST_LEVEL, isBreather, levelPlan } from "../../src/levels/generator/ramp";
 import { RESEED } from "../../src/levels/generator/reseed";
 import { TUTORIAL_LEVELS } from "../../src/levels/generator/tutorial";
+import { handmadeIdea, isHandmade } from "../../src/levels/generator/handmade";
 
 const ASSETS = fileURLToPath(new URL("../../public/assets/", import.meta.url));
 const RESEED_FILE = fileURLToPath(new URL("../../src/levels/generator/reseed.ts", import.meta.url));
@@ -39,7 +40,7 @@ interface Written {
 async function design(level: number): Promise<Written> {
   const { layout, score, style, way, felt } = await designWithScore(level);
   const plan = level > TUTORIAL_LEVELS ? levelPlan(level) : null;
-  const kind = plan ? `${style} (${plan.idea.name})` : "lesson";
+  const kind = !plan ? "lesson" : isHandmade(level) ? `drawn by hand: ${handmadeIdea(level)}` : `${style} (${plan.idea.name})`;
   const aim = plan ? `score ${score.toFixed(1)} for ${plan.target.toFixed(1)}  ` : `score ${score.toFixed(1)}  `;
   const played = felt ? `steady ${Math.round(100 * felt[0])} %  shaky ${Math.round(100 * felt[1])} % for ${Math.round(100 * shakyTarget(level))} %  ` : "";
   return { level, text: writeLevel(layout), line: `level${level}.txt  ${aim}${played}traps ${layout.traps.length}  goals ${layout.goals.length}  ${kind}`, bricks: layout.bricks, way, score, felt: felt ? [felt[0], felt[1]] : [1, 1] };
@@ -82,7 +83,12 @@ async function main(): Promise<void> {
     for (const [first, error] of rampErrors(all.map((w) => w.score), true)) {
       if (/has no breather/.test(error)) for (let level = first; level < first + BLOCK; level++) if (isBreather(level)) breathless.set(level, error);
     }
-    todo = all.filter((w, i) => (copies[i].length > 0 || felt.has(w.level) || breathless.has(w.level)) && w.level > TUTORIAL_LEVELS).map((w) => w.level);
+    const redraw = all.filter((w, i) => (copies[i].length > 0 || felt.has(w.level) || breathless.has(w.level)) && w.level > TUTORIAL_LEVELS);
+    // A level drawn by hand has no other seed to draw from: its drawing is what changes.
+    for (const w of redraw.filter((w) => isHandmade(w.level))) {
+      console.error(`level${w.level}.txt, drawn by hand: ${copies[w.level - 1][0] ?? felt.get(w.level) ?? breathless.get(w.level)}; change its drawing in handmade.ts`);
+    }
+    todo = redraw.filter((w) => !isHandmade(w.level)).map((w) => w.level);
     for (const level of todo) {
       const why = copies[level - 1].length > 0 ? `copies an earlier level (${copies[level - 1][0]})` : felt.has(level) ? `plays too hard (${felt.get(level)})` : `is its block's breather, and ${breathless.get(level)}`;
       console.log(`level${level}.txt ${why}: drawing it again`);

@@ -11,13 +11,14 @@ import { ClearanceMap } from "../clearance";
 import { writeLevel, type LevelLayout } from "../level_file";
 import { measureRoute, measureScene } from "../measures";
 import { planWay } from "../planner";
-import { LAST_LEVEL, levelPlan, type LevelPlan, type StartAt, type Style } from "./ramp";
+import { LAST_LEVEL, levelPlan, type LevelPlan, type Pattern, type StartAt, type Style } from "./ramp";
 import { Rng } from "../rng";
 import { makeRoute } from "../route";
 import { FIRST_TRAP_ALONG, LESSONS, WALL_POINTS, difficulty, levelErrors } from "../score";
 import { TileMap } from "./tiles";
 import { placeTraps } from "./traps";
 import { TUTORIAL_LEVELS, tutorialLevel } from "./tutorial";
+import { handmadeLevel } from "./handmade";
 import { validateLevel } from "../validate";
 import { FELT_RUNS, MORE_STEADY_RUNS, confirmLayout, feelLayout, plannedBoth, shakyTarget, steadyNeed, type Screened } from "./felt";
 import { CHECK_RUNS } from "../player_model";
@@ -31,7 +32,7 @@ const OVERSHOOT = 3;
 export interface Design {
   layout: LevelLayout;
   score: number;
-  style: Style;
+  style: Pattern;
   /** The safe way (physics units), to tell copies apart. */
   way: Vector[];
   /** How often the player model's steady and shaky hands reach the goal of the design kept, over the checker's runs. */
@@ -50,18 +51,26 @@ export async function designLevel(level: number): Promise<LevelLayout> {
 }
 
 export async function designWithScore(level: number): Promise<Design> {
-  if (level <= TUTORIAL_LEVELS) {
-    const layout = tutorialLevel(level);
-    const scene = { bricks: layout.bricks.map(toPhysicsRect), traps: [], goals: layout.goals.map(toPhysicsPoint) };
-    const m = measureScene(scene, toPhysicsPoint(layout.start))!;
-    return { layout, score: difficulty(m), style: "dfs", way: m.way };
-  }
+  if (level <= TUTORIAL_LEVELS) return { ...drawn(tutorialLevel(level)), style: "dfs" };
   const plan = levelPlan(level);
+  // A level drawn by hand is written as drawn, never redrawn: played all the checker's runs, so the set's felt ramp counts it.
+  if (plan.pattern === "handmade") {
+    const layout = handmadeLevel(level);
+    const unplayed = { shares: [0, 0, 0] as [number, number, number], steadyWins: 0, steadyRuns: 0, shakyWins: 0, shakyRuns: 0 };
+    return { ...drawn(layout), style: "handmade", felt: (await confirmLayout(level, layout, unplayed))! };
+  }
   // Should the block's idea leave no fair design, a plain maze of the same size takes its place.
   let pool = search(plan);
   if (pool.length === 0) pool = search({ ...plan, twoGoals: false, goalBeside: false, startAt: "end", styles: ["dfs", "braid", "kruskal"] });
   if (pool.length === 0) throw new Error(`level ${level}: no fair design in ${ATTEMPTS} attempts`);
   return choose(plan, pool);
+}
+
+/** A level drawn by hand, measured as the checker will. */
+function drawn(layout: LevelLayout): Pick<Design, "layout" | "score" | "way"> {
+  const scene = { bricks: layout.bricks.map(toPhysicsRect), traps: layout.traps.map(toPhysicsPoint), goals: layout.goals.map(toPhysicsPoint) };
+  const m = measureScene(scene, toPhysicsPoint(layout.start))!;
+  return { layout, score: difficulty(m), way: m.way };
 }
 
 /**

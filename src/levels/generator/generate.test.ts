@@ -4,12 +4,13 @@ import { describe, expect, it } from "vitest";
 import { designLevel } from "./design";
 import { lintLevel, writeLevel } from "../level_file";
 import { FIRST_PROCEDURAL, LAST_LEVEL, PATTERN_NAMES, SCHEDULE, isBreather, isEasyPlace, levelPlan } from "./ramp";
+import { HANDMADE_LEVELS } from "./handmade";
 
 const shipped = (level: number) => readFileSync(fileURLToPath(new URL(`../../../public/assets/level${level}.txt`, import.meta.url)), "utf8");
 
 describe("the level generator", () => {
   // A level draws and measures a dozen candidates: seconds each on a loaded machine.
-  it.each([1, 10, 15, 71, 160])("wrote the shipped level%i.txt, and writes it again the same", { timeout: 120_000 }, async (level) => {
+  it.each([1, 10, 15, 71, 98, 160])("wrote the shipped level%i.txt, and writes it again the same", { timeout: 120_000 }, async (level) => {
     expect(writeLevel(await designLevel(level))).toBe(shipped(level));
   });
 
@@ -30,7 +31,7 @@ describe("the level generator", () => {
 describe("the patterns of the set", () => {
   // Level n's pattern at n − 1; the finale is a spiral whatever its block's line says.
   const patterns: string[] = [...Array<string>(FIRST_PROCEDURAL - 1).fill("lesson"), ...SCHEDULE.flat()];
-  patterns[LAST_LEVEL - 1] = levelPlan(LAST_LEVEL).styles[0];
+  patterns[LAST_LEVEL - 1] = levelPlan(LAST_LEVEL).pattern;
 
   it("has at least twelve named patterns, none in more than 15 % of the levels", () => {
     const counts = new Map<string, number>();
@@ -48,6 +49,12 @@ describe("the patterns of the set", () => {
       const first = patterns.indexOf(name) + 1;
       expect(isEasyPlace(first), `${name} first comes at level ${first}`).toBe(true);
     }
+  });
+
+  it("has a drawing for every level the schedule leaves to the hand, and none elsewhere", () => {
+    const byHand = range(FIRST_PROCEDURAL, LAST_LEVEL).filter((l) => levelPlan(l).pattern === "handmade");
+    expect(byHand.length).toBeGreaterThan(0);
+    expect(HANDMADE_LEVELS).toEqual(byHand);
   });
 
   it("plans one breather in every block after the lessons", () => {

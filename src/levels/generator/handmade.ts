@@ -9,6 +9,8 @@ import { COLUMNS, ROWS, TileMap, tilePoint } from "./tiles";
 
 type Point = [number, number];
 
+const HOURS = Array.from({ length: 12 }, (_, i) => i + 1);
+
 interface Drawing {
   /** The level's own idea, as the README's table names it. */
   idea: string;
@@ -143,6 +145,65 @@ const DRAWINGS: Record<number, Drawing> = {
     goals: [[4, 28]],
     traps: [[45, 13], [3, 16]],
   },
+  98: {
+    idea: "a clock face: in at nine o'clock between the hours, eleven traps round the goal in the middle",
+    draw(b) {
+      b.wall(1, 1, COLUMNS - 1, ROWS - 1);
+      b.disc(24, 16, 14.5, false);
+      b.open(1, 1, 9, ROWS - 1); // the room beside the clock, and its door at nine
+      b.wall(9, 1, 11, ROWS - 1);
+      b.open(9, 13, 11, 19);
+    },
+    start: [4, 4],
+    goals: [[24, 16]],
+    traps: HOURS.filter((h) => h !== 9).map((h) => [24 + 6 * Math.sin((h * Math.PI) / 6), 16 - 6 * Math.cos((h * Math.PI) / 6)]),
+  },
+  126: {
+    idea: "two spirals: out of one from its middle, across the foot of the board and into the other",
+    draw(b) {
+      // The left spiral, wound in from the crossing at the foot; the right one, wider and
+      // wound the other way round, so that the two read as a pair and not as one mirrored maze.
+      b.wall(23, 1, 25, 26); // the wall between them, open at the foot
+      const spirals: [number, number, number, number][] = [
+        [6, 25, 23, 26],
+        [6, 6, 7, 25],
+        [6, 6, 18, 7],
+        [17, 6, 18, 21],
+        [11, 20, 18, 21],
+        [11, 11, 12, 21],
+        [11, 11, 13, 12],
+        [25, 24, 41, 25],
+        [40, 7, 41, 25],
+        [31, 7, 41, 8],
+        [31, 7, 32, 19],
+        [31, 18, 36, 19],
+      ];
+      for (const [x0, y0, x1, y1] of spirals) b.wall(x0, y0, x1, y1);
+    },
+    start: [35.5, 12.5],
+    goals: [[14, 16]],
+    traps: [[2.5, 2.5], [21.5, 2.5], [44.5, 2.5]],
+  },
+  136: {
+    idea: "a diamond of diagonal steps: a diamond in a diamond, the inner door on the far side from the outer",
+    draw(b) {
+      // Tiles by their distance from the middle, the board's shape squared: a diamond for each ring.
+      const far = (x: number, y: number) => Math.abs(x + 0.5 - COLUMNS / 2) + 1.5 * Math.abs(y + 0.5 - ROWS / 2);
+      for (let y = 1; y < ROWS - 1; y++) {
+        for (let x = 1; x < COLUMNS - 1; x++) {
+          const d = far(x, y);
+          const ring = [9, 18].find((r) => d >= r && d < r + 1.6);
+          if (ring === undefined) continue;
+          // The outer diamond's door on its lower left side, the inner one's on its upper right.
+          const door = ring === 18 ? y > 16 && x >= 10 && x < 16 : y < 16 && x >= 27 && x < 31;
+          if (!door) b.wall(x, y, x + 1, y + 1);
+        }
+      }
+    },
+    start: [3, 3],
+    goals: [[24, 16]],
+    traps: [[20.5, 16.5], [38, 16], [24, 25.5], [26, 18.5], [31.5, 11.5], [10.5, 24.5]],
+  },
 };
 
 /** The levels drawn by hand, in order. */
@@ -162,6 +223,10 @@ export function handmadeLevel(level: number): LevelLayout {
   const drawing = DRAWINGS[level];
   const board = new Board();
   drawing.draw(board);
-  const at = ([x, y]: Point) => tilePoint(x, y);
+  // Points on the file's grid of whole half units.
+  const at = ([x, y]: Point) => {
+    const p = tilePoint(x, y);
+    return { x: 2 * Math.round(p.x / 2), y: 2 * Math.round(p.y / 2) };
+  };
   return { start: at(drawing.start), goals: drawing.goals.map(at), traps: drawing.traps.map(at), bricks: board.tiles.bricks() };
 }

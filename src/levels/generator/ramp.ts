@@ -13,9 +13,13 @@ export { LAST_LEVEL };
 
 export type Style = "dfs" | "prim" | "kruskal" | "braid" | "rooms" | "hall" | "serpentine" | "spiral" | "mirror" | "chicane" | "comb" | "rings";
 
+/** A level's pattern: a style of maze, or a level drawn by hand on an idea of its own (handmade.ts). */
+export type Pattern = Style | "handmade";
+
 /** What a player calls each pattern of maze; the lessons are a pattern of their own. */
-export const PATTERN_NAMES: Record<Style | "lesson", string> = {
+export const PATTERN_NAMES: Record<Pattern | "lesson", string> = {
   lesson: "lessons, drawn by hand",
+  handmade: "drawn by hand, each on an idea of its own",
   dfs: "winding labyrinth (long dead ends)",
   prim: "bushy labyrinth (many short dead ends)",
   kruskal: "patchwork labyrinth",
@@ -34,21 +38,22 @@ export const PATTERN_NAMES: Record<Style | "lesson", string> = {
  * The pattern of each level from 11 on, a block of ten to a line. A new pattern first comes
  * on an easy place of its block (one planned below the block's middle, or the breather, the
  * fifth), before later levels ask it hard; no pattern makes up more than 15 % of the set.
+ * The levels drawn by hand stand where the labyrinths would otherwise come once too often.
  */
-export const SCHEDULE: Style[][] = [
+export const SCHEDULE: Pattern[][] = [
   ["dfs", "dfs", "dfs", "dfs", "prim", "prim", "dfs", "prim", "prim", "dfs"],
   ["serpentine", "dfs", "prim", "prim", "braid", "kruskal", "serpentine", "braid", "kruskal", "prim"],
-  ["rooms", "rooms", "prim", "kruskal", "rooms", "braid", "dfs", "kruskal", "rooms", "braid"],
-  ["hall", "hall", "rooms", "kruskal", "hall", "hall", "dfs", "hall", "prim", "braid"],
-  ["serpentine", "kruskal", "hall", "prim", "serpentine", "comb", "braid", "kruskal", "dfs", "rooms"],
-  ["mirror", "dfs", "braid", "kruskal", "rooms", "mirror", "prim", "braid", "hall", "rooms"],
-  ["rooms", "kruskal", "dfs", "prim", "rings", "braid", "hall", "kruskal", "mirror", "dfs"],
-  ["chicane", "chicane", "serpentine", "kruskal", "chicane", "prim", "chicane", "braid", "chicane", "hall"],
-  ["spiral", "hall", "rooms", "braid", "mirror", "chicane", "rooms", "prim", "kruskal", "dfs"],
+  ["rooms", "rooms", "prim", "kruskal", "rooms", "braid", "handmade", "kruskal", "rooms", "braid"],
+  ["hall", "hall", "rooms", "handmade", "hall", "hall", "dfs", "hall", "prim", "braid"],
+  ["serpentine", "kruskal", "hall", "handmade", "serpentine", "comb", "braid", "kruskal", "dfs", "rooms"],
+  ["mirror", "dfs", "braid", "kruskal", "rooms", "mirror", "handmade", "braid", "hall", "rooms"],
+  ["rooms", "kruskal", "dfs", "prim", "rings", "handmade", "hall", "kruskal", "mirror", "dfs"],
+  ["chicane", "chicane", "serpentine", "kruskal", "chicane", "handmade", "chicane", "braid", "chicane", "hall"],
+  ["spiral", "hall", "rooms", "braid", "mirror", "chicane", "rooms", "handmade", "kruskal", "dfs"],
   ["dfs", "kruskal", "prim", "braid", "dfs", "kruskal", "rooms", "dfs", "prim", "kruskal"],
   ["dfs", "kruskal", "prim", "braid", "dfs", "kruskal", "prim", "braid", "dfs", "kruskal"],
-  ["serpentine", "comb", "kruskal", "braid", "serpentine", "prim", "chicane", "hall", "kruskal", "rings"],
-  ["dfs", "prim", "kruskal", "mirror", "prim", "dfs", "braid", "mirror", "prim", "hall"],
+  ["serpentine", "comb", "kruskal", "braid", "serpentine", "handmade", "chicane", "hall", "kruskal", "rings"],
+  ["dfs", "prim", "kruskal", "mirror", "prim", "handmade", "braid", "mirror", "prim", "hall"],
   ["hall", "chicane", "rooms", "serpentine", "chicane", "hall", "rooms", "braid", "chicane", "rooms"],
   ["braid", "hall", "chicane", "dfs", "kruskal", "mirror", "hall", "prim", "rooms", "spiral"],
 ];
@@ -104,7 +109,9 @@ export const IDEAS: Idea[] = [
 export interface LevelPlan {
   level: number;
   idea: Idea;
-  /** Styles to draw candidates from, the block's own first. */
+  /** The level's pattern in SCHEDULE (the finale's: the spiral). */
+  pattern: Pattern;
+  /** Styles to draw candidates from, the block's own first; none for a level drawn by hand. */
   styles: Style[];
   columns: number;
   rows: number;
@@ -147,13 +154,15 @@ export function levelPlan(level: number): LevelPlan {
   const most = (level < 14 ? 0 : level < 20 ? 1 : Math.min(14, 2 + Math.round((level - 20) / 12))) + (idea.extraTraps ?? 0);
   const least = level >= 100 ? 3 : level >= 20 ? 1 : 0;
   const starts = idea.starts ?? ["end"];
+  // The finale: a spiral of wide arms from the outer corner in to a goal in the middle,
+  // with gates, straights to brake along, guarded turns and fields of traps, and a
+  // nearer goal between two traps (design.ts, guardedBay).
+  const pattern: Pattern = level === LAST_LEVEL ? "spiral" : SCHEDULE[block - 1][k];
   return {
     level,
     idea,
-    // The finale: a spiral of wide arms from the outer corner in to a goal in the middle,
-    // with gates, straights to brake along, guarded turns and fields of traps, and a
-    // nearer goal between two traps (design.ts, guardedBay).
-    styles: level === LAST_LEVEL ? ["spiral"] : [SCHEDULE[block - 1][k]],
+    pattern,
+    styles: pattern === "handmade" ? [] : [pattern],
     columns: level === LAST_LEVEL ? 4 : columns,
     rows,
     traps: [least, Math.max(least, most)],
