@@ -2,10 +2,11 @@
  * Levels drawn by hand on the tile board, each on an idea of its own that a maze of cells
  * cannot make: they take the places where the generator would otherwise draw one more
  * labyrinth. Tile coordinates: 48 columns by 32 rows, 20 screen units each; a wall rect is
- * [x0, y0, x1, y1), points are tile coordinates (fractions allowed, on the half tile).
+ * [x0, y0, x1, y1), points are tile coordinates (fractions allowed, written on the file's
+ * grid of half units).
  */
 import type { LevelLayout } from "../level_file";
-import { COLUMNS, ROWS, TileMap, tilePoint } from "./tiles";
+import { COLUMNS, ROWS, framedBoard, tilePoint } from "./tiles";
 
 type Point = [number, number];
 
@@ -23,26 +24,15 @@ interface Drawing {
 
 /** The tile board with the frame every level has, and the few strokes the drawings use. */
 class Board {
-  readonly tiles = new TileMap();
-
-  constructor() {
-    this.wall(0, 0, COLUMNS, 1);
-    this.wall(0, ROWS - 1, COLUMNS, ROWS);
-    this.wall(0, 0, 1, ROWS);
-    this.wall(COLUMNS - 1, 0, COLUMNS, ROWS);
-  }
+  readonly tiles = framedBoard();
 
   wall(x0: number, y0: number, x1: number, y1: number): void {
     this.tiles.fill(x0, y0, x1, y1);
   }
 
+  /** Clears the tiles, never the frame. */
   open(x0: number, y0: number, x1: number, y1: number): void {
-    this.tiles.clear(x0, y0, x1, y1);
-  }
-
-  /** `n` blocks of w × h tiles, each moved (dx, dy) from the one before: a diagonal drawn in steps. */
-  steps(x: number, y: number, w: number, h: number, dx: number, dy: number, n: number): void {
-    for (let i = 0; i < n; i++) this.wall(x + i * dx, y + i * dy, x + i * dx + w, y + i * dy + h);
+    this.tiles.clear(Math.max(1, x0), Math.max(1, y0), Math.min(COLUMNS - 1, x1), Math.min(ROWS - 1, y1));
   }
 
   /** The tiles whose centres lie within `r` of (cx, cy), filled or (`fill` false) opened. */
@@ -54,14 +44,6 @@ class Board {
         else this.open(x, y, x + 1, y + 1);
       }
     }
-  }
-
-  /** The outline `t` tiles thick of the rectangle [x0, y0, x1, y1). */
-  frame(x0: number, y0: number, x1: number, y1: number, t: number): void {
-    this.wall(x0, y0, x1, y0 + t);
-    this.wall(x0, y1 - t, x1, y1);
-    this.wall(x0, y0, x0 + t, y1);
-    this.wall(x1 - t, y0, x1, y1);
   }
 }
 
@@ -82,7 +64,7 @@ const DRAWINGS: Record<number, Drawing> = {
     traps: [[44.5, 22]],
   },
   44: {
-    idea: "an island in a trap lake: round the island's shore, the lake's traps on the outside of every turn",
+    idea: "an island in a trap lake: round an island tied to the shore by a causeway, the lake's traps out beyond the way",
     draw(b) {
       b.wall(16, 10, 32, 22); // the island
       b.wall(1, 14, 16, 18); // the causeway out to it, which the way goes round
@@ -92,11 +74,11 @@ const DRAWINGS: Record<number, Drawing> = {
     traps: [[20, 3], [28, 3], [44, 4], [44, 16], [44, 28], [37, 7]],
   },
   54: {
-    idea: "a staircase: down five flights, a brake at the end of every tread",
+    idea: "a staircase: four treads down the board, a trap where a tread runs on past its flight and one at the foot",
     draw(b) {
       b.wall(1, 1, COLUMNS - 1, ROWS - 1);
       // Four treads five tiles deep, each running on three tiles past the flight down to the next.
-      for (let i = 0; i < 4; i++) b.open(1 + 10 * i, 1 + 8 * i, Math.min(COLUMNS - 1, 20 + 10 * i), 6 + 8 * i);
+      for (let i = 0; i < 4; i++) b.open(1 + 10 * i, 1 + 8 * i, 20 + 10 * i, 6 + 8 * i);
       for (let i = 0; i < 3; i++) b.open(11 + 10 * i, 6 + 8 * i, 17 + 10 * i, 9 + 8 * i);
     },
     start: [3.5, 3.5],

@@ -46,6 +46,16 @@ export class TileMap {
   }
 }
 
+/** A board with the one-tile frame every level has along its border. */
+export function framedBoard(): TileMap {
+  const tiles = new TileMap();
+  tiles.fill(0, 0, COLUMNS, 1);
+  tiles.fill(0, ROWS - 1, COLUMNS, ROWS);
+  tiles.fill(0, 0, 1, ROWS);
+  tiles.fill(COLUMNS - 1, 0, COLUMNS, ROWS);
+  return tiles;
+}
+
 /** The rectangle of tiles x0..x1-1, y0..y1-1 in screen units. */
 export function tileRect(x0: number, y0: number, x1: number, y1: number): Rect {
   return { left: x0 * TILE - AREA_WIDTH / 2, top: y0 * TILE - AREA_HEIGHT / 2, right: x1 * TILE - AREA_WIDTH / 2, bottom: y1 * TILE - AREA_HEIGHT / 2 };

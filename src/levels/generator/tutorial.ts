@@ -4,7 +4,7 @@
  * coordinates: 48 columns by 32 rows, 20 units each.
  */
 import type { LevelLayout } from "../level_file";
-import { COLUMNS, ROWS, TileMap, tilePoint } from "./tiles";
+import { framedBoard, tilePoint } from "./tiles";
 
 interface Sketch {
   /** What the level teaches. */
@@ -33,11 +33,7 @@ export const TUTORIAL_LEVELS = SKETCHES.length;
 /** Level `level` (1-based) of the tutorial. */
 export function tutorialLevel(level: number): LevelLayout {
   const sketch = SKETCHES[level - 1];
-  const tiles = new TileMap();
-  tiles.fill(0, 0, COLUMNS, 1);
-  tiles.fill(0, ROWS - 1, COLUMNS, ROWS);
-  tiles.fill(0, 0, 1, ROWS);
-  tiles.fill(COLUMNS - 1, 0, COLUMNS, ROWS);
+  const tiles = framedBoard();
   for (const [x0, y0, x1, y1] of sketch.walls) tiles.fill(x0, y0, x1, y1);
   return { start: tilePoint(...sketch.start), goals: [tilePoint(...sketch.goal)], traps: [], bricks: tiles.bricks() };
 }
