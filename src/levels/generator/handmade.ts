@@ -64,14 +64,17 @@ const DRAWINGS: Record<number, Drawing> = {
     traps: [[44.5, 22]],
   },
   44: {
-    idea: "an island in a trap lake: round an island tied to the shore by a causeway, the lake's traps out beyond the way",
+    idea: "a trap lake: round the walled shore of a lake of traps and past its inlets, a causeway barring the short way",
     draw(b) {
-      b.wall(16, 10, 32, 22); // the island
-      b.wall(1, 14, 16, 18); // the causeway out to it, which the way goes round
+      b.wall(16, 10, 33, 23); // the lake, its shore a tile thick
+      b.open(17, 11, 32, 22);
+      b.open(23, 10, 26, 11); // two inlets
+      b.open(32, 15, 33, 18);
+      b.wall(1, 14, 16, 18); // the causeway, which the way goes round
     },
     start: [5, 6],
     goals: [[5, 26]],
-    traps: [[20, 3], [28, 3], [44, 4], [44, 16], [44, 28], [37, 7]],
+    traps: [[20, 14], [24.5, 14], [29, 14], [20, 19], [24.5, 19], [29, 19], [37, 7]],
   },
   54: {
     idea: "a staircase: four treads down the board, a trap where a tread runs on past its flight and one at the foot",
@@ -116,16 +119,16 @@ const DRAWINGS: Record<number, Drawing> = {
     draw(b) {
       // Three walls falling to the right, open at alternate ends.
       [5, 12, 19].forEach((top, k) => {
-        const [from, to] = k % 2 === 0 ? [1, 39] : [9, COLUMNS - 1];
+        const [from, to] = k % 2 === 0 ? [1, 37] : [11, COLUMNS - 1];
         for (let x = from; x < to; x++) {
-          const y = top + Math.floor((x - 1) / 12);
+          const y = top + Math.floor((x - from) / 12);
           b.wall(x, y, x + 1, y + 2);
         }
       });
     },
     start: [4, 3],
     goals: [[4, 28]],
-    traps: [[45, 13], [3, 16]],
+    traps: [[42.5, 9], [5.5, 15]],
   },
   98: {
     idea: "a clock face: in at nine o'clock between the hours, eleven traps round the goal in the middle",
@@ -169,22 +172,22 @@ const DRAWINGS: Record<number, Drawing> = {
   136: {
     idea: "a diamond of diagonal steps: a diamond in a diamond, the inner door on the far side from the outer",
     draw(b) {
-      // Tiles by their distance from the middle, the board's shape squared: a diamond for each ring.
-      const far = (x: number, y: number) => Math.abs(x + 0.5 - COLUMNS / 2) + 1.5 * Math.abs(y + 0.5 - ROWS / 2);
+      // Tiles by their distance from the middle along the diagonals: a ring of steps two tiles thick for each diamond.
+      const far = (x: number, y: number) => Math.abs(x + 0.5 - COLUMNS / 2) + Math.abs(y + 0.5 - ROWS / 2);
       for (let y = 1; y < ROWS - 1; y++) {
         for (let x = 1; x < COLUMNS - 1; x++) {
           const d = far(x, y);
-          const ring = [9, 18].find((r) => d >= r && d < r + 1.6);
+          const ring = [6, 14].find((r) => d >= r && d < r + 2);
           if (ring === undefined) continue;
           // The outer diamond's door on its lower left side, the inner one's on its upper right.
-          const door = ring === 18 ? y > 16 && x >= 10 && x < 16 : y < 16 && x >= 27 && x < 31;
+          const door = ring === 14 ? y > 16 && x >= 13 && x < 18 : y < 16 && x >= 26 && x < 30;
           if (!door) b.wall(x, y, x + 1, y + 1);
         }
       }
     },
     start: [3, 3],
     goals: [[24, 16]],
-    traps: [[20.5, 16.5], [38, 16], [24, 25.5], [26, 18.5], [31.5, 11.5], [10.5, 24.5]],
+    traps: [[21, 16], [24, 19], [35, 16], [3.5, 17], [24, 26], [8, 12.5], [4, 25]],
   },
 };
 
