@@ -189,6 +189,33 @@ const DRAWINGS: Record<number, Drawing> = {
     goals: [[24, 16]],
     traps: [[21, 16], [24, 19], [35, 16], [3.5, 17], [24, 26], [8, 12.5], [4, 25]],
   },
+  151: {
+    idea: "a wheel: in at its rim, then in and out between six spokes, each open at the other end from the last, to a door in the hub",
+    draw(b) {
+      const [cx, cy] = [COLUMNS / 2, ROWS / 2];
+      for (let y = 1; y < ROWS - 1; y++) {
+        for (let x = 1; x < COLUMNS - 1; x++) {
+          const [dx, dy] = [x + 0.5 - cx, y + 0.5 - cy];
+          const r = Math.hypot(dx, dy);
+          // The rim, open to the right where the way comes in; the hub, open to the left.
+          const rim = r >= 13.8 && r < 15.2 && !(dx > 0 && Math.abs(dy) < 2.5);
+          const hub = r >= 3 && r < 4.4 && !(dx < 0 && Math.abs(dy) < 2);
+          // Spoke k points at 30° + k × 60°; the even ones are open by the hub, the odd ones by the rim.
+          const spoke = [0, 1, 2, 3, 4, 5].some((k) => {
+            const a = ((30 + 60 * k) * Math.PI) / 180;
+            const along = dx * Math.cos(a) + dy * Math.sin(a);
+            const across = Math.abs(-dx * Math.sin(a) + dy * Math.cos(a));
+            const open = k % 2 === 0 ? along < 8.5 : along > 10;
+            return along > 4 && along < 14.5 && across < 0.9 && !open;
+          });
+          if (rim || hub || spoke) b.wall(x, y, x + 1, y + 1);
+        }
+      }
+    },
+    start: [45.5, 16],
+    goals: [[24, 16]],
+    traps: [[26.5, 23], [14, 18.5], [26.5, 9], [14, 13.5], [34.5, 18.5], [34.5, 13.5]],
+  },
 };
 
 /** The levels drawn by hand, in order. */

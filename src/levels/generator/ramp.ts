@@ -55,7 +55,7 @@ export const SCHEDULE: Pattern[][] = [
   ["serpentine", "comb", "kruskal", "braid", "serpentine", "handmade", "chicane", "hall", "kruskal", "rings"],
   ["dfs", "prim", "kruskal", "mirror", "prim", "handmade", "braid", "mirror", "prim", "hall"],
   ["hall", "chicane", "rooms", "serpentine", "chicane", "hall", "rooms", "braid", "chicane", "rooms"],
-  ["braid", "hall", "chicane", "dfs", "kruskal", "mirror", "hall", "prim", "rooms", "spiral"],
+  ["handmade", "hall", "chicane", "dfs", "kruskal", "mirror", "hall", "prim", "rooms", "spiral"],
 ];
 
 /** The level's place in its block is the breather: planned easier than the block before. */
