@@ -35,6 +35,13 @@ class Board {
     this.tiles.clear(Math.max(1, x0), Math.max(1, y0), Math.min(COLUMNS - 1, x1), Math.min(ROWS - 1, y1));
   }
 
+  /** Fills every tile inside the frame whose centre, (dx, dy) from the middle of the board, passes `test`. */
+  where(test: (dx: number, dy: number) => boolean): void {
+    for (let y = 1; y < ROWS - 1; y++) {
+      for (let x = 1; x < COLUMNS - 1; x++) if (test(x + 0.5 - COLUMNS / 2, y + 0.5 - ROWS / 2)) this.wall(x, y, x + 1, y + 1);
+    }
+  }
+
   /** The tiles whose centres lie within `r` of (cx, cy), filled or (`fill` false) opened. */
   disc(cx: number, cy: number, r: number, fill = true): void {
     for (let y = Math.floor(cy - r); y <= cy + r; y++) {
@@ -172,18 +179,14 @@ const DRAWINGS: Record<number, Drawing> = {
   136: {
     idea: "a diamond of diagonal steps: a diamond in a diamond, the inner door on the far side from the outer",
     draw(b) {
-      // Tiles by their distance from the middle along the diagonals: a ring of steps two tiles thick for each diamond.
-      const far = (x: number, y: number) => Math.abs(x + 0.5 - COLUMNS / 2) + Math.abs(y + 0.5 - ROWS / 2);
-      for (let y = 1; y < ROWS - 1; y++) {
-        for (let x = 1; x < COLUMNS - 1; x++) {
-          const d = far(x, y);
-          const ring = [6, 14].find((r) => d >= r && d < r + 2);
-          if (ring === undefined) continue;
-          // The outer diamond's door on its lower left side, the inner one's on its upper right.
-          const door = ring === 14 ? y > 16 && x >= 13 && x < 18 : y < 16 && x >= 26 && x < 30;
-          if (!door) b.wall(x, y, x + 1, y + 1);
-        }
-      }
+      // A ring of steps two tiles thick for each diamond, by the distance from the middle along the diagonals.
+      b.where((dx, dy) => {
+        const d = Math.abs(dx) + Math.abs(dy);
+        const ring = [6, 14].find((r) => d >= r && d < r + 2);
+        // The outer diamond's door on its lower left side, the inner one's on its upper right.
+        const door = ring === 14 ? dy > 0 && dx >= -11 && dx < -6 : dy < 0 && dx >= 2 && dx < 6;
+        return ring !== undefined && !door;
+      });
     },
     start: [3, 3],
     goals: [[24, 16]],
@@ -192,25 +195,21 @@ const DRAWINGS: Record<number, Drawing> = {
   151: {
     idea: "a wheel: in at its rim, then in and out between six spokes, each open at the other end from the last, to a door in the hub",
     draw(b) {
-      const [cx, cy] = [COLUMNS / 2, ROWS / 2];
-      for (let y = 1; y < ROWS - 1; y++) {
-        for (let x = 1; x < COLUMNS - 1; x++) {
-          const [dx, dy] = [x + 0.5 - cx, y + 0.5 - cy];
-          const r = Math.hypot(dx, dy);
-          // The rim, open to the right where the way comes in; the hub, open to the left.
-          const rim = r >= 13.8 && r < 15.2 && !(dx > 0 && Math.abs(dy) < 2.5);
-          const hub = r >= 3 && r < 4.4 && !(dx < 0 && Math.abs(dy) < 2);
-          // Spoke k points at 30° + k × 60°; the even ones are open by the hub, the odd ones by the rim.
-          const spoke = [0, 1, 2, 3, 4, 5].some((k) => {
-            const a = ((30 + 60 * k) * Math.PI) / 180;
-            const along = dx * Math.cos(a) + dy * Math.sin(a);
-            const across = Math.abs(-dx * Math.sin(a) + dy * Math.cos(a));
-            const open = k % 2 === 0 ? along < 8.5 : along > 10;
-            return along > 4 && along < 14.5 && across < 0.9 && !open;
-          });
-          if (rim || hub || spoke) b.wall(x, y, x + 1, y + 1);
-        }
-      }
+      b.where((dx, dy) => {
+        const r = Math.hypot(dx, dy);
+        // The rim, open to the right where the way comes in; the hub, open to the left.
+        const rim = r >= 13.8 && r < 15.2 && !(dx > 0 && Math.abs(dy) < 2.5);
+        const hub = r >= 3 && r < 4.4 && !(dx < 0 && Math.abs(dy) < 2);
+        // Spoke k points at 30° + k × 60°; the even ones are open by the hub, the odd ones by the rim.
+        const spoke = [0, 1, 2, 3, 4, 5].some((k) => {
+          const a = ((30 + 60 * k) * Math.PI) / 180;
+          const along = dx * Math.cos(a) + dy * Math.sin(a);
+          const across = Math.abs(-dx * Math.sin(a) + dy * Math.cos(a));
+          const open = k % 2 === 0 ? along < 8.5 : along > 10;
+          return along > 4 && along < 14.5 && across < 0.9 && !open;
+        });
+        return rim || hub || spoke;
+      });
     },
     start: [45.5, 16],
     goals: [[24, 16]],
