@@ -35,10 +35,14 @@ class Board {
     this.tiles.clear(Math.max(1, x0), Math.max(1, y0), Math.min(COLUMNS - 1, x1), Math.min(ROWS - 1, y1));
   }
 
-  /** Fills every tile inside the frame whose centre, (dx, dy) from the middle of the board, passes `test`. */
-  where(test: (dx: number, dy: number) => boolean): void {
-    for (let y = 1; y < ROWS - 1; y++) {
-      for (let x = 1; x < COLUMNS - 1; x++) if (test(x + 0.5 - COLUMNS / 2, y + 0.5 - ROWS / 2)) this.wall(x, y, x + 1, y + 1);
+  /**
+   * Fills every block of `grain` × `grain` tiles inside the frame whose centre, (dx, dy)
+   * from the middle of the board, passes `test`. Coarse blocks draw curves and diagonals in
+   * bigger steps, which merge into fewer bricks.
+   */
+  where(test: (dx: number, dy: number) => boolean, grain: 1 | 2 = 1): void {
+    for (let y = 1; y < ROWS - 1; y += grain) {
+      for (let x = 1; x < COLUMNS - 1; x += grain) if (test(x + grain / 2 - COLUMNS / 2, y + grain / 2 - ROWS / 2)) this.wall(x, y, x + grain, y + grain);
     }
   }
 
@@ -177,43 +181,42 @@ const DRAWINGS: Record<number, Drawing> = {
     traps: [[2.5, 2.5], [21.5, 2.5], [44.5, 2.5]],
   },
   136: {
-    idea: "a diamond of diagonal steps: a diamond in a diamond, the inner door on the far side from the outer",
+    idea: "a diamond of diagonal steps: a diamond in a diamond, the inner door a corner away from the outer",
     draw(b) {
-      // A ring of steps two tiles thick for each diamond, by the distance from the middle along the diagonals.
+      // A ring of steps two blocks thick for each diamond, by the distance from the middle along the diagonals.
       b.where((dx, dy) => {
         const d = Math.abs(dx) + Math.abs(dy);
-        const ring = [6, 14].find((r) => d >= r && d < r + 2);
-        // The outer diamond's door on its lower left side, the inner one's on its upper right.
-        const door = ring === 14 ? dy > 0 && dx >= -11 && dx < -6 : dy < 0 && dx >= 2 && dx < 6;
+        const ring = [4, 14].find((r) => d >= r && d < r + 4);
+        // The outer diamond's door on its lower left side, the inner one's at its right-hand corner.
+        const door = ring === 14 ? dy > 0 && dx >= -11 && dx < -6 : dx > 0 && Math.abs(dy) <= 2;
         return ring !== undefined && !door;
-      });
+      }, 2);
     },
     start: [3, 3],
     goals: [[24, 16]],
-    traps: [[21, 16], [24, 19], [35, 16], [3.5, 17], [24, 26], [8, 12.5], [4, 25]],
+    traps: [[24, 5.7], [8, 25.5], [27.5, 17.5], [34, 16]],
   },
   151: {
-    idea: "a wheel: in at its rim, then in and out between six spokes, each open at the other end from the last, to a door in the hub",
+    idea: "a wheel: six spokes out to the board's edge, round from the top between them, in by the hub and out by the rim, to the hub's door",
     draw(b) {
       b.where((dx, dy) => {
         const r = Math.hypot(dx, dy);
-        // The rim, open to the right where the way comes in; the hub, open to the left.
-        const rim = r >= 13.8 && r < 15.2 && !(dx > 0 && Math.abs(dy) < 2.5);
-        const hub = r >= 3 && r < 4.4 && !(dx < 0 && Math.abs(dy) < 2);
-        // Spoke k points at 30° + k × 60°; the even ones are open by the hub, the odd ones by the rim.
-        const spoke = [0, 1, 2, 3, 4, 5].some((k) => {
-          const a = ((30 + 60 * k) * Math.PI) / 180;
+        // The hub, its door at the bottom.
+        const hub = r >= 3 && r < 4.4 && !(dy > 0 && Math.abs(dx) < 2);
+        // Spokes every 60°; the two across are open by the rim, the four others by the hub.
+        const spoke = [0, 60, 120, 180, 240, 300].some((deg) => {
+          const a = (deg * Math.PI) / 180;
           const along = dx * Math.cos(a) + dy * Math.sin(a);
           const across = Math.abs(-dx * Math.sin(a) + dy * Math.cos(a));
-          const open = k % 2 === 0 ? along < 8.5 : along > 10;
-          return along > 4 && along < 14.5 && across < 0.9 && !open;
+          const open = deg % 180 === 0 ? along > 19 : along < 8.5;
+          return along > 4 && across < 0.9 && !open;
         });
-        return rim || hub || spoke;
+        return hub || spoke;
       });
     },
-    start: [45.5, 16],
+    start: [24, 3],
     goals: [[24, 16]],
-    traps: [[26.5, 23], [14, 18.5], [26.5, 9], [14, 13.5], [34.5, 18.5], [34.5, 13.5]],
+    traps: [[5, 9.5], [5, 22.5], [43, 9.5], [43, 22.5], [12, 23.5], [36, 23.5], [26.5, 9]],
   },
 };
 
