@@ -74,7 +74,11 @@ export const SHAKY_HAND: Hand = {
 
 export const HANDS: Hand[] = [STEADY_HAND, SHAKY_HAND];
 
-/** Runs per hand and level in the everyday check, and for each candidate the generator plays: enough to see a wall, few enough for every commit. */
+/**
+ * Runs per hand and level in the everyday check, the count its felt rules bind at and the
+ * generator confirms each pick at: enough to tell a level a steady hand gets through 70 % of
+ * the time from one it gets through 90 % (tools/levels/README.md), few enough for every commit.
+ */
 export const CHECK_RUNS = 40;
 
 /** Game seconds a hand may take before the run counts as given up. */

@@ -2,8 +2,8 @@
  * Checks level files and proves each one solvable by playing it in the real game, at
  * every pace a phone draws frames at. Prints the measures of every level, a summary per
  * ten levels, and writes them all to a JSON file.
- * Each level that passes is then played by the player model's hands, a few runs each (more
- * with --runs: npm run levels:feel plays the full count).
+ * Each level that passes is then played by the player model's hands, 40 runs each, the count
+ * the felt ramp's rules bind at (--runs N plays another count, and its findings only report).
  * Run: npm run levels:check [-- [--json out.json] [--runs N] file ...]   (default: the 160 shipped levels)
  * Exits with 1 when any level fails.
  */
