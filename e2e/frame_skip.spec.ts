@@ -3,12 +3,13 @@ import { GAME_URL, waitForDemonstration } from "./helpers/game";
 
 /**
  * Counts, from before the page's own scripts, every call that changes a canvas's pixels or
- * hands a bitmap on: a frame that makes none leaves every canvas as it was, and the browser
- * then has nothing new to pass to the compositor.
+ * hands a bitmap on, and every change to the page's elements (the moving pictures are an
+ * element's backgrounds): a frame that makes none leaves every canvas and the page as they
+ * were, and the browser then has nothing new to pass to the compositor.
  */
-function countCanvasWork(): void {
-  const w = window as unknown as { __canvasWork: number };
-  w.__canvasWork = 0;
+function countFrameWork(): void {
+  const w = window as unknown as { __frameWork: number };
+  w.__frameWork = 0;
   const drawing = ["clearRect", "fillRect", "strokeRect", "drawImage", "fill", "stroke", "putImageData", "fillText", "strokeText"];
   const count = (proto: object | undefined, names: string[]) => {
     if (!proto) return;
@@ -16,7 +17,7 @@ function countCanvasWork(): void {
       const original = (proto as Record<string, unknown>)[name];
       if (typeof original !== "function") continue;
       (proto as Record<string, unknown>)[name] = function (this: unknown, ...args: unknown[]) {
-        w.__canvasWork++;
+        w.__frameWork++;
         return (original as (...a: unknown[]) => unknown).apply(this, args);
       };
     }
@@ -24,12 +25,18 @@ function countCanvasWork(): void {
   count(globalThis.CanvasRenderingContext2D?.prototype, drawing);
   count(globalThis.OffscreenCanvasRenderingContext2D?.prototype, drawing);
   count(globalThis.ImageBitmapRenderingContext?.prototype, ["transferFromImageBitmap"]);
+  new MutationObserver((changes) => (w.__frameWork += changes.length)).observe(document, {
+    subtree: true,
+    childList: true,
+    attributes: true,
+    characterData: true,
+  });
 }
 
 test.use({ viewport: { width: 844, height: 390 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
 
 test("once the demonstration's balls have settled, its frames draw and hand on nothing", async ({ page }) => {
-  await page.addInitScript(countCanvasWork);
+  await page.addInitScript(countFrameWork);
   await page.goto(GAME_URL);
   await expect(page.getByRole("button", { name: "PLAY" })).toBeVisible();
   await waitForDemonstration(page);
@@ -50,10 +57,10 @@ test("once the demonstration's balls have settled, its frames draw and hand on n
     page.evaluate(
       () =>
         new Promise<{ work: number; frames: number }>((resolve) => {
-          const w = window as unknown as { __canvasWork: number };
-          const before = w.__canvasWork;
+          const w = window as unknown as { __frameWork: number };
+          const before = w.__frameWork;
           let frames = 0;
-          const next = () => (++frames >= 30 ? resolve({ work: w.__canvasWork - before, frames }) : requestAnimationFrame(next));
+          const next = () => (++frames >= 30 ? resolve({ work: w.__frameWork - before, frames }) : requestAnimationFrame(next));
           requestAnimationFrame(next);
         }),
     );

@@ -58,7 +58,7 @@ function frames(page: Page, n: number): Promise<void> {
 }
 
 /** Opens the test build with its hook, waits for the game to mount; `level` 0 waits for all 50 balls. */
-async function openScene(page: Page, base: string, level: number): Promise<void> {
+export async function openScene(page: Page, base: string, level: number): Promise<void> {
   await page.goto(`${base}/?e2e`);
   await page.waitForFunction(() => window.__game?.isMounted === true, null, { timeout: 60_000 });
   if (level === 0) {
@@ -75,7 +75,7 @@ async function openScene(page: Page, base: string, level: number): Promise<void>
 }
 
 /** Tilt readings as a sensor would deliver them, about 60 a second, turning slowly. */
-function startTilting(page: Page, strength: number): Promise<void> {
+export function startTilting(page: Page, strength: number): Promise<void> {
   return page.evaluate((g) => {
     const t0 = performance.now();
     setInterval(() => {

@@ -2,6 +2,7 @@ import type { Picture } from "../engine/assets";
 import type { Rect } from "../engine/camera";
 import { Component } from "../engine/component";
 import type { DrawFrame } from "../engine/draw_frame";
+import type { PlacedPictures } from "../engine/placed_pictures";
 import { BALL_RADIUS } from "./ball";
 import { discSprite } from "./sprite_piece";
 
@@ -47,6 +48,11 @@ export class Ghost extends Component {
   appendDrawState(frame: Readonly<DrawFrame>, out: number[]): boolean {
     out.push(this.visible ? 1 : 0);
     return !this.visible || this.appendChildrenDrawState(frame, out);
+  }
+
+  /** Faint, so never a picture put as it is: a ghost that shows is drawn. */
+  appendPlacedPictures(_frame: Readonly<DrawFrame>, _out: PlacedPictures): boolean {
+    return !this.visible;
   }
 
   drawnBounds(out: Rect): boolean {

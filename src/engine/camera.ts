@@ -1,5 +1,6 @@
 import { Component, type Rect } from "./component";
 import { drawFrame, enterDrawFrame, leaveDrawFrame } from "./draw_frame";
+import { PlacedPictures } from "./placed_pictures";
 
 export type { Rect } from "./component";
 
@@ -17,6 +18,13 @@ export interface FrameLayers {
    * surface, making it at least that big; without it that canvas covers the whole surface.
    */
   readonly placeFrame?: (left: number, top: number, width: number, height: number) => void;
+  /**
+   * Whether `pictures` can be shown without a canvas now; false while their copies for the
+   * page are still being made (asking starts that).
+   */
+  readonly picturesReady?: (pictures: PlacedPictures) => boolean;
+  /** Shows `pictures` over the still layer, in place of whatever the frame canvas held; null takes them away. */
+  readonly showPictures?: (pictures: PlacedPictures | null) => void;
 }
 
 /** Where the fixed-resolution viewport lands on the canvas, in CSS pixels. */
@@ -97,6 +105,12 @@ export class Camera extends Component {
     this._prepared = false;
     const split = this._split;
     if (layers) this._keepStill(layers, split);
+    if (this._placed) {
+      layers!.showPictures!(this._pictures);
+      this._noteDrawn(layers);
+      return;
+    }
+    if (this._drawnPlaced) layers?.showPictures?.(null);
     const dx = this._dx;
     const dy = this._dy;
     if (layers?.placeFrame) layers.placeFrame(this._winLeft, this._winTop, this._winWidth, this._winHeight);
@@ -126,7 +140,8 @@ export class Camera extends Component {
     const split = layers ? stillPrefix(children) : 0;
     this._split = split;
     this._dx = this._dy = 0;
-    if (layers?.placeFrame) {
+    this._placed = layers !== null && this._placesPictures(world, split, layers);
+    if (layers?.placeFrame && !this._placed) {
       this._frameWindow(children, split);
       this._dx = this._winLeft;
       this._dy = this._winTop;
@@ -149,6 +164,7 @@ export class Camera extends Component {
       layers !== this._drawnLayers ||
       (layers !== null && layers.still !== this._stillCtx) ||
       split !== this._drawnSplit ||
+      this._placed !== this._drawnPlaced ||
       Component.treeVersion !== this._drawnVersion ||
       this._placeKey !== this._drawnPlaceKey ||
       this._winLeft !== this._drawnWindow[0] ||
@@ -159,6 +175,30 @@ export class Camera extends Component {
     );
   }
 
+  /**
+   * Whether the moving pieces are many, and all pictures put as they are at whole device pixels,
+   * which the page can show without a canvas: the frame canvas, and handing it on each frame,
+   * are then not needed. Their places are worked out on the whole surface, into `_pictures`.
+   */
+  private _placesPictures(world: Component, split: number, layers: FrameLayers): boolean {
+    if (!layers.showPictures || !layers.picturesReady || world.render !== Component.prototype.render) return false;
+    const children = world.children;
+    const pictures = this._pictures;
+    pictures.clear(this._clipLeft, this._clipTop, this._clipWidth, this._clipHeight);
+    enterDrawFrame(this._unitScale, this._originX, this._originY);
+    let placed = true;
+    for (let i = split; placed && i < children.length; i++) {
+      placed = !children[i].isStill() && children[i].appendPlacedPictures(drawFrame, pictures);
+    }
+    leaveDrawFrame();
+    return placed && pictures.count >= PICTURES_AT_LEAST && layers.picturesReady(pictures);
+  }
+
+  /** Whether the frame worked out by `needsRedraw` draws into the frame canvas (not only shows pictures). */
+  get drawsFrame(): boolean {
+    return !this._placed;
+  }
+
   /** Remembers what the frame just drawn shows, for `needsRedraw` to compare with. */
   private _noteDrawn(layers: FrameLayers | null): void {
     const drawn = this._stateDrawn;
@@ -167,6 +207,7 @@ export class Camera extends Component {
     this._drawnKnown = this._known;
     this._drawnLayers = layers;
     this._drawnSplit = this._split;
+    this._drawnPlaced = this._placed;
     this._drawnVersion = Component.treeVersion;
     this._drawnPlaceKey = this._placeKey;
     const w = this._drawnWindow;
@@ -376,6 +417,10 @@ export class Camera extends Component {
   private _dx = 0;
   private _dy = 0;
   private _known = false;
+  /** Whether this frame shows the moving pieces as placed pictures; and the pictures. */
+  private _placed = false;
+  private readonly _pictures = new PlacedPictures();
+  private _drawnPlaced = false;
   private _stateNow: number[] = [];
   /** What the last frame drawn showed. */
   private _stateDrawn: number[] = [];
@@ -389,6 +434,14 @@ export class Camera extends Component {
   private _stillVersion = -1;
   private _stillKey = -1;
 }
+
+/**
+ * The fewest moving pictures shown without a canvas. A level's lone ball costs less in its
+ * small frame canvas than as a picture of the page, whose every move costs a style, a paint and
+ * a commit; the demonstration's fifty, over the whole board, cost less as pictures. (Measured at
+ * 4× CPU: one ball a sixth more as a picture, fifty a quarter less.)
+ */
+const PICTURES_AT_LEAST = 10;
 
 /** The frame window's grid, in CSS pixels. */
 const WINDOW_CELL = 48;

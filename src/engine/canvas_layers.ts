@@ -1,4 +1,5 @@
 import type { Surface } from "./game";
+import type { PlacedPictures } from "./placed_pictures";
 
 /** Room kept around the moving pieces, so a frame canvas that follows them is rarely resized. */
 const FRAME_ROOM = 32;
@@ -40,6 +41,8 @@ export class CanvasLayers {
   constructor(
     private readonly _board: HTMLCanvasElement,
     private readonly _frame: HTMLCanvasElement,
+    /** Where moving pieces that are only pictures at whole device pixels are shown, as its backgrounds. */
+    private readonly _pictures: HTMLElement | null = null,
   ) {}
 
   /** Sizes both canvases for a window of `width` × `height` CSS pixels; every call empties them. */
@@ -59,8 +62,92 @@ export class CanvasLayers {
       return { ctx, width, height, pixelRatio };
     }
     this._sizeFrame(1, 1);
-    return { ctx, width, height, pixelRatio, layers: { still, presentStill: this._present, placeFrame: this._place } };
+    const layers = { still, presentStill: this._present, placeFrame: this._place };
+    if (!this._pictures || !canMakePictureUrls()) return { ctx, width, height, pixelRatio, layers };
+    this._clipKey = "";
+    this._showPictures(null);
+    return { ctx, width, height, pixelRatio, layers: { ...layers, picturesReady, showPictures: this._showPictures } };
   }
+
+  /** The pictures shown, for a frame to compare with: most frames move them and change none. */
+  private readonly _shownImages: CanvasImageSource[] = [];
+  private _shownPlaces = "";
+
+  /**
+   * The pictures as the element's backgrounds, the first drawn last (the first background is
+   * on top); a style is written only when it changed, so pictures that stay give the page nothing to do.
+   */
+  private readonly _showPictures = (pictures: PlacedPictures | null): void => {
+    const style = this._pictures!.style;
+    // The frame canvas holds nothing meanwhile; out of the page's drawing, it costs no frame anything.
+    const frameDisplay = pictures ? "none" : "";
+    if (this._frame.style.display !== frameDisplay) this._frame.style.display = frameDisplay;
+    if (pictures) this._clipPictures(pictures.clip);
+    const images = pictures?.images ?? [];
+    const shown = this._shownImages;
+    if (images.length !== shown.length || images.some((image, i) => image !== shown[i])) {
+      shown.length = 0;
+      shown.push(...images);
+      let urls = "";
+      let sizes = "";
+      const boxes = pictures?.boxes ?? [];
+      for (let i = images.length - 1; i >= 0; i--) {
+        const sep = urls === "" ? "" : ", ";
+        urls += `${sep}url(${pictureCopies.get(images[i])!.url})`;
+        // Each at its own size: the copies are already scaled to their device pixels.
+        sizes += `${sep}${boxes[4 * i + 2]}px ${boxes[4 * i + 3]}px`;
+      }
+      style.backgroundImage = urls;
+      style.backgroundSize = sizes;
+    }
+    let places = "";
+    if (pictures) {
+      const left = this._picturesLeft;
+      const top = this._picturesTop;
+      const boxes = pictures.boxes;
+      for (let i = pictures.count - 1; i >= 0; i--) {
+        places += `${places === "" ? "" : ", "}${boxes[4 * i] - left}px ${boxes[4 * i + 1] - top}px`;
+      }
+    }
+    if (places !== this._shownPlaces) {
+      this._shownPlaces = places;
+      style.backgroundPosition = places;
+    }
+  };
+
+  private _clipKey = "";
+
+  /**
+   * The element covers exactly the viewport's device pixels, where the camera clips its
+   * drawing: a background never shows outside its element. It is laid out in device pixels and
+   * scaled down to CSS pixels as a whole, so that every picture's place and size are whole
+   * numbers of the element's own pixels, at any ratio.
+   */
+  private _clipPictures(clip: readonly number[]): void {
+    const [clipLeft, clipTop, clipWidth, clipHeight] = clip;
+    const key = `${clipLeft} ${clipTop} ${clipWidth} ${clipHeight}`;
+    if (key === this._clipKey) return;
+    this._clipKey = key;
+    // Where the viewport meets the window's edge, the element reaches past it and the host clips
+    // it. Its corner is on a step the compositor places exactly (whole CSS pixels at a whole
+    // ratio), a pixel or two outside the viewport at most, where walls keep every ball out.
+    const step = frameStep(this._ratio);
+    const room = Math.ceil(FRAME_ROOM / step) * step;
+    const left = clipLeft <= 0 ? -room : Math.floor(clipLeft / step) * step;
+    const top = clipTop <= 0 ? -room : Math.floor(clipTop / step) * step;
+    const right = clipLeft + clipWidth >= this._fullWidth ? this._fullWidth + room : clipLeft + clipWidth;
+    const bottom = clipTop + clipHeight >= this._fullHeight ? this._fullHeight + room : clipTop + clipHeight;
+    this._picturesLeft = left;
+    this._picturesTop = top;
+    const style = this._pictures!.style;
+    style.width = `${right - left}px`;
+    style.height = `${bottom - top}px`;
+    style.transform = `translate(${left / this._ratio}px, ${top / this._ratio}px) scale(${1 / this._ratio})`;
+  }
+
+  /** The pictures element's corner, in device pixels of the surface. */
+  private _picturesLeft = 0;
+  private _picturesTop = 0;
 
   /** A drawing context for the still pieces, or null where the board cannot show bitmaps. */
   private _stillContext(): CanvasRenderingContext2D | null {
@@ -113,5 +200,59 @@ export class CanvasLayers {
     this._left = left;
     this._top = top;
     this._frame.style.transform = `translate(${left / this._ratio}px, ${top / this._ratio}px)`;
+  }
+}
+
+/** A picture's copy for the page: its address, and the copy decoded so that no background waits for it. */
+interface PictureCopy {
+  readonly url: string;
+  readonly decoded: HTMLImageElement;
+}
+
+/** The copy of each picture shown as a background, by the picture; null while it is made or where it cannot be. */
+const pictureCopies = new WeakMap<CanvasImageSource, PictureCopy | null>();
+/** A copy's address is let go with its picture (a picture scaled for a window size no longer used). */
+const addresses = typeof FinalizationRegistry === "function" ? new FinalizationRegistry<string>((url) => URL.revokeObjectURL(url)) : null;
+
+function canMakePictureUrls(): boolean {
+  return (
+    typeof OffscreenCanvas === "function" &&
+    typeof OffscreenCanvas.prototype.convertToBlob === "function" &&
+    typeof URL.createObjectURL === "function" &&
+    typeof Image === "function"
+  );
+}
+
+/** Whether every picture has its copy for the page; starts making those that have none. */
+function picturesReady(pictures: PlacedPictures): boolean {
+  let ready = true;
+  for (let i = 0; i < pictures.count; i++) {
+    const image = pictures.images[i];
+    const copy = pictureCopies.get(image);
+    if (copy) continue;
+    ready = false;
+    if (copy === undefined) {
+      pictureCopies.set(image, null);
+      void copyForPage(image, pictures.boxes[4 * i + 2], pictures.boxes[4 * i + 3]).then((made) => {
+        pictureCopies.set(image, made);
+        if (made) addresses?.register(image as object, made.url);
+      });
+    }
+  }
+  return ready;
+}
+
+/** The picture's pixels as they are (PNG keeps them exactly) at an address of the page's own, decoded; null where that fails. */
+async function copyForPage(image: CanvasImageSource, width: number, height: number): Promise<PictureCopy | null> {
+  try {
+    const canvas = new OffscreenCanvas(width, height);
+    canvas.getContext("2d")!.drawImage(image, 0, 0);
+    const url = URL.createObjectURL(await canvas.convertToBlob({ type: "image/png" }));
+    const decoded = new Image();
+    decoded.src = url;
+    await decoded.decode();
+    return { url, decoded };
+  } catch {
+    return null;
   }
 }

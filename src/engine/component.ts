@@ -1,4 +1,5 @@
 import type { DrawFrame } from "./draw_frame";
+import type { PlacedPictures } from "./placed_pictures";
 
 /** A rectangle by its edges, y down. */
 export interface Rect {
@@ -80,6 +81,21 @@ export class Component {
   protected appendChildrenDrawState(frame: Readonly<DrawFrame>, out: number[]): boolean {
     const children = this.children;
     for (let i = 0; i < children.length; i++) if (!children[i].appendDrawState(frame, out)) return false;
+    return true;
+  }
+
+  /**
+   * Appends to `out` every picture this component and its subtree draw in `frame` and returns
+   * true when each of them is a copy put as it is at a whole device pixel (not scaled, turned
+   * or blended); false when it draws anything else, and `out` is then not to be used.
+   */
+  appendPlacedPictures(frame: Readonly<DrawFrame>, out: PlacedPictures): boolean {
+    return this.render === Component.prototype.render && this.appendChildrenPlacedPictures(frame, out);
+  }
+
+  protected appendChildrenPlacedPictures(frame: Readonly<DrawFrame>, out: PlacedPictures): boolean {
+    const children = this.children;
+    for (let i = 0; i < children.length; i++) if (!children[i].appendPlacedPictures(frame, out)) return false;
     return true;
   }
 

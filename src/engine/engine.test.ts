@@ -653,18 +653,24 @@ describe("engine: a frame that would draw the same pixels is not drawn", () => {
     return { ctx: proxy, calls };
   }
 
+  /** A game whose camera shows a world at 10 screen units per unit (5 device pixels on a 480 × 320 surface). */
+  async function board(): Promise<{ game: Game; world: PhysicsWorld }> {
+    const game = new Game();
+    const world = new PhysicsWorld({ x: 0, y: 0 });
+    const camera = new Camera(960, 640);
+    camera.zoom = 10;
+    camera.world = world;
+    await game.add(world);
+    await game.add(camera);
+    return { game, world };
+  }
+
   it("leaves a still board alone, canvas and frame window, until a body moves by a whole device pixel", async () => {
     vi.stubGlobal("OffscreenCanvas", function (w: number, h: number) {
       return createCanvas(w, h);
     });
     try {
-      const game = new Game();
-      const world = new PhysicsWorld({ x: 0, y: 0 });
-      const camera = new Camera(960, 640);
-      camera.zoom = 10;
-      camera.world = world;
-      await game.add(world);
-      await game.add(camera);
+      const { game, world } = await board();
       const ball = new Piece("dynamic", 5);
       await world.addAll([new Piece("static", -20), ball]);
       const frame = counted(createCanvas(480, 320).getContext("2d") as unknown as CanvasRenderingContext2D);
@@ -687,6 +693,60 @@ describe("engine: a frame that would draw the same pixels is not drawn", () => {
       // A scale effect changes the drawing with the ball in place.
       void ball.children[0].add(new ScaleToEffect({ x: 0.5, y: 0.5 }, 1));
       expect(drawsOver(2).frame).toBeGreaterThan(0);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it("shows many moving pieces that are pictures alone without the frame canvas, and draws them into it once one is not", async () => {
+    vi.stubGlobal("OffscreenCanvas", function (w: number, h: number) {
+      return createCanvas(w, h);
+    });
+    try {
+      const { game, world } = await board();
+      // Ten balls in a row, 4 units (20 device pixels) apart.
+      const balls = Array.from({ length: 10 }, (_, i) => new Piece("dynamic", 4 * i));
+      await world.addAll([new Piece("static", -20), ...balls]);
+      const frame = counted(createCanvas(480, 320).getContext("2d") as unknown as CanvasRenderingContext2D);
+      const still = createCanvas(480, 320).getContext("2d") as unknown as CanvasRenderingContext2D;
+      let ready = false;
+      const shown: (number[] | null)[] = [];
+      game.surface = {
+        ctx: frame.ctx,
+        width: 480,
+        height: 320,
+        pixelRatio: 1,
+        layers: {
+          still,
+          placeFrame: () => {},
+          picturesReady: () => ready,
+          showPictures: (pictures) => shown.push(pictures && [...pictures.boxes]),
+        },
+      };
+      const over = (ticks: number) => {
+        frame.calls.length = shown.length = 0;
+        for (let i = 0; i < ticks; i++) game.tick(1 / 60);
+        return { drawn: frame.calls.includes("drawImage"), cleared: frame.calls.includes("clearRect"), shown: [...shown] };
+      };
+      // Each ball's 22 × 22 copy (20 device pixels and a clear one around), left to right.
+      const row = (shift = 0) => balls.flatMap((_, i) => [229 + 20 * i + (i === 9 ? shift : 0), 149, 22, 22]);
+      // Until the page has their copies, they are drawn into the frame canvas as ever.
+      expect(over(3)).toMatchObject({ drawn: true, shown: [] });
+      // Then the copies at their bodies' device pixels, in drawing order; the frame canvas is
+      // emptied once and left alone.
+      ready = true;
+      expect(over(1)).toEqual({ drawn: false, cleared: true, shown: [row()] });
+      expect(over(30)).toEqual({ drawn: false, cleared: false, shown: [] });
+      balls[9].body.setPosition({ x: 36.3, y: 0 });
+      expect(over(1)).toEqual({ drawn: false, cleared: false, shown: [row(2)] });
+      // A scale effect at work is no picture put as it is: the canvas draws them, and the pictures go.
+      void balls[9].children[0].add(new ScaleToEffect({ x: 0.5, y: 0.5 }, 1));
+      expect(over(2)).toMatchObject({ drawn: true, shown: [null] });
+      // Nor are fewer than ten shown so: a lone ball is cheaper in its small frame canvas.
+      world.remove(balls[9]);
+      over(1);
+      balls[0].body.setPosition({ x: 1, y: 0 });
+      expect(over(1)).toMatchObject({ drawn: true, shown: [] });
     } finally {
       vi.unstubAllGlobals();
     }

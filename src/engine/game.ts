@@ -30,6 +30,8 @@ export class Game extends Component {
   readonly assets = texts;
   surface: Surface | null = null;
   private _drawnSurface: Surface | null = null;
+  /** Whether the last frame drawn left anything in the surface's canvas. */
+  private _frameHasDrawing = false;
   private _clock: Clock | null = null;
   private _paused = false;
   private _rootMounted = false;
@@ -82,15 +84,21 @@ export class Game extends Component {
     this._drawnSurface = surface;
     const children = this.children;
     let changed = fresh;
+    let drawsFrame = false;
     for (let i = 0; i < children.length; i++) {
       const child = children[i];
       if (!(child instanceof Camera)) continue;
       if (fresh) child.invalidateStill();
       if (child.needsRedraw(width, height, pixelRatio, layers)) changed = true;
+      if (child.drawsFrame) drawsFrame = true;
     }
     if (!changed) return;
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.clearRect(0, 0, width * pixelRatio, height * pixelRatio);
+    // A frame canvas left empty stays untouched: clearing it again would hand it on all the same.
+    if (drawsFrame || this._frameHasDrawing || fresh) {
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      ctx.clearRect(0, 0, width * pixelRatio, height * pixelRatio);
+    }
+    this._frameHasDrawing = drawsFrame;
     for (let i = 0; i < children.length; i++) {
       const child = children[i];
       if (child instanceof Camera) child.renderWorld(ctx, width, height, pixelRatio, layers);

@@ -1,6 +1,7 @@
 import { CircleShape, EdgeShape, PolygonShape, World, type Body, type Contact, type Fixture, type Vec2Value } from "planck";
 import { Component } from "./component";
 import { currentFrame, drawFrame, type DrawFrame } from "./draw_frame";
+import type { PlacedPictures } from "./placed_pictures";
 
 /** Receives the world's begin-contact events; called inside a step, while the world is locked. */
 export interface ContactListener {
@@ -143,6 +144,14 @@ export abstract class BodyComponent extends Component {
   }
 
   private readonly _stateFrame: DrawFrame = { known: true, a: 1, b: 0, c: 0, d: 1, e: 0, f: 0 };
+
+  /** The pictures of its children in the body's frame; none of its own, so an outline it paints is not one. */
+  appendPlacedPictures(frame: Readonly<DrawFrame>, out: PlacedPictures): boolean {
+    if (!this._body) return true;
+    if (this.renderBody || this.render !== Component.prototype.render) return false;
+    const position = this._body.getPosition();
+    return this.appendChildrenPlacedPictures(bodyFrame(frame, position.x, position.y, this._body.getAngle(), this._stateFrame), out);
+  }
 
   private _renderOwn(ctx: CanvasRenderingContext2D): void {
     if (this.renderBody) {

@@ -1,6 +1,7 @@
 import { Component } from "./component";
 import { pictureDensity, type Picture } from "./assets";
 import { currentFrame, type DrawFrame } from "./draw_frame";
+import type { PlacedPictures } from "./placed_pictures";
 
 export interface Vector {
   x: number;
@@ -109,23 +110,50 @@ export class SpriteComponent extends Component {
   appendDrawState(frame: Readonly<DrawFrame>, out: number[]): boolean {
     const w = this.size.x * this.scale.x;
     const h = this.size.y * this.scale.y;
-    const copy = this._copy;
     const m = frame;
-    if (
+    if (this._copyApplies(m, w, h)) {
+      const copy = this._copy!;
+      out.push(1, Math.round(m.e + m.a * this.position.x - copy.width / 2), Math.round(m.f + m.d * this.position.y - copy.height / 2));
+    } else {
+      out.push(0, m.a, m.b, m.c, m.d, m.e, m.f, this.position.x, this.position.y, w, h);
+    }
+    return this.appendChildrenDrawState(frame, out);
+  }
+
+  /** The prescaled copy where it is what a frame draws; it is made here if it is still to be made. */
+  appendPlacedPictures(frame: Readonly<DrawFrame>, out: PlacedPictures): boolean {
+    const w = this.size.x * this.scale.x;
+    const h = this.size.y * this.scale.y;
+    const m = frame;
+    if (this.prescaled && !this._copy && m.b === 0 && m.c === 0 && m.a > 0 && m.d > 0) this._makeCopy(m, w, h);
+    if (!this._copyApplies(m, w, h)) return false;
+    const copy = this._copy!;
+    const left = Math.round(m.e + m.a * this.position.x - copy.width / 2);
+    const top = Math.round(m.f + m.d * this.position.y - copy.height / 2);
+    out.push(copy.image, left, top, copy.width, copy.height);
+    return this.appendChildrenPlacedPictures(frame, out);
+  }
+
+  /** Whether a frame of transform `m` draws the prescaled copy, unscaled, for a sprite `w` × `h`. */
+  private _copyApplies(m: Readonly<DrawFrame>, w: number, h: number): boolean {
+    return (
       this.prescaled &&
-      copy &&
+      this._copy !== null &&
       m.b === 0 &&
       m.c === 0 &&
       m.a === this._copyUnitX &&
       m.d === this._copyUnitY &&
       w === this._copyWidth &&
       h === this._copyHeight
-    ) {
-      out.push(1, Math.round(m.e + m.a * this.position.x - copy.width / 2), Math.round(m.f + m.d * this.position.y - copy.height / 2));
-    } else {
-      out.push(0, m.a, m.b, m.c, m.d, m.e, m.f, this.position.x, this.position.y, w, h);
-    }
-    return this.appendChildrenDrawState(frame, out);
+    );
+  }
+
+  private _makeCopy(m: Readonly<DrawFrame>, w: number, h: number): void {
+    this._copy = prescale(this.image, this._pixels, w * m.a, h * m.d);
+    this._copyWidth = w;
+    this._copyHeight = h;
+    this._copyUnitX = m.a;
+    this._copyUnitY = m.d;
   }
 
   /** Draws the prescaled copy and returns true, or returns false when it does not apply. */
@@ -135,11 +163,7 @@ export class SpriteComponent extends Component {
     if (m.a !== this._copyUnitX || m.d !== this._copyUnitY || w !== this._copyWidth || h !== this._copyHeight) {
       // A new device size (another window) gets a new copy; a new sprite size is an effect at work.
       if (this._copy && (w !== this._copyWidth || h !== this._copyHeight)) return false;
-      this._copy = prescale(this.image, this._pixels, w * m.a, h * m.d);
-      this._copyWidth = w;
-      this._copyHeight = h;
-      this._copyUnitX = m.a;
-      this._copyUnitY = m.d;
+      this._makeCopy(m, w, h);
     }
     const copy = this._copy;
     if (!copy) return false;

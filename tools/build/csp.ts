@@ -12,7 +12,8 @@ export const BASE_POLICY: PolicySources = {
   "default-src": ["'self'"],
   "script-src": ["'self'"],
   "style-src": ["'self'"],
-  "img-src": ["'self'"],
+  // The moving balls are shown from copies of their pictures that the page makes itself.
+  "img-src": ["'self'", "blob:"],
   "font-src": ["'self'"],
   "connect-src": ["'self'"],
   "media-src": ["'self'"],
