@@ -15,8 +15,8 @@ import { judge, type Verdict } from "./verdict";
 
 /**
  * Whether the player model's ramp rules fail the check at `runs` runs a hand, or are only
- * reported beside it: they bind at the everyday check's count, the one the generator chose
- * the set by; a longer count (levels:feel, the medals) reports where it finds otherwise.
+ * reported beside it: they bind at the everyday check's count, the one the generator confirms
+ * its picks at; any other count (levels:feel's 100, the medals' 10) reports where it finds otherwise.
  */
 export function feltRulesBind(runs: number): boolean {
   return runs === CHECK_RUNS;
