@@ -147,15 +147,19 @@ function printTable(f: BenchFigures): void {
       ]);
     }
   }
-  const start = (label: string, s: StartComparison) =>
+  // Both ratios for every start, the one judged first.
+  const start = (label: string, s: StartComparison, judged: "naive" | "bare" | null) => {
+    const naive = `${x(s.ratio)} the naive page's ${s.reference.median.toFixed(0)} ms (rounds ${range(s.ratios)})`;
+    const bare = `${x(s.bareRatio)} the bare page's ${s.bare.median.toFixed(0)} ms (rounds ${range(s.bareRatios)})`;
+    const [first, second] = judged === "bare" ? [bare, naive] : [naive, bare];
     rows.push([
       `start-up to "PLAY" painted, cold, ${label}`,
-      `${x(s.ratio)} the naive page (rounds ${range(s.ratios)}); median ${s.game.median.toFixed(0)} ms vs ${s.reference.median.toFixed(0)} ms; ` +
-        `${x(s.bareRatio)} the bare page's ${s.bare.median.toFixed(0)} ms`,
+      `median ${s.game.median.toFixed(0)} ms: ${first}${judged ? ", judged" : ""}; ${second}`,
     ]);
-  start("CPU 1×", f.start.normal);
-  start("CPU 4×", f.start.cpu4x);
-  start("1.6 Mbit/s 150 ms", f.start.slowNetwork);
+  };
+  start("CPU 1×", f.start.normal, null);
+  start("CPU 4×", f.start.cpu4x, "naive");
+  start("1.6 Mbit/s 150 ms", f.start.slowNetwork, "bare");
   rows.push(
     ['bytes before "PLAY"', `${(f.bytesBeforePlay / 1024).toFixed(1)} KB`],
     ["JavaScript loaded, gzip", `${(f.jsGzip / 1024).toFixed(1)} KB`],

@@ -249,13 +249,15 @@ export interface StartComparison {
   game: StartFigures;
   /** The naive page (tools/bench_pages/naive.ts): the title's scene done the plain way. */
   reference: StartFigures;
-  /** The bare page (tools/bench_pages/bare.ts), printed for information. */
+  /** The bare page (tools/bench_pages/bare.ts): the libraries the start cannot do without and "PLAY". */
   bare: StartFigures;
   /** The game's time over the naive page's, one per round. */
   ratios: number[];
-  /** The game's median time over the naive page's: the figure judged. */
+  /** The game's median time over the naive page's. */
   ratio: number;
-  /** The game's median time over the bare page's, not judged. */
+  /** The game's time over the bare page's, one per round. */
+  bareRatios: number[];
+  /** The game's median time over the bare page's. */
   bareRatio: number;
 }
 
@@ -275,12 +277,14 @@ export async function compareStart(
   const pages: StartPage[] = ["game", "reference", "bare"];
   const loads: Record<StartPage, PlayFigures[]> = { game: [], reference: [], bare: [] };
   const ratios: number[] = [];
+  const bareRatios: number[] = [];
   for (let round = 0; round < rounds; round++) {
     for (let k = 0; k < pages.length; k++) {
       const page = pages[(round + k) % pages.length];
       loads[page].push(await coldStart(browser, urls[page], cpuRate, network));
     }
     ratios.push(loads.game[round].time / loads.reference[round].time);
+    bareRatios.push(loads.game[round].time / loads.bare[round].time);
   }
   const figures = (list: PlayFigures[]): StartFigures => {
     const millis = list.map((f) => f.time);
@@ -288,7 +292,15 @@ export async function compareStart(
     return { millis, median: median(millis), bytes: last.bytes, js: last.js };
   };
   const [game, reference, bare] = pages.map((page) => figures(loads[page]));
-  return { game, reference, bare, ratios, ratio: game.median / reference.median, bareRatio: game.median / bare.median };
+  return {
+    game,
+    reference,
+    bare,
+    ratios,
+    ratio: game.median / reference.median,
+    bareRatios,
+    bareRatio: game.median / bare.median,
+  };
 }
 
 export interface HeapFigures {

@@ -43,7 +43,12 @@ export const DEMONSTRATION_FRAME_RATIO = 0.4;
  * whole of that page, so no start could be quicker than it.
  */
 export const START_RATIO_CPU = 0.7;
-/** Cold start over the naive page, on the slow connection. */
+/**
+ * Cold start over the bare page's (tools/bench_pages/bare.ts), on the slow connection. There the
+ * time goes to the bytes and round trips before "PLAY", and the bare page carries the least of
+ * them any start can: what the game adds to it is what is judged. The naive page's ratio is
+ * printed beside it.
+ */
 export const START_RATIO_SLOW_NETWORK = 1.4;
 
 /** Each budget against its figure; all at 4× CPU unless named otherwise. */
@@ -56,7 +61,7 @@ export function checkBudgets(f: BenchFigures): Verdict[] {
     atMost(`${scene}, script + paint over the reference's (4×)`, speeds["4x"].ratio, budget, "×");
   }
   atMost('start-up to "PLAY" over the naive page (4×)', f.start.cpu4x.ratio, START_RATIO_CPU, "×");
-  atMost('start-up to "PLAY" over the naive page, slow connection', f.start.slowNetwork.ratio, START_RATIO_SLOW_NETWORK, "×");
+  atMost('start-up to "PLAY" over the bare page, slow connection', f.start.slowNetwork.bareRatio, START_RATIO_SLOW_NETWORK, "×");
   atMost('bytes before "PLAY"', f.bytesBeforePlay / KB, 300, "KB");
   atMost("JavaScript, gzip", f.jsGzip / KB, 80, "KB");
   atMost("editor files in the precache", f.precache.editor.length, 0, "files");
