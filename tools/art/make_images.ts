@@ -38,7 +38,10 @@ async function main(): Promise<void> {
   await writePng(wallPng(wall), `${IMAGES}/wall.png`);
   await savePalettePng(renderSupersampled(90, 90, SS, (ctx) => drawDotRing(ctx, 90)), `${IMAGES}/page_selection1.png`);
   await savePalettePng(renderSupersampled(90, 90, SS, (ctx) => drawDotMark(ctx, 90)), `${IMAGES}/page_selection2.png`);
+  // The tab's icon is its own small copy: the page asks for it while the start's files are
+  // still coming in, over the same connection, and a tab shows it at 16 px.
   for (const [name, size, maskable] of [
+    ["icon-48.png", 48, false],
     ["icon-192.png", 192, false],
     ["icon-512.png", 512, false],
     ["icon-maskable-512.png", 512, true],
