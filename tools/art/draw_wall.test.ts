@@ -1,6 +1,6 @@
 import { createCanvas, loadImage } from "@napi-rs/canvas";
 import { describe, expect, it } from "vitest";
-import { drawWall, TILE, wallPng } from "./draw_wall.ts";
+import { drawWall, SHADES, TILE, wallPng } from "./draw_wall.ts";
 
 const COLS = 24;
 const ROWS = 16;
@@ -16,7 +16,7 @@ function tile(col: number, row: number): number[] {
 }
 
 const tiles = Array.from({ length: ROWS }, (_, row) => Array.from({ length: COLS }, (_, col) => tile(col, row)));
-const TONE_BITS = 5; // 32 shades per tone
+const TONE_BITS = Math.log2(SHADES);
 
 describe("the wall", () => {
   it("is stored exactly, opaque, as a palette PNG", async () => {

@@ -12,10 +12,13 @@ export const TILE = 20;
 /**
  * The palette is TONES blocks of SHADES colours, and a tile's pixels all lie in the block of
  * its tone: index = tone × SHADES + shade. Eight tones are as many as the eye tells apart
- * between neighbouring tiles; 32 shades per tone keep grain and bevel within a step or two.
+ * between neighbouring tiles. 16 shades per tone, fitted to where the drawn shades lie, keep
+ * the grain and bevel within a few 255ths of the drawn ones (2.4 on average, at most 12 on
+ * the bevels' rarest highlights), which no one sees in a wood grain shown one pixel per screen
+ * unit; 32 made the wall, the largest download of a start, 15 % bigger.
  */
 const TONES = 8;
-const SHADES = 256 / TONES;
+export const SHADES = 16;
 /** How often a band starts a freshly drawn tile instead of a run taken from the band above. */
 const FRESH = 0.25;
 /** Runs taken from the band above are this many tiles long, or down to `shortest` where no longer one can go... */
@@ -25,11 +28,11 @@ const MIN_SHIFT = 9;
 /** No grain pattern shows twice within this many columns and bands of itself. */
 const APART = { cols: 4, bands: 2 };
 
-/** The wall as a palette picture: 256 colours and one palette index per pixel. */
+/** The wall as a palette picture: TONES × SHADES colours and one palette index per pixel. */
 export interface Wall {
   width: number;
   height: number;
-  /** 256 RGB triples. */
+  /** TONES × SHADES RGB triples. */
   palette: Uint8Array;
   /** Row by row. */
   indices: Uint8Array;
@@ -93,7 +96,7 @@ export function drawWall(width: number, height: number, seed: number): Wall {
     }
   }
   const levels = shadeLevels(fresh.map((tile) => tile.shades));
-  const palette = new Uint8Array(256 * 3);
+  const palette = new Uint8Array(TONES * SHADES * 3);
   tones.forEach((tone, t) =>
     levels.forEach((level, s) => {
       for (let c = 0; c < 3; c++) palette[(t * SHADES + s) * 3 + c] = Math.max(0, Math.min(255, Math.round(tone[c] * (1 + level))));
