@@ -4,19 +4,22 @@ import { makeRng } from "./rng.ts";
 /** The recipes are drawn at CD rate, where the knock's noise is shaped as written. */
 export const SYNTH_RATE = 44100;
 /**
- * The shipped files' rate: every partial of these sounds lies below 7 kHz, under its 8 kHz
- * limit, and the files are little more than a third of the download at CD rate (they come
- * before the title screen). They are 8-bit µ-law, half again: its error follows the sound
- * about 37 dB under it, below what a phone's speaker adds of its own.
+ * The shipped files' rates, each the lowest that keeps what the sound holds: every partial of
+ * the bell lies below 7 kHz, under 16 kHz's 8 kHz limit; the trap's tones and knock lie below
+ * 2 kHz, and what its noise puff has above 4.8 kHz is some 36 dB under the sound, no more than
+ * the µ-law error below. The files come before the title screen, so each byte waits a start.
+ * They are 8-bit µ-law, half of 16-bit PCM: its error follows the sound about 37 dB under it,
+ * below what a phone's speaker adds of its own.
  */
-export const SAMPLE_RATE = 16000;
-/** What the shipped files keep of the recipes. */
-const KEPT_BELOW_HZ = 7000;
+export const SHIPPED = {
+  hole: { rate: 11025, keptBelowHz: 4800 },
+  complete: { rate: 16000, keptBelowHz: 7000 },
+} as const;
 const PEAK_DBFS = -1;
 
-/** A sound synthesised at `SYNTH_RATE`, brought to `SAMPLE_RATE` for the shipped file. */
-export function forShipping(samples: Float32Array): Float32Array {
-  const out = resample(samples, SYNTH_RATE, SAMPLE_RATE, KEPT_BELOW_HZ);
+/** A sound synthesised at `SYNTH_RATE`, brought to its shipped rate. */
+export function forShipping(samples: Float32Array, shipped: { rate: number; keptBelowHz: number }): Float32Array {
+  const out = resample(samples, SYNTH_RATE, shipped.rate, shipped.keptBelowHz);
   normalisePeak(out, PEAK_DBFS);
   return out;
 }

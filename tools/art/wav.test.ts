@@ -1,6 +1,6 @@
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
-import { SAMPLE_RATE } from "./sounds.ts";
+import { SHIPPED } from "./sounds.ts";
 import { encodeMuLawWav } from "./wav.ts";
 
 /** G.711's decoding of one µ-law byte to a sample in [-1, 1], written from the standard, not from the writer. */
@@ -68,15 +68,15 @@ describe("encodeMuLawWav", () => {
   });
 });
 
-describe.each(["hole", "complete"])("shipped sound %s.wav", (name) => {
+describe.each(["hole", "complete"] as const)("shipped sound %s.wav", (name) => {
   const wav = parseWav(readFileSync(`public/assets/audio/${name}.wav`));
   const peak = Math.max(...Array.from(wav.samples, Math.abs));
 
-  it("is 16 kHz 8-bit µ-law mono and shorter than a second", () => {
-    expect(SAMPLE_RATE).toBe(16000);
-    expect([wav.format, wav.rate, wav.byteRate, wav.channels, wav.bits]).toEqual([7, SAMPLE_RATE, SAMPLE_RATE, 1, 8]);
-    expect(wav.samples.length).toBeGreaterThan(0.2 * SAMPLE_RATE);
-    expect(wav.samples.length).toBeLessThan(SAMPLE_RATE);
+  it("is 8-bit µ-law mono at its own rate and shorter than a second", () => {
+    const { rate } = SHIPPED[name];
+    expect([wav.format, wav.rate, wav.byteRate, wav.channels, wav.bits]).toEqual([7, rate, rate, 1, 8]);
+    expect(wav.samples.length).toBeGreaterThan(0.2 * rate);
+    expect(wav.samples.length).toBeLessThan(rate);
   });
 
   it("peaks near -1 dBFS (less one µ-law step) without touching full scale", () => {
