@@ -12,13 +12,13 @@ export const TILE = 20;
 /**
  * The palette is TONES blocks of SHADES colours, and a tile's pixels all lie in the block of
  * its tone: index = tone × SHADES + shade. Eight tones are as many as the eye tells apart
- * between neighbouring tiles. 16 shades per tone, fitted to where the drawn shades lie, keep
- * the grain and bevel within a few 255ths of the drawn ones (2.4 on average, at most 12 on
- * the bevels' rarest highlights), which no one sees in a wood grain shown one pixel per screen
- * unit; 32 made the wall, the largest download of a start, 15 % bigger.
+ * between neighbouring tiles. 8 shades per tone, fitted to where the drawn shades lie, keep
+ * the grain and bevel within a few 255ths of the drawn ones (4 on average, at most 15 on the
+ * bevels' rarest highlights), which no one sees in a wood grain shown about one pixel per
+ * screen pixel; 32 made the wall, the largest download of a start, half again as big.
  */
 const TONES = 8;
-export const SHADES = 16;
+export const SHADES = 8;
 /** How often a band starts a freshly drawn tile instead of a run taken from the band above. */
 const FRESH = 0.25;
 /** Runs taken from the band above are this many tiles long, or down to `shortest` where no longer one can go... */
