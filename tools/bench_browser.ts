@@ -44,6 +44,9 @@ async function throttledPage(context: BrowserContext, cpuRate: number): Promise<
   return { page, cdp };
 }
 
+/** Frames the scene plays at normal speed, the game's loop running, before its first turn is measured. */
+const WARM_UP_FRAMES = 180;
+
 /** Resolves after `n` frames of the page. */
 function frames(page: Page, n: number): Promise<void> {
   return page.evaluate(
@@ -143,6 +146,9 @@ export async function compareFrames(
     await openScene(page, base, level);
     await page.evaluate(installReference);
     await startTilting(page, level === 0 ? 6 : 3);
+    // The demonstration's balls come in at one spot and burst apart: the rounds measure both
+    // sides on them rolling under the tilt, not the first turn alone on that burst.
+    await frames(page, WARM_UP_FRAMES);
     await countFrames(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuRate });
     const game: number[] = [];
