@@ -1,11 +1,11 @@
 /**
- * `npx tsx tools/bench_profile.ts [scene] [cpu]`: where the time of one of the benchmark's frame
+ * `npx tsx tools/bench_profile.ts [scene] [cpu] [folder]`: where the time of one of the benchmark's frame
  * scenes goes (0, the default, is the demonstration; else a level), at `cpu` times slowed (4 by
  * default), for the game and then for the reference, each under the same turning tilt as in
  * `npm run bench`. Prints, per frame, the renderer main thread's time by trace event (each
  * event's own time, without the events inside it) and every thread's busy time, so that work
  * moved off the main thread (the compositor's, the raster workers') shows too. Measures the
- * test build already in dist-e2e/ (`npx vite build --mode e2e`).
+ * test build already in `folder`, dist-e2e/ by default (`npx vite build --mode e2e`).
  */
 import type { Browser, Page } from "@playwright/test";
 import { launchBrowser, openScene, PHONE, startTilting } from "./bench_browser";
@@ -93,7 +93,7 @@ function print(side: string, b: Breakdown): void {
 async function main(): Promise<void> {
   const level = Number(process.argv[2] ?? 0);
   const cpu = Number(process.argv[3] ?? 4);
-  const server = await serveBuild("dist-e2e", 0);
+  const server = await serveBuild(process.argv[4] ?? "dist-e2e", 0);
   const browser = await launchBrowser(chromiumPath());
   try {
     const context = await browser.newContext(PHONE);
