@@ -33,6 +33,12 @@ const TEST_BUILD = "dist-e2e";
 const BARE_PAGE = "dist-bench";
 const RESULTS = "bench-results.json";
 const SCENES = [0, 1, 80, 160];
+/**
+ * The levels' frames at 4× take a few ms against the reference's 15 to 25, and their ratio is
+ * judged close to its budget: their rounds are this many times the others', so that a spell of
+ * load in one round moves the pooled medians less.
+ */
+const LEVEL_ROUNDS_AT_4X = 2;
 /** The level editor's own files, which a player never needs: its page, its script and style, the proof worker. */
 const EDITOR_FILES = /^(editor\.html|build\/(editor|level_worker)-[^/]*)$/;
 
@@ -90,9 +96,10 @@ async function measure(options: Options): Promise<BenchFigures> {
     for (const level of SCENES) {
       const name = level === 0 ? "demonstration" : `level ${level}`;
       log(`frames: ${name}`);
+      const rounds4x = level === 0 ? options.rounds : options.rounds * LEVEL_ROUNDS_AT_4X;
       frames[name] = {
         "1x": await compareFrames(browser, test.url, level, 1, options.rounds, options.perTurn),
-        "4x": await compareFrames(browser, test.url, level, 4, options.rounds, options.perTurn),
+        "4x": await compareFrames(browser, test.url, level, 4, rounds4x, options.perTurn),
       };
     }
     log("start-up");
