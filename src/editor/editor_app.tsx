@@ -6,6 +6,7 @@ import { LEVEL_LIMITS } from "../level_reader";
 import { LAST_LEVEL } from "../vocabulary";
 import type { AssetSource } from "../engine/assets";
 import { ScaledTextButton } from "../ui/scaled_button";
+import { slotButton } from "./slot_button";
 import { BoardView, type BoardPictures } from "./board_view";
 import { cursorInWords, piecesInWords } from "./board_words";
 import { marksOf, type Mark, type Problem } from "./level_check";
@@ -235,11 +236,7 @@ export class EditorApp extends Component<EditorProps, EditorState> {
   }
 
   private _button(label: string, onPressed: () => void, ariaLabel?: string): ComponentChild {
-    return (
-      <div class="editor__slot" data-action={label}>
-        <ScaledTextButton label={label} ariaLabel={ariaLabel} fontSize={this.state.fontSize} onPressed={onPressed} />
-      </div>
-    );
+    return slotButton(label, onPressed, this.state.fontSize, ariaLabel);
   }
 
   // ----- the board

@@ -1,6 +1,6 @@
 import { Component, createRef, type ComponentChild } from "preact";
 import { LAST_LEVEL } from "../vocabulary";
-import { ScaledTextButton } from "../ui/scaled_button";
+import { slotButton } from "./slot_button";
 import type { Note } from "./editor_status";
 import { MAX_NAME, type OwnLevel, type Removed } from "./my_levels";
 
@@ -150,11 +150,7 @@ export class LevelsSheet extends Component<LevelsSheetProps, LevelsSheetState> {
   }
 
   private _button(label: string, onPressed: () => void, ariaLabel?: string): ComponentChild {
-    return (
-      <div class="editor__slot" data-action={label}>
-        <ScaledTextButton label={label} ariaLabel={ariaLabel} fontSize={this.props.fontSize} onPressed={onPressed} />
-      </div>
-    );
+    return slotButton(label, onPressed, this.props.fontSize, ariaLabel);
   }
 
   private readonly _onKey = (event: KeyboardEvent): void => {
