@@ -1,11 +1,16 @@
 /**
- * `npm run bench [-- --check] [-- --no-build] [-- --rounds N] [-- --frames N]`: how fast the
- * game is where it runs, in the real browser (frame times from a performance trace at normal
- * speed and with the CPU slowed 4 times, cold start-up, bytes, heap) and physics alone in Node.
- * Every timing is taken in turn with a reference that does the same work the plain way in the
- * same browser (tools/bench_reference.ts, tools/bench_pages/), and judged as a ratio to it: the
- * machine may be shared and loaded, which moves milliseconds but hardly their ratio. Prints one
- * table, writes bench-results.json; `--check` exits non-zero when a budget is missed.
+ * `npm run bench [-- --check] [-- --no-build] [-- --rounds N] [-- --frames N] [-- --scenes LIST]
+ * [-- --only frames|start]`: how fast the game is where it runs, in the real browser (frame
+ * times from a performance trace at normal speed and with the CPU slowed 4 times, cold start-up,
+ * bytes, heap) and physics alone in Node. Every timing is taken in turn with a reference that
+ * does the same work the plain way in the same browser (tools/bench_reference.ts,
+ * tools/bench_pages/), and judged as a ratio to it: the machine may be shared and loaded, which
+ * moves milliseconds but hardly their ratio. Prints one table, writes bench-results.json;
+ * `--check` exits non-zero when a budget is missed.
+ *
+ * To work on one part: `--scenes 0,1` measures only those frame scenes (0 the demonstration, N
+ * level N; all four by default, none is `--scenes none`), `--only frames` the frame scenes alone,
+ * `--only start` the cold starts and their bytes alone. `--check` then judges what was measured.
  */
 import { execFileSync } from "node:child_process";
 import { readFileSync, readdirSync, statSync, writeFileSync } from "node:fs";
@@ -32,6 +37,7 @@ const TEST_BUILD = "dist-e2e";
 /** The naive and the bare page, built beside the game by `buildReferencePages`. */
 const BARE_PAGE = "dist-bench";
 const RESULTS = "bench-results.json";
+/** The frame scenes: 0 the demonstration, else a level. */
 const SCENES = [0, 1, 80, 160];
 /**
  * The levels' frames at 4× take a few ms against the reference's 15 to 25, and their ratio is
@@ -42,9 +48,14 @@ const LEVEL_ROUNDS_AT_4X = 2;
 /** The level editor's own files, which a player never needs: its page, its script and style, the proof worker. */
 const EDITOR_FILES = /^(editor\.html|build\/(editor|level_worker)-[^/]*)$/;
 
+/** What a run measures besides the frame scenes: the cold starts (and their bytes), the rest (first visit, heap, physics). */
+type Part = "start" | "rest";
+
 interface Options {
   rounds: number;
   perTurn: number;
+  scenes: number[];
+  parts: Set<Part>;
 }
 
 function gzipSize(file: string): number {
@@ -92,41 +103,40 @@ async function measure(options: Options): Promise<BenchFigures> {
     const crossOriginIsolated = await probe.evaluate(() => self.crossOriginIsolated);
     await probe.close();
 
-    const frames: BenchFigures["frames"] = {};
-    for (const level of SCENES) {
+    const figures: BenchFigures = { crossOriginIsolated, load: { before, after: before }, frames: {} };
+    for (const level of options.scenes) {
       const name = level === 0 ? "demonstration" : `level ${level}`;
       log(`frames: ${name}`);
       const rounds4x = level === 0 ? options.rounds : options.rounds * LEVEL_ROUNDS_AT_4X;
-      frames[name] = {
+      figures.frames[name] = {
         "1x": await compareFrames(browser, test.url, level, 1, options.rounds, options.perTurn),
         "4x": await compareFrames(browser, test.url, level, 4, rounds4x, options.perTurn),
       };
     }
-    log("start-up");
-    const urls = { game: shipped.url + "/", reference: shipped.url + "/naive.html", bare: shipped.url + "/bare.html" };
-    const startRounds = Math.max(5, options.rounds);
-    const normal = await compareStart(browser, urls, 1, null, startRounds);
-    const cpu4x = await compareStart(browser, urls, 4, null, startRounds);
-    const slowNetwork = await compareStart(browser, urls, 1, SLOW_NETWORK, startRounds);
-    log("first visit, heap");
-    const firstVisit = await measureFirstVisit(browser, shipped.url, shipped.requests);
-    const heap = await measureHeap(browser, test.url);
-    log("physics");
-    const css = readdirSync(`${SHIPPED}/build`).filter((f) => f.endsWith(".css"));
-    const game = normal.game;
-    return {
-      crossOriginIsolated,
-      load: { before, after: loadavg() },
-      frames,
-      start: { normal, cpu4x, slowNetwork },
-      bytesBeforePlay: game.bytes,
-      jsGzip: game.js.reduce((sum, path) => sum + gzipSize(`${SHIPPED}${path}`), 0),
-      cssGzip: css.reduce((sum, f) => sum + gzipSize(`${SHIPPED}/build/${f}`), 0),
-      precache: precacheTotal(firstVisit.cached),
-      firstVisit,
-      heap,
-      physics: await measurePhysics(),
-    };
+    if (options.parts.has("start")) {
+      log("start-up");
+      const urls = { game: shipped.url + "/", reference: shipped.url + "/naive.html", bare: shipped.url + "/bare.html" };
+      const startRounds = Math.max(5, options.rounds);
+      const normal = await compareStart(browser, urls, 1, null, startRounds);
+      const cpu4x = await compareStart(browser, urls, 4, null, startRounds);
+      const slowNetwork = await compareStart(browser, urls, 1, SLOW_NETWORK, startRounds);
+      const css = readdirSync(`${SHIPPED}/build`).filter((f) => f.endsWith(".css"));
+      Object.assign(figures, {
+        start: { normal, cpu4x, slowNetwork },
+        bytesBeforePlay: normal.game.bytes,
+        jsGzip: normal.game.js.reduce((sum, path) => sum + gzipSize(`${SHIPPED}${path}`), 0),
+        cssGzip: css.reduce((sum, f) => sum + gzipSize(`${SHIPPED}/build/${f}`), 0),
+      });
+    }
+    if (options.parts.has("rest")) {
+      log("first visit, heap");
+      const firstVisit = await measureFirstVisit(browser, shipped.url, shipped.requests);
+      Object.assign(figures, { firstVisit, precache: precacheTotal(firstVisit.cached), heap: await measureHeap(browser, test.url) });
+      log("physics");
+      figures.physics = await measurePhysics();
+    }
+    figures.load.after = loadavg();
+    return figures;
   } finally {
     await browser.close();
     await shipped.close();
@@ -164,22 +174,31 @@ function printTable(f: BenchFigures): void {
       `median ${s.game.median.toFixed(0)} ms: ${first}${judged ? ", judged" : ""}; ${second}`,
     ]);
   };
-  start("CPU 1×", f.start.normal, null);
-  start("CPU 4×", f.start.cpu4x, "naive");
-  start("1.6 Mbit/s 150 ms", f.start.slowNetwork, "bare");
-  rows.push(
-    ['bytes before "PLAY"', `${(f.bytesBeforePlay / 1024).toFixed(1)} KB`],
-    ["JavaScript loaded, gzip", `${(f.jsGzip / 1024).toFixed(1)} KB`],
-    ["CSS, gzip", `${(f.cssGzip / 1024).toFixed(1)} KB`],
-    ["precache", `${f.precache.files} files, ${(f.precache.bytes / 1024).toFixed(0)} KB; the editor's: ${f.precache.editor.join(", ") || "none"}`],
-    ["first visit with the service worker", `${f.firstVisit.requests} requests, fetched twice: ${f.firstVisit.fetchedTwice.join(", ") || "none"}`],
-    [
+  if (f.start) {
+    start("CPU 1×", f.start.normal, null);
+    start("CPU 4×", f.start.cpu4x, "naive");
+    start("1.6 Mbit/s 150 ms", f.start.slowNetwork, "bare");
+  }
+  const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+  if (f.bytesBeforePlay !== undefined) rows.push(['bytes before "PLAY"', kb(f.bytesBeforePlay)]);
+  if (f.jsGzip !== undefined) rows.push(["JavaScript loaded, gzip", kb(f.jsGzip)]);
+  if (f.cssGzip !== undefined) rows.push(["CSS, gzip", kb(f.cssGzip)]);
+  if (f.precache) {
+    const editor = f.precache.editor.join(", ") || "none";
+    rows.push(["precache", `${f.precache.files} files, ${(f.precache.bytes / 1024).toFixed(0)} KB; the editor's: ${editor}`]);
+  }
+  if (f.firstVisit) {
+    const twice = f.firstVisit.fetchedTwice.join(", ") || "none";
+    rows.push(["first visit with the service worker", `${f.firstVisit.requests} requests, fetched twice: ${twice}`]);
+  }
+  if (f.heap) {
+    const mb = (bytes: number) => (bytes / 1048576).toFixed(3);
+    rows.push([
       "JS heap after GC, start 100 → 500",
-      `objects ${(f.heap.at100 / 1048576).toFixed(3)} → ${(f.heap.at500 / 1048576).toFixed(3)} MB; ` +
-        `with compiled code ${(f.heap.usedAt100 / 1048576).toFixed(3)} → ${(f.heap.usedAt500 / 1048576).toFixed(3)} MB`,
-    ],
-  );
-  for (const p of f.physics) {
+      `objects ${mb(f.heap.at100)} → ${mb(f.heap.at500)} MB; with compiled code ${mb(f.heap.usedAt100)} → ${mb(f.heap.usedAt500)} MB`,
+    ]);
+  }
+  for (const p of f.physics ?? []) {
     rows.push([`physics, ${p.name}, ${p.bodies} bodies`, `median ${p.medianMicros.toFixed(0)} µs, p99 ${p.p99Micros.toFixed(0)} µs per step`]);
   }
   const width = Math.max(...rows.map(([k]) => k.length));
@@ -194,6 +213,26 @@ function numberOption(args: string[], name: string, fallback: number): number {
   return value;
 }
 
+/** `--scenes 0,1` (or `none`) and `--only frames|start`: which parts a run measures. */
+export function partOptions(args: string[]): Pick<Options, "scenes" | "parts"> {
+  const value = (name: string) => {
+    const i = args.indexOf(name);
+    if (i < 0) return undefined;
+    if (i + 1 >= args.length || args[i + 1].startsWith("--")) throw new Error(`${name} wants a value`);
+    return args[i + 1];
+  };
+  const only = value("--only");
+  if (only !== undefined && only !== "frames" && only !== "start") throw new Error("--only wants frames or start");
+  const list = value("--scenes");
+  let scenes = only === "start" ? [] : SCENES;
+  if (list !== undefined) {
+    scenes = list === "none" ? [] : list.split(",").map(Number);
+    if (!scenes.every((n) => Number.isInteger(n) && n >= 0)) throw new Error("--scenes wants scene numbers like 0,1 (0 the demonstration), or none");
+  }
+  const parts = new Set<Part>(only === "frames" ? [] : only === "start" ? ["start"] : ["start", "rest"]);
+  return { scenes, parts };
+}
+
 async function main(): Promise<void> {
   const argv = process.argv.slice(2);
   const args = new Set(argv);
@@ -203,7 +242,11 @@ async function main(): Promise<void> {
     execFileSync("npx", ["vite", "build", "--mode", "e2e", "--logLevel", "warn"], { stdio: "inherit" });
     await buildReferencePages();
   }
-  const figures = await measure({ rounds: numberOption(argv, "--rounds", 4), perTurn: numberOption(argv, "--frames", 150) });
+  const figures = await measure({
+    rounds: numberOption(argv, "--rounds", 4),
+    perTurn: numberOption(argv, "--frames", 150),
+    ...partOptions(argv),
+  });
   printTable(figures);
   const verdicts = checkBudgets(figures);
   writeFileSync(RESULTS, JSON.stringify({ date: new Date().toISOString(), ...figures, budgets: verdicts }, null, 2) + "\n");

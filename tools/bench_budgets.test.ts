@@ -12,7 +12,7 @@ const start = (ratio: number): StartComparison => {
 const startOver = (bare: number, naive: number): StartComparison => ({ ...start(naive), bareRatios: [bare], bareRatio: bare });
 
 /** A run that meets every budget; each case below spoils one figure of it. */
-function passing(): BenchFigures {
+function passing(): Required<BenchFigures> {
   return {
     crossOriginIsolated: true,
     load: { before: [9, 9, 9], after: [12, 10, 9] },
@@ -42,7 +42,15 @@ describe("benchmark budgets", () => {
     expect(checkBudgets(f).filter((v) => !v.ok)).toEqual([]);
   });
 
-  it.each<[string, (f: BenchFigures) => void]>([
+  it("judge only what a run measured: a run of the frames alone has no start-up, bytes or heap to miss", () => {
+    const { crossOriginIsolated, load, frames } = passing();
+    expect(checkBudgets({ crossOriginIsolated, load, frames }).map((v) => v.figure)).toEqual([
+      "demonstration, script + paint over the reference's (4×)",
+      "level 1, script + paint over the reference's (4×)",
+    ]);
+  });
+
+  it.each<[string, (f: Required<BenchFigures>) => void]>([
     ["demonstration, script + paint over the reference's (4×)", (f) => (f.frames.demonstration["4x"] = frames(0.41))],
     ["level 1, script + paint over the reference's (4×)", (f) => (f.frames["level 1"]["4x"] = frames(0.36))],
     ["level 1, script + paint over the reference's (4×)", (f) => (f.frames["level 1"]["4x"] = frames(NaN))],

@@ -7,20 +7,21 @@
  */
 import type { FirstVisitFigures, FrameComparison, HeapFigures, StartComparison } from "./bench_browser";
 
+/** A run that measured only a part (`--scenes`, `--only`) lacks the other parts' figures. */
 export interface BenchFigures {
   crossOriginIsolated: boolean;
   /** The machine's load averages (1, 5 and 15 minutes) when the run began and when it ended. */
   load: { before: number[]; after: number[] };
   /** Keyed "demonstration" or "level N", then "1x" or "4x" CPU. */
   frames: Record<string, Record<"1x" | "4x", FrameComparison>>;
-  start: { normal: StartComparison; cpu4x: StartComparison; slowNetwork: StartComparison };
-  bytesBeforePlay: number;
-  jsGzip: number;
-  cssGzip: number;
-  precache: { files: number; bytes: number; editor: string[] };
-  firstVisit: FirstVisitFigures;
-  heap: HeapFigures;
-  physics: { name: string; bodies: number; medianMicros: number; p99Micros: number }[];
+  start?: { normal: StartComparison; cpu4x: StartComparison; slowNetwork: StartComparison };
+  bytesBeforePlay?: number;
+  jsGzip?: number;
+  cssGzip?: number;
+  precache?: { files: number; bytes: number; editor: string[] };
+  firstVisit?: FirstVisitFigures;
+  heap?: HeapFigures;
+  physics?: { name: string; bodies: number; medianMicros: number; p99Micros: number }[];
 }
 
 export interface Verdict {
@@ -51,7 +52,7 @@ export const START_RATIO_CPU = 0.7;
  */
 export const START_RATIO_SLOW_NETWORK = 1.4;
 
-/** Each budget against its figure; all at 4× CPU unless named otherwise. */
+/** Each budget against its figure, where the run measured it; all at 4× CPU unless named otherwise. */
 export function checkBudgets(f: BenchFigures): Verdict[] {
   const verdicts: Verdict[] = [];
   const atMost = (figure: string, value: number, budget: number, unit: string) =>
@@ -60,11 +61,13 @@ export function checkBudgets(f: BenchFigures): Verdict[] {
     const budget = scene === "demonstration" ? DEMONSTRATION_FRAME_RATIO : LEVEL_FRAME_RATIO;
     atMost(`${scene}, script + paint over the reference's (4×)`, speeds["4x"].ratio, budget, "×");
   }
-  atMost('start-up to "PLAY" over the naive page (4×)', f.start.cpu4x.ratio, START_RATIO_CPU, "×");
-  atMost('start-up to "PLAY" over the bare page, slow connection', f.start.slowNetwork.bareRatio, START_RATIO_SLOW_NETWORK, "×");
-  atMost('bytes before "PLAY"', f.bytesBeforePlay / KB, 300, "KB");
-  atMost("JavaScript, gzip", f.jsGzip / KB, 80, "KB");
-  atMost("editor files in the precache", f.precache.editor.length, 0, "files");
-  atMost("heap objects' growth, start 100 → 500", f.heap.growth / (KB * KB), 0.1, "MB");
+  if (f.start) {
+    atMost('start-up to "PLAY" over the naive page (4×)', f.start.cpu4x.ratio, START_RATIO_CPU, "×");
+    atMost('start-up to "PLAY" over the bare page, slow connection', f.start.slowNetwork.bareRatio, START_RATIO_SLOW_NETWORK, "×");
+  }
+  if (f.bytesBeforePlay !== undefined) atMost('bytes before "PLAY"', f.bytesBeforePlay / KB, 300, "KB");
+  if (f.jsGzip !== undefined) atMost("JavaScript, gzip", f.jsGzip / KB, 80, "KB");
+  if (f.precache) atMost("editor files in the precache", f.precache.editor.length, 0, "files");
+  if (f.heap) atMost("heap objects' growth, start 100 → 500", f.heap.growth / (KB * KB), 0.1, "MB");
   return verdicts;
 }
