@@ -114,14 +114,22 @@ export class Camera extends Component {
     const dx = this._dx;
     const dy = this._dy;
     if (layers?.placeFrame) layers.placeFrame(this._winLeft, this._winTop, this._winWidth, this._winHeight);
-    this._begin(ctx, dx, dy);
+    // What falls inside the viewport anyway needs no clip, nor the save and restore around it.
+    const clipped = !(layers?.placeFrame && this._windowHoldsAll);
+    if (clipped) this._begin(ctx, dx, dy);
+    else this._enterWorld(ctx, dx, dy);
     if (!layers) {
       world.renderTree(ctx);
     } else {
       if (split === 0) world.render(ctx);
       renderRange(ctx, world.children, split);
     }
-    this._end(ctx);
+    if (clipped) {
+      this._end(ctx);
+    } else {
+      leaveDrawFrame();
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+    }
     this._noteDrawn(layers);
   }
 
@@ -137,7 +145,8 @@ export class Camera extends Component {
     if (!world) return false;
     this._place(canvasWidth, canvasHeight, pixelRatio);
     const children = world.children;
-    const split = layers ? stillPrefix(children) : 0;
+    const prefix = this._stillPrefix(children);
+    const split = layers ? prefix : 0;
     this._split = split;
     this._dx = this._dy = 0;
     this._placed = layers !== null && this._placesPictures(world, split, layers);
@@ -152,7 +161,7 @@ export class Camera extends Component {
     // Without the still layer every piece is drawn in each frame, the still ones too: they
     // change only as the tree does, so they need no numbers of their own.
     let known = split > 0 || world.render === Component.prototype.render;
-    for (let i = layers ? split : stillPrefix(children); known && i < children.length; i++) {
+    for (let i = prefix; known && i < children.length; i++) {
       known = children[i].appendDrawState(drawFrame, state);
     }
     leaveDrawFrame();
@@ -192,6 +201,19 @@ export class Camera extends Component {
     }
     leaveDrawFrame();
     return placed && pictures.count >= PICTURES_AT_LEAST && layers.picturesReady(pictures);
+  }
+
+  /**
+   * The world's leading run of still children, worked out again only when the tree changed:
+   * a still piece stays still until something joins or leaves a tree.
+   */
+  private _stillPrefix(children: readonly Component[]): number {
+    if (children !== this._prefixOf || Component.treeVersion !== this._prefixVersion) {
+      this._prefixOf = children;
+      this._prefixVersion = Component.treeVersion;
+      this._prefix = stillPrefix(children);
+    }
+    return this._prefix;
   }
 
   /** Whether the frame worked out by `needsRedraw` draws into the frame canvas (not only shows pictures). */
@@ -264,6 +286,7 @@ export class Camera extends Component {
    * frame; the whole viewport when one of them cannot tell where it draws.
    */
   private _frameWindow(children: readonly Component[], from: number): void {
+    this._windowHoldsAll = false;
     const box = this._box;
     let left = Infinity;
     let top = Infinity;
@@ -289,6 +312,12 @@ export class Camera extends Component {
     const needTop = this._originY + k * top - 1;
     const needRight = this._originX + k * right + 1;
     const needBottom = this._originY + k * bottom + 1;
+    this._windowHoldsAll =
+      this.world!.render === Component.prototype.render &&
+      needLeft >= this._clipLeft &&
+      needTop >= this._clipTop &&
+      needRight <= clipRight &&
+      needBottom <= clipBottom;
     // The window keeps its place while what moves stays inside it and it is not much too big:
     // moving the frame canvas costs the page a style and layout pass, and resizing it a new
     // canvas, each dearer than the few pixels more it hands on.
@@ -345,6 +374,11 @@ export class Camera extends Component {
     // source-atop recolouring only half reach the pixels under the border walls.
     ctx.rect(this._clipLeft - dx, this._clipTop - dy, this._clipWidth, this._clipHeight);
     ctx.clip();
+    this._enterWorld(ctx, dx, dy);
+  }
+
+  /** Sets the world transform on `ctx` and in the draw frame, for a canvas whose corner lies at device pixel (dx, dy). */
+  private _enterWorld(ctx: CanvasRenderingContext2D, dx: number, dy: number): void {
     const k = this._unitScale;
     ctx.setTransform(k, 0, 0, k, this._originX - dx, this._originY - dy);
     enterDrawFrame(k, this._originX - dx, this._originY - dy);
@@ -410,6 +444,8 @@ export class Camera extends Component {
   private _winHeight = 0;
   /** The placement the window was worked out for. */
   private _winKey = -1;
+  /** Whether everything the frame window was worked out for lies inside the viewport, so its drawing needs no clip. */
+  private _windowHoldsAll = false;
   private _stillCtx: CanvasRenderingContext2D | null = null;
   /** This frame's drawing as `needsRedraw` worked it out, for `renderWorld`. */
   private _prepared = false;
@@ -430,6 +466,9 @@ export class Camera extends Component {
   private _drawnVersion = -1;
   private _drawnPlaceKey = -1;
   private readonly _drawnWindow = [NaN, NaN, NaN, NaN];
+  private _prefixOf: readonly Component[] | null = null;
+  private _prefixVersion = -1;
+  private _prefix = 0;
   private _stillSplit = -1;
   private _stillVersion = -1;
   private _stillKey = -1;

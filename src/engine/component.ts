@@ -40,6 +40,26 @@ export class Component {
     return this._state === "mounted";
   }
 
+  /**
+   * Whether some component of this root's tree may have an addition or removal to carry out:
+   * one was asked for, or a load finished, since this last said so. Most frames have none, and
+   * the game then leaves its whole tree unvisited.
+   */
+  takeLifecycleDue(): boolean {
+    const due = this._lifecycleDue;
+    this._lifecycleDue = false;
+    return due;
+  }
+
+  private _lifecycleDue = false;
+
+  /** Tells the root of this tree that its next frame has lifecycle work to look for. */
+  private _markLifecycleDue(): void {
+    let root: Component = this;
+    while (root.parent) root = root.parent;
+    root._lifecycleDue = true;
+  }
+
   /** Called once, before mounting; may be async. Failures reject the `add` promise. */
   onLoad(): void | Promise<void> {}
   /** Called once, when the component joins its parent's children. */
@@ -111,6 +131,7 @@ export class Component {
     child.parent = this;
     child._state = "loading";
     this._pendingAdds.push(child);
+    this._markLifecycleDue();
     return child._load();
   }
 
@@ -125,6 +146,7 @@ export class Component {
    */
   remove(child: Component): void {
     if (child.parent !== this || child._cancelled) return;
+    this._markLifecycleDue();
     if (child._state === "mounted") {
       if (!this._pendingRemovals.includes(child)) this._pendingRemovals.push(child);
     } else {
@@ -200,6 +222,7 @@ export class Component {
 
   private _finishLoad(): void {
     this._state = "loaded";
+    this._markLifecycleDue();
     // Cancelled together with an ancestor that has already gone: nobody will process it.
     if (this._cancelled && (this.parent === null || this.parent._state === "removed")) {
       this._disposeTree();

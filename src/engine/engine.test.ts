@@ -77,6 +77,37 @@ describe("engine: frame order (lifecycle, component updates, game update, render
     game.tick(1 / 60);
     expect(log).toEqual(["mount a", "update a", "game update", "render"]);
   });
+
+  it("mounts and removes pieces deep in each of two games' trees at their next frame, whatever frames the other ran", async () => {
+    const log: string[] = [];
+    const [one, two] = [new Game(), new Game()];
+    await one.loadAndMount();
+    await two.loadAndMount();
+    const [outer1, outer2] = [new Component(), new Component()];
+    await one.add(outer1);
+    await two.add(outer2);
+    one.tick(0);
+    two.tick(0);
+    const gate = deferred();
+    const slow = new Probe("slow", log, 0, gate.promise);
+    void outer2.add(slow);
+    void outer1.add(new Probe("quick", log));
+    one.tick(0);
+    one.tick(0);
+    two.tick(0);
+    gate.resolve();
+    await settle();
+    one.tick(0);
+    // Loaded while the other game ran its frames: it mounts at its own game's next frame.
+    expect(log.filter((line) => line.startsWith("mount"))).toEqual(["mount quick"]);
+    two.tick(0);
+    expect(log.filter((line) => line.startsWith("mount"))).toEqual(["mount quick", "mount slow"]);
+    outer2.remove(slow);
+    one.tick(0);
+    two.tick(0);
+    expect(outer2.children).toEqual([]);
+    expect(log).toContain("remove slow");
+  });
 });
 
 describe("engine: adding is awaited and mounts at the next frame processing", () => {

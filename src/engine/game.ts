@@ -66,7 +66,7 @@ export class Game extends Component {
 
   /** Framework per-frame processing; subclasses call it first from their own update. */
   update(dt: number): void {
-    this.processLifecycle();
+    if (this.takeLifecycleDue()) this.processLifecycle();
     for (const child of this.children) child.updateTree(dt);
   }
 
