@@ -155,12 +155,14 @@ function printTable(f: BenchFigures): void {
   ];
   for (const [scene, speeds] of Object.entries(f.frames)) {
     for (const speed of ["1x", "4x"] as const) {
-      const { game, reference, ratio, ratios } = speeds[speed];
+      const { game, reference, ratio, ratios, wall } = speeds[speed];
       rows.push([
         `${scene}, CPU ${speed}: script + paint`,
-        `${x(ratio)} the reference (rounds ${range(ratios)}); median ${ms(game.median)} vs ${ms(reference.median)}, ` +
-          `p99 ${ms(game.p99)} vs ${ms(reference.p99)}, over 16.7 ms ${game.overBudgetPercent.toFixed(1)} % vs ` +
-          `${reference.overBudgetPercent.toFixed(1)} % of ${game.frames} / ${reference.frames} frames`,
+        `${x(ratio)} the reference by thread time (rounds ${range(ratios)}), ${x(wall.ratio)} by wall time ` +
+          `(${range(wall.ratios)}); median ${ms(game.median)} vs ${ms(reference.median)} (wall ${ms(wall.game.median)} vs ` +
+          `${ms(wall.reference.median)}), wall p99 ${ms(wall.game.p99)} vs ${ms(wall.reference.p99)}, over 16.7 ms ` +
+          `${wall.game.overBudgetPercent.toFixed(1)} % vs ${wall.reference.overBudgetPercent.toFixed(1)} % of ` +
+          `${game.frames} / ${reference.frames} frames`,
       ]);
     }
   }

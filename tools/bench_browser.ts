@@ -6,7 +6,7 @@
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from "@playwright/test";
 import type { MyPhysicsGame } from "../src/game";
 import { installReference } from "./bench_reference";
-import { frameTimes, median, summarise, type FrameSummary, type TraceEvent } from "./bench_trace";
+import { frameTimes, median, summarise, type FrameSummary, type FrameTime, type TraceEvent } from "./bench_trace";
 
 declare global {
   interface Window {
@@ -106,7 +106,7 @@ async function frameCount(page: Page): Promise<number> {
 }
 
 /** Main-thread work per frame over the next `count` frames, from a performance trace. */
-async function traceFrames(browser: Browser, page: Page, count: number): Promise<number[]> {
+async function traceFrames(browser: Browser, page: Page, count: number): Promise<FrameTime[]> {
   await browser.startTracing(page, { categories: TRACE_CATEGORIES });
   const first = await frameCount(page);
   await page.waitForFunction(
@@ -118,13 +118,36 @@ async function traceFrames(browser: Browser, page: Page, count: number): Promise
   return frameTimes(trace.traceEvents);
 }
 
-export interface FrameComparison {
+/** The game's frames beside the reference's, by one measure of their time. */
+export interface FrameRatio {
   game: FrameSummary;
   reference: FrameSummary;
   /** The game's median over the reference's, one per round. */
   ratios: number[];
-  /** The game's median over the reference's, each over all its rounds' frames: the figure judged. */
+  /** The game's median over the reference's, each over all its rounds' frames. */
   ratio: number;
+}
+
+/**
+ * By the main thread's own CPU time, the figures judged: on a loaded machine wall time also
+ * counts the spells in which the system gave the thread's CPU to other processes, which
+ * reach the game's turns and the reference's unevenly. The wall time is printed beside it.
+ */
+export interface FrameComparison extends FrameRatio {
+  wall: FrameRatio;
+}
+
+/** Each side's frames, one list per round. */
+function frameRatio(game: number[][], reference: number[][]): FrameRatio {
+  const all = (rounds: number[][]) => rounds.flat();
+  return {
+    game: summarise(all(game)),
+    reference: summarise(all(reference)),
+    ratios: game.map((g, round) => median(g) / median(reference[round])),
+    // Over all rounds' frames: a round's median moves with a spike of the machine's load, and
+    // the turns' alternation already gives both sides the same share of each spell of load.
+    ratio: median(all(game)) / median(all(reference)),
+  };
 }
 
 /**
@@ -151,10 +174,9 @@ export async function compareFrames(
     await frames(page, WARM_UP_FRAMES);
     await countFrames(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuRate });
-    const game: number[] = [];
-    const reference: number[] = [];
-    const ratios: number[] = [];
-    const turn = async (referenceTurn: boolean): Promise<number[]> => {
+    const game: FrameTime[][] = [];
+    const reference: FrameTime[][] = [];
+    const turn = async (referenceTurn: boolean): Promise<FrameTime[]> => {
       await page.evaluate((on) => (on ? window.__reference.start() : undefined), referenceTurn);
       await frames(page, 30); // settle into the speed
       const times = await traceFrames(browser, page, perTurn);
@@ -165,14 +187,12 @@ export async function compareFrames(
       const referenceFirst = round % 2 === 1;
       const first = await turn(referenceFirst);
       const second = await turn(!referenceFirst);
-      const [g, r] = referenceFirst ? [second, first] : [first, second];
-      game.push(...g);
-      reference.push(...r);
-      ratios.push(median(g) / median(r));
+      game.push(referenceFirst ? second : first);
+      reference.push(referenceFirst ? first : second);
     }
-    // Over all rounds' frames: a round's median moves with a spike of the machine's load, and
-    // the turns' alternation already gives both sides the same share of each spell of load.
-    return { game: summarise(game), reference: summarise(reference), ratios, ratio: median(game) / median(reference) };
+    const by = (key: keyof FrameTime) => (rounds: FrameTime[][]) => rounds.map((times) => times.map((t) => t[key]));
+    const [thread, wall] = [by("thread"), by("wall")];
+    return { ...frameRatio(thread(game), thread(reference)), wall: frameRatio(wall(game), wall(reference)) };
   } finally {
     await context.close();
   }
@@ -221,7 +241,7 @@ function watchForPlay(): void {
 }
 
 /** One cold load (an empty cache) of `url` up to "PLAY" painted. */
-async function coldStart(browser: Browser, url: string, cpuRate: number, network: typeof SLOW_NETWORK | null): Promise<PlayFigures> {
+export async function coldStart(browser: Browser, url: string, cpuRate: number, network: typeof SLOW_NETWORK | null): Promise<PlayFigures> {
   const context = await freshContext(browser, "block");
   try {
     const { page, cdp } = await throttledPage(context, cpuRate);

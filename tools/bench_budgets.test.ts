@@ -3,7 +3,10 @@ import type { FrameComparison, StartComparison } from "./bench_browser";
 import { checkBudgets, type BenchFigures } from "./bench_budgets";
 
 const summary = (median: number) => ({ frames: 600, median, p99: 2 * median, overBudgetPercent: 0 });
-const frames = (ratio: number): FrameComparison => ({ game: summary(10 * ratio), reference: summary(10), ratios: [ratio], ratio });
+const frames = (ratio: number): FrameComparison => {
+  const figures = { game: summary(10 * ratio), reference: summary(10), ratios: [ratio], ratio };
+  return { ...figures, wall: figures };
+};
 const start = (ratio: number): StartComparison => {
   const figures = (median: number) => ({ millis: [median], median, bytes: 0, js: [] });
   return { game: figures(100 * ratio), reference: figures(100), bare: figures(50), ratios: [ratio], ratio, bareRatios: [2 * ratio], bareRatio: 2 * ratio };
@@ -35,7 +38,13 @@ describe("benchmark budgets", () => {
   it("judge ratios to the reference, not milliseconds: a slow machine with every ratio in budget passes", () => {
     const f = passing();
     // Ten times slower everywhere, ratios unchanged; the 1× figures are printed, never judged.
-    for (const speeds of Object.values(f.frames)) for (const c of Object.values(speeds)) c.game.median *= 10;
+    // Wall time, which also counts the spells the system ran other processes, is printed, not judged.
+    for (const speeds of Object.values(f.frames)) {
+      for (const c of Object.values(speeds)) {
+        c.game.median *= 10;
+        c.wall = { ...c.wall, ratio: 0.9 };
+      }
+    }
     // Each start is judged against its own page: the other page's ratio may be anything.
     f.start.slowNetwork = startOver(1.3, 1.6);
     f.start.cpu4x = { ...start(0.6), bareRatio: 3 };

@@ -34,7 +34,7 @@ export interface Verdict {
 
 const KB = 1024;
 
-/** The game's frames over the reference's (script + paint median, CPU 4×). */
+/** The game's frames over the reference's (script + paint median by the main thread's time, CPU 4×). */
 export const LEVEL_FRAME_RATIO = 0.35;
 export const DEMONSTRATION_FRAME_RATIO = 0.4;
 /**

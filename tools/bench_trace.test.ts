@@ -2,7 +2,15 @@ import { describe, expect, it } from "vitest";
 import { frameTimes, summarise, type TraceEvent } from "./bench_trace";
 
 const meta = (pid: number, tid: number, name: string): TraceEvent => ({ name: "thread_name", ph: "M", ts: 0, pid, tid, args: { name } });
-const task = (ts: number, dur: number, name = "ThreadControllerImpl::RunTask", tid = 1): TraceEvent => ({ name, ph: "X", ts, dur, pid: 7, tid });
+const task = (ts: number, dur: number, name = "ThreadControllerImpl::RunTask", tid = 1, tdur?: number): TraceEvent => ({
+  name,
+  ph: "X",
+  ts,
+  dur,
+  tdur,
+  pid: 7,
+  tid,
+});
 const frame = (ts: number, tid = 1): TraceEvent => ({ name: "BeginMainThreadFrame", ph: "I", ts, pid: 7, tid });
 
 describe("frame times from a trace", () => {
@@ -22,7 +30,25 @@ describe("frame times from a trace", () => {
       task(40000, 1000),
       frame(40100),
     ];
-    expect(frameTimes(events)).toEqual([3.5, 22]);
+    expect(frameTimes(events).map((f) => f.wall)).toEqual([3.5, 22]);
     expect(summarise([3.5, 22])).toMatchObject({ frames: 2, overBudgetPercent: 50 });
+  });
+
+  it("counts the thread's own time where the trace has it, and the wall time of a task without it", () => {
+    const events = [
+      meta(7, 1, "CrRendererMain"),
+      task(1000, 3000, "RunTask", 1, 1000), // the system ran something else for 2 of its 3 ms
+      task(1100, 2800, "ThreadControllerImpl::RunTask", 1, 900), // nested: its own time is in the outer one's
+      frame(1200),
+      task(6000, 500), // no thread time: counted at its wall time
+      task(17000, 4000, "RunTask", 1, 4000),
+      frame(17100),
+      task(40000, 1000, "RunTask", 1, 1000),
+      frame(40100),
+    ];
+    expect(frameTimes(events)).toEqual([
+      { wall: 3.5, thread: 1.5 },
+      { wall: 4, thread: 4 },
+    ]);
   });
 });

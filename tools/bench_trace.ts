@@ -1,6 +1,7 @@
 /**
  * Frame times from a Chromium performance trace: the main thread's whole work per frame
- * (script, style, paint and the canvas commit), not only the animation callback.
+ * (script, style, paint and the canvas commit), not only the animation callback, as wall time
+ * and as the thread's own CPU time.
  */
 
 export interface TraceEvent {
@@ -8,6 +9,8 @@ export interface TraceEvent {
   ph: string;
   ts: number;
   dur?: number;
+  /** The thread's CPU time in the event, where the trace records it. */
+  tdur?: number;
   pid: number;
   tid: number;
   args?: { name?: string };
@@ -15,14 +18,27 @@ export interface TraceEvent {
 
 const FRAME = "BeginMainThreadFrame";
 
+/** Milliseconds of main-thread work in one frame. */
+export interface FrameTime {
+  /** From each task's start to its end. */
+  wall: number;
+  /**
+   * The thread's CPU time in those tasks (a task without it counts its wall time). On a quiet
+   * machine the two agree, the CPU throttling included, which the browser spends on the thread;
+   * on a loaded one wall time also counts the spells in which the system ran other processes
+   * on the CPU instead, which have nothing to do with the page.
+   */
+  thread: number;
+}
+
 /**
- * Milliseconds of main-thread work in each frame of the renderer's main thread. A frame
- * runs from the task that begins it to the task that begins the next one and counts every
- * piece of work that starts in between (input, timers, loads), so no work is left out. Not
- * all of it sits inside the scheduler's tasks: a canvas that presents itself (a desynchronized
- * or offscreen one) finishes and hands on its frame after the task, in events of their own.
+ * Main-thread work in each frame of the renderer's main thread. A frame runs from the task
+ * that begins it to the task that begins the next one and counts every piece of work that
+ * starts in between (input, timers, loads), so no work is left out. Not all of it sits inside
+ * the scheduler's tasks: a canvas that presents itself (a desynchronized or offscreen one)
+ * finishes and hands on its frame after the task, in events of their own.
  */
-export function frameTimes(events: readonly TraceEvent[]): number[] {
+export function frameTimes(events: readonly TraceEvent[]): FrameTime[] {
   const main = busiestRenderer(events);
   const onMain = (e: TraceEvent) => e.pid === main.pid && e.tid === main.tid;
   const tasks = outermost(events.filter((e) => onMain(e) && e.ph === "X" && (e.dur ?? 0) > 0));
@@ -32,13 +48,17 @@ export function frameTimes(events: readonly TraceEvent[]): number[] {
     while (t < tasks.length && tasks[t].ts + (tasks[t].dur ?? 0) < frame.ts) t++;
     if (t < tasks.length && tasks[t].ts <= frame.ts && starts[starts.length - 1] !== tasks[t].ts) starts.push(tasks[t].ts);
   }
-  const times: number[] = [];
+  const times: FrameTime[] = [];
   let k = 0;
   for (let f = 0; f + 1 < starts.length; f++) {
     while (k < tasks.length && tasks[k].ts < starts[f]) k++;
-    let busy = 0;
-    for (; k < tasks.length && tasks[k].ts < starts[f + 1]; k++) busy += tasks[k].dur ?? 0;
-    times.push(busy / 1000);
+    let wall = 0;
+    let thread = 0;
+    for (; k < tasks.length && tasks[k].ts < starts[f + 1]; k++) {
+      wall += tasks[k].dur ?? 0;
+      thread += tasks[k].tdur ?? tasks[k].dur ?? 0;
+    }
+    times.push({ wall: wall / 1000, thread: thread / 1000 });
   }
   return times;
 }
