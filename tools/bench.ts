@@ -207,7 +207,7 @@ function printTable(f: BenchFigures): void {
   for (const [k, v] of rows) console.log(`${k.padEnd(width)}  ${v}`);
 }
 
-/** `--rounds N` (turns of game and reference per scene, 4 by default), `--frames N` (frames per turn, 150). */
+/** `--rounds N` (traces of game and reference by turns per scene, 4 by default), `--frames N` (frames counted a side per round, about 150). */
 function numberOption(args: string[], name: string, fallback: number): number {
   const i = args.indexOf(name);
   const value = i >= 0 ? Number(args[i + 1]) : fallback;

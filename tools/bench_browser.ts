@@ -6,7 +6,7 @@
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from "@playwright/test";
 import type { MyPhysicsGame } from "../src/game";
 import { installReference } from "./bench_reference";
-import { frameTimes, median, summarise, type FrameSummary, type FrameTime, type TraceEvent } from "./bench_trace";
+import { framesByTurn, median, summarise, type FrameSummary, type FrameTime, type TraceEvent } from "./bench_trace";
 
 declare global {
   interface Window {
@@ -18,8 +18,8 @@ declare global {
 }
 
 export const PHONE = { viewport: { width: 844, height: 390 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true };
-/** The scheduler's tasks, the frames, and the canvas work that runs outside a task. */
-const TRACE_CATEGORIES = ["toplevel", "blink", "disabled-by-default-devtools.timeline.frame"];
+/** The scheduler's tasks, the frames, the canvas work that runs outside a task, and the page's marks of whose turn it is. */
+const TRACE_CATEGORIES = ["toplevel", "blink", "blink.user_timing", "disabled-by-default-devtools.timeline.frame"];
 /** 1.6 Mbit/s down, 150 ms round trip. */
 export const SLOW_NETWORK = { offline: false, latency: 150, downloadThroughput: 200_000, uploadThroughput: 96_000 };
 
@@ -88,34 +88,57 @@ export function startTilting(page: Page, strength: number): Promise<void> {
   }, strength);
 }
 
-/** Counts the page's frames with a callback that does nothing else. */
-function countFrames(page: Page): Promise<void> {
-  return page.evaluate(() => {
-    const w = window as unknown as { __frames: number };
-    w.__frames = 0;
-    const tick = () => {
-      w.__frames++;
-      requestAnimationFrame(tick);
-    };
-    requestAnimationFrame(tick);
-  });
-}
+/**
+ * Frames a side runs in a row before the other takes over, and of them the first ones not
+ * counted while it settles in. Short turns, many of them: a spell of the machine's load (a
+ * test run starting, a build) lasts some seconds and so falls on turns of both sides alike.
+ */
+const TURN_FRAMES = 20;
+const SETTLING_FRAMES = 3;
 
-async function frameCount(page: Page): Promise<number> {
-  return page.evaluate(() => (window as unknown as { __frames: number }).__frames);
-}
-
-/** Main-thread work per frame over the next `count` frames, from a performance trace. */
-async function traceFrames(browser: Browser, page: Page, count: number): Promise<FrameTime[]> {
-  await browser.startTracing(page, { categories: TRACE_CATEGORIES });
-  const first = await frameCount(page);
-  await page.waitForFunction(
-    (target) => (window as unknown as { __frames: number }).__frames >= target,
-    first + count + 2,
-    { timeout: 300_000, polling: 500 },
+/**
+ * Plays `turns` turns of `TURN_FRAMES` frames, the game's and the reference's by turns, the
+ * reference's first if `referenceFirst`; the switching is done by the page itself at its frames,
+ * so that no turn waits for the driver, and marked for the trace (`TURN_MARK`).
+ */
+function alternate(page: Page, turns: number, referenceFirst: boolean): Promise<void> {
+  return page.evaluate(
+    ([turnFrames, count, first]) =>
+      new Promise<void>((resolve) => {
+        let reference = false;
+        const side = (on: boolean) => {
+          if (on && !reference) window.__reference.start();
+          if (!on && reference) window.__reference.stop();
+          reference = on;
+          performance.mark(on ? "bench:reference" : "bench:game");
+        };
+        let turn = 0;
+        let frame = 0;
+        const tick = () => {
+          if (++frame < turnFrames) return void requestAnimationFrame(tick);
+          frame = 0;
+          if (++turn === count) {
+            if (reference) window.__reference.stop();
+            performance.mark("bench:end");
+            return resolve();
+          }
+          side(turn % 2 === 0 ? first : !first);
+          requestAnimationFrame(tick);
+        };
+        side(first);
+        requestAnimationFrame(tick);
+      }),
+    [TURN_FRAMES, turns, referenceFirst] as const,
   );
+}
+
+/** Each side's main-thread work per frame over `turns` turns, from one performance trace. */
+async function traceTurns(browser: Browser, page: Page, turns: number, referenceFirst: boolean) {
+  await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+  await alternate(page, turns, referenceFirst);
+  await frames(page, 2); // the last turn's last frame ends
   const trace = JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] };
-  return frameTimes(trace.traceEvents);
+  return framesByTurn(trace.traceEvents, SETTLING_FRAMES);
 }
 
 /** The game's frames beside the reference's, by one measure of their time. */
@@ -151,9 +174,10 @@ function frameRatio(game: number[][], reference: number[][]): FrameRatio {
 }
 
 /**
- * One scene, the game's frames and the reference's in turn in the same page under the same
- * tilt, `rounds` times (which goes first alternates), `perTurn` frames each: a machine whose
- * load changes meanwhile slows both alike, so their ratio holds where the milliseconds do not.
+ * One scene, the game's frames and the reference's by turns in the same page under the same
+ * tilt: `rounds` traces (which side goes first alternates), each of as many turns as give each
+ * side `perTurn` counted frames. A machine whose load changes meanwhile slows both alike, so
+ * their ratio holds where the milliseconds do not.
  */
 export async function compareFrames(
   browser: Browser,
@@ -172,25 +196,18 @@ export async function compareFrames(
     // The demonstration's balls come in at one spot and burst apart: the rounds measure both
     // sides on them rolling under the tilt, not the first turn alone on that burst.
     await frames(page, WARM_UP_FRAMES);
-    await countFrames(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuRate });
+    await frames(page, 30); // settle into the speed
+    // A turn's last frame runs across the switch and counts for neither side.
+    const turns = 2 * Math.ceil(perTurn / (TURN_FRAMES - 1 - SETTLING_FRAMES));
     const game: FrameTime[][] = [];
     const reference: FrameTime[][] = [];
-    const turn = async (referenceTurn: boolean): Promise<FrameTime[]> => {
-      await page.evaluate((on) => (on ? window.__reference.start() : undefined), referenceTurn);
-      await frames(page, 30); // settle into the speed
-      const times = await traceFrames(browser, page, perTurn);
-      if (referenceTurn) await page.evaluate(() => window.__reference.stop());
-      return times;
-    };
     for (let round = 0; round < rounds; round++) {
-      const referenceFirst = round % 2 === 1;
-      const first = await turn(referenceFirst);
-      const second = await turn(!referenceFirst);
-      game.push(referenceFirst ? second : first);
-      reference.push(referenceFirst ? first : second);
+      const sides = await traceTurns(browser, page, turns, round % 2 === 1);
+      game.push(sides.game);
+      reference.push(sides.reference);
     }
-    const by = (key: keyof FrameTime) => (rounds: FrameTime[][]) => rounds.map((times) => times.map((t) => t[key]));
+    const by = (key: "thread" | "wall") => (rounds: FrameTime[][]) => rounds.map((times) => times.map((t) => t[key]));
     const [thread, wall] = [by("thread"), by("wall")];
     return { ...frameRatio(thread(game), thread(reference)), wall: frameRatio(wall(game), wall(reference)) };
   } finally {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { frameTimes, summarise, type TraceEvent } from "./bench_trace";
+import { framesByTurn, frameTimes, summarise, type TraceEvent } from "./bench_trace";
 
 const meta = (pid: number, tid: number, name: string): TraceEvent => ({ name: "thread_name", ph: "M", ts: 0, pid, tid, args: { name } });
 const task = (ts: number, dur: number, name = "ThreadControllerImpl::RunTask", tid = 1, tdur?: number): TraceEvent => ({
@@ -46,9 +46,30 @@ describe("frame times from a trace", () => {
       task(40000, 1000, "RunTask", 1, 1000),
       frame(40100),
     ];
-    expect(frameTimes(events)).toEqual([
+    expect(frameTimes(events).map(({ wall, thread }) => ({ wall, thread }))).toEqual([
       { wall: 3.5, thread: 1.5 },
       { wall: 4, thread: 4 },
     ]);
+  });
+
+  it("gives each side the frames of its turns, without a turn's first ones or a frame across a switch", () => {
+    const mark = (ts: number, side: string): TraceEvent => ({ name: `bench:${side}`, ph: "I", ts, pid: 7, tid: 1 });
+    // A frame every 10 ms that takes 1 ms, and a frame of 2 ms in which the page switched over.
+    const framed = (ts: number, dur = 1000) => [task(ts, dur), frame(ts + 100)];
+    const events = [
+      meta(7, 1, "CrRendererMain"),
+      mark(5000, "game"),
+      ...[10, 20, 30, 40].flatMap((ms) => framed(ms * 1000)),
+      ...framed(50_000, 2000),
+      mark(51_000, "reference"),
+      ...[60, 70, 80].flatMap((ms) => framed(ms * 1000, 3000)),
+      ...framed(90_000, 2000),
+      mark(91_000, "end"),
+      ...framed(100_000, 9000),
+      ...framed(110_000),
+    ];
+    const sides = framesByTurn(events, 1);
+    expect(sides.game.map((f) => f.wall)).toEqual([1, 1, 1]);
+    expect(sides.reference.map((f) => f.wall)).toEqual([3, 3]);
   });
 });

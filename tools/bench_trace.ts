@@ -20,6 +20,9 @@ const FRAME = "BeginMainThreadFrame";
 
 /** Milliseconds of main-thread work in one frame. */
 export interface FrameTime {
+  /** Where the frame begins and ends, in the trace's microseconds. */
+  start: number;
+  end: number;
   /** From each task's start to its end. */
   wall: number;
   /**
@@ -58,9 +61,32 @@ export function frameTimes(events: readonly TraceEvent[]): FrameTime[] {
       wall += tasks[k].dur ?? 0;
       thread += tasks[k].tdur ?? tasks[k].dur ?? 0;
     }
-    times.push({ wall: wall / 1000, thread: thread / 1000 });
+    times.push({ start: starts[f], end: starts[f + 1], wall: wall / 1000, thread: thread / 1000 });
   }
   return times;
+}
+
+/** The page's marks of whose turn begins: `bench:game`, `bench:reference`, and `bench:end` after the last turn. */
+export const TURN_MARK = /^bench:(game|reference|end)$/;
+
+/**
+ * The frames of each side's turns, marked in the page as each turn begins (`TURN_MARK`). A
+ * frame across a mark ran part of both sides and counts for neither; of each turn the first
+ * `skip` frames do not count either, while the side that took over settles in (its canvas
+ * shown, the other's hidden, the game's first frame after its pause).
+ */
+export function framesByTurn(events: readonly TraceEvent[], skip: number): Record<"game" | "reference", FrameTime[]> {
+  const marks = events.filter((e) => e.ph === "I" || e.ph === "R" || e.ph === "n").filter((e) => TURN_MARK.test(e.name));
+  marks.sort((a, b) => a.ts - b.ts);
+  const sides: Record<"game" | "reference", FrameTime[]> = { game: [], reference: [] };
+  const times = frameTimes(events);
+  for (let m = 0; m + 1 < marks.length; m++) {
+    const side = marks[m].name.slice("bench:".length);
+    if (side !== "game" && side !== "reference") continue;
+    const turn = times.filter((f) => f.start >= marks[m].ts && f.end <= marks[m + 1].ts);
+    sides[side].push(...turn.slice(skip));
+  }
+  return sides;
 }
 
 /** The events not nested in another of them, in time order. */
