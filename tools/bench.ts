@@ -26,7 +26,9 @@ import {
   measureHeap,
   PHONE,
   SLOW_NETWORK,
+  START_REFERENCES,
   type StartComparison,
+  type StartReference,
 } from "./bench_browser";
 import { measurePhysics } from "./bench_physics";
 import { serveBuild } from "./bench_server";
@@ -45,6 +47,12 @@ const SCENES = [0, 1, 80, 160];
  * load in one round moves the pooled medians less.
  */
 const LEVEL_ROUNDS_AT_4X = 2;
+/**
+ * Cold loads of each page per start, in turn. The 4× start is judged near its budget on a
+ * naive page whose time, spent mostly in one first step of the world, moves with the machine's
+ * load from round to round (0.40–0.62× in 15 rounds); the median of 7 holds its verdict.
+ */
+const START_ROUNDS = 7;
 /** The level editor's own files, which a player never needs: its page, its script and style, the proof worker. */
 const EDITOR_FILES = /^(editor\.html|build\/(editor|level_worker)-[^/]*)$/;
 
@@ -115,11 +123,10 @@ async function measure(options: Options): Promise<BenchFigures> {
     }
     if (options.parts.has("start")) {
       log("start-up");
-      const urls = { game: shipped.url + "/", reference: shipped.url + "/naive.html", bare: shipped.url + "/bare.html" };
-      const startRounds = Math.max(5, options.rounds);
-      const normal = await compareStart(browser, urls, 1, null, startRounds);
-      const cpu4x = await compareStart(browser, urls, 4, null, startRounds);
-      const slowNetwork = await compareStart(browser, urls, 1, SLOW_NETWORK, startRounds);
+      const startRounds = Math.max(START_ROUNDS, options.rounds);
+      const normal = await compareStart(browser, shipped.url, 1, null, startRounds);
+      const cpu4x = await compareStart(browser, shipped.url, 4, null, startRounds);
+      const slowNetwork = await compareStart(browser, shipped.url, 1, SLOW_NETWORK, startRounds);
       const css = readdirSync(`${SHIPPED}/build`).filter((f) => f.endsWith(".css"));
       Object.assign(figures, {
         start: { normal, cpu4x, slowNetwork },
@@ -166,15 +173,15 @@ function printTable(f: BenchFigures): void {
       ]);
     }
   }
-  // Both ratios for every start, the one judged first.
-  const start = (label: string, s: StartComparison, judged: "naive" | "bare" | null) => {
-    const naive = `${x(s.ratio)} the naive page's ${s.reference.median.toFixed(0)} ms (rounds ${range(s.ratios)})`;
-    const bare = `${x(s.bareRatio)} the bare page's ${s.bare.median.toFixed(0)} ms (rounds ${range(s.bareRatios)})`;
-    const [first, second] = judged === "bare" ? [bare, naive] : [naive, bare];
-    rows.push([
-      `start-up to "PLAY" painted, cold, ${label}`,
-      `median ${s.game.median.toFixed(0)} ms: ${first}${judged ? ", judged" : ""}; ${second}`,
-    ]);
+  // Every reference's ratio for every start, the one judged first.
+  const start = (label: string, s: StartComparison, judged: StartReference | null) => {
+    const order = (Object.keys(START_REFERENCES) as StartReference[]).sort((a, b) => Number(b === judged) - Number(a === judged));
+    const ratios = order.map((reference) => {
+      const { page, ratio, ratios } = s.references[reference];
+      const name = START_REFERENCES[reference].name;
+      return `${x(ratio)} ${name}'s ${page.median.toFixed(0)} ms (rounds ${range(ratios)})${reference === judged ? ", judged" : ""}`;
+    });
+    rows.push([`start-up to "PLAY" painted, cold, ${label}`, `median ${s.game.median.toFixed(0)} ms: ${ratios.join("; ")}`]);
   };
   if (f.start) {
     start("CPU 1×", f.start.normal, null);

@@ -258,7 +258,7 @@ function watchForPlay(): void {
 }
 
 /** One cold load (an empty cache) of `url` up to "PLAY" painted. */
-export async function coldStart(browser: Browser, url: string, cpuRate: number, network: typeof SLOW_NETWORK | null): Promise<PlayFigures> {
+async function coldStart(browser: Browser, url: string, cpuRate: number, network: typeof SLOW_NETWORK | null): Promise<PlayFigures> {
   const context = await freshContext(browser, "block");
   try {
     const { page, cdp } = await throttledPage(context, cpuRate);
@@ -288,62 +288,63 @@ export interface StartFigures {
   js: string[];
 }
 
-export interface StartComparison {
-  game: StartFigures;
-  /** The naive page (tools/bench_pages/naive.ts): the title's scene done the plain way. */
-  reference: StartFigures;
-  /** The bare page (tools/bench_pages/bare.ts): the libraries the start cannot do without and "PLAY". */
-  bare: StartFigures;
-  /** The game's time over the naive page's, one per round. */
+/** The start-up's references, each a page of its own (tools/bench_pages/). */
+export type StartReference = "naive" | "oneAtATime" | "bare";
+
+export const START_REFERENCES: Record<StartReference, { path: string; name: string }> = {
+  /** The title's scene done the plain way (tools/bench_pages/naive.ts), its 50 balls made at once. */
+  naive: { path: "/naive.html", name: "the naive page" },
+  /** The same page adding its balls one at a time, 5 ms apart, as the game does. */
+  oneAtATime: { path: "/naive.html?one-at-a-time", name: "the one-at-a-time naive page" },
+  /** The libraries the start cannot do without and "PLAY" (tools/bench_pages/bare.ts). */
+  bare: { path: "/bare.html", name: "the bare page" },
+};
+
+export interface StartRatio {
+  page: StartFigures;
+  /** The game's time over the page's, one per round. */
   ratios: number[];
-  /** The game's median time over the naive page's. */
+  /** The game's median time over the page's. */
   ratio: number;
-  /** The game's time over the bare page's, one per round. */
-  bareRatios: number[];
-  /** The game's median time over the bare page's. */
-  bareRatio: number;
 }
 
-export type StartPage = "game" | "reference" | "bare";
+export interface StartComparison {
+  game: StartFigures;
+  references: Record<StartReference, StartRatio>;
+}
 
 /**
- * Cold loads of the game, the naive page and the bare page in turn, `rounds` times, the order
- * turning by one each round, so that a change in the machine's load reaches all three alike.
+ * Cold loads of the game and of each reference page in turn, `rounds` times, the order turning
+ * by one each round, so that a change in the machine's load reaches all of them alike.
  */
 export async function compareStart(
   browser: Browser,
-  urls: Record<StartPage, string>,
+  base: string,
   cpuRate: number,
   network: typeof SLOW_NETWORK | null,
   rounds: number,
 ): Promise<StartComparison> {
-  const pages: StartPage[] = ["game", "reference", "bare"];
-  const loads: Record<StartPage, PlayFigures[]> = { game: [], reference: [], bare: [] };
-  const ratios: number[] = [];
-  const bareRatios: number[] = [];
+  const references = Object.keys(START_REFERENCES) as StartReference[];
+  const pages = ["game", ...references] as const;
+  const path = (page: (typeof pages)[number]) => (page === "game" ? "/" : START_REFERENCES[page].path);
+  const loads = new Map<string, PlayFigures[]>(pages.map((page) => [page, []]));
   for (let round = 0; round < rounds; round++) {
     for (let k = 0; k < pages.length; k++) {
       const page = pages[(round + k) % pages.length];
-      loads[page].push(await coldStart(browser, urls[page], cpuRate, network));
+      loads.get(page)!.push(await coldStart(browser, base + path(page), cpuRate, network));
     }
-    ratios.push(loads.game[round].time / loads.reference[round].time);
-    bareRatios.push(loads.game[round].time / loads.bare[round].time);
   }
   const figures = (list: PlayFigures[]): StartFigures => {
     const millis = list.map((f) => f.time);
     const last = list[list.length - 1];
     return { millis, median: median(millis), bytes: last.bytes, js: last.js };
   };
-  const [game, reference, bare] = pages.map((page) => figures(loads[page]));
-  return {
-    game,
-    reference,
-    bare,
-    ratios,
-    ratio: game.median / reference.median,
-    bareRatios,
-    bareRatio: game.median / bare.median,
+  const game = figures(loads.get("game")!);
+  const against = (reference: StartReference): StartRatio => {
+    const page = figures(loads.get(reference)!);
+    return { page, ratios: game.millis.map((t, round) => t / page.millis[round]), ratio: game.median / page.median };
   };
+  return { game, references: { naive: against("naive"), oneAtATime: against("oneAtATime"), bare: against("bare") } };
 }
 
 export interface HeapFigures {

@@ -7,12 +7,12 @@ const frames = (ratio: number): FrameComparison => {
   const figures = { game: summary(10 * ratio), reference: summary(10), ratios: [ratio], ratio };
   return { ...figures, wall: figures };
 };
-const start = (ratio: number): StartComparison => {
-  const figures = (median: number) => ({ millis: [median], median, bytes: 0, js: [] });
-  return { game: figures(100 * ratio), reference: figures(100), bare: figures(50), ratios: [ratio], ratio, bareRatios: [2 * ratio], bareRatio: 2 * ratio };
+/** A start whose ratio to the naive page is `naive`, to the bare page `bare`, to the one-at-a-time page 2 × `naive`. */
+const start = (naive: number, bare = 2 * naive): StartComparison => {
+  const game = { millis: [100], median: 100, bytes: 0, js: [] };
+  const over = (ratio: number) => ({ page: { ...game, millis: [100 / ratio], median: 100 / ratio }, ratios: [ratio], ratio });
+  return { game, references: { naive: over(naive), oneAtATime: over(2 * naive), bare: over(bare) } };
 };
-/** A start whose ratio to the bare page is `bare` and to the naive page `naive`. */
-const startOver = (bare: number, naive: number): StartComparison => ({ ...start(naive), bareRatios: [bare], bareRatio: bare });
 
 /** A run that meets every budget; each case below spoils one figure of it. */
 function passing(): Required<BenchFigures> {
@@ -23,7 +23,7 @@ function passing(): Required<BenchFigures> {
       demonstration: { "1x": frames(0.9), "4x": frames(0.39) },
       "level 1": { "1x": frames(0.9), "4x": frames(0.3) },
     },
-    start: { normal: start(5), cpu4x: start(0.6), slowNetwork: startOver(1.3, 1.1) },
+    start: { normal: start(5), cpu4x: start(0.6), slowNetwork: start(1.1, 1.3) },
     bytesBeforePlay: 200 * 1024,
     jsGzip: 70 * 1024,
     cssGzip: 3 * 1024,
@@ -46,8 +46,8 @@ describe("benchmark budgets", () => {
       }
     }
     // Each start is judged against its own page: the other page's ratio may be anything.
-    f.start.slowNetwork = startOver(1.3, 1.6);
-    f.start.cpu4x = { ...start(0.6), bareRatio: 3 };
+    f.start.slowNetwork = start(1.6, 1.3);
+    f.start.cpu4x = start(0.6, 3);
     expect(checkBudgets(f).filter((v) => !v.ok)).toEqual([]);
   });
 
@@ -65,8 +65,8 @@ describe("benchmark budgets", () => {
     ["level 1, script + paint over the reference's (4×)", (f) => (f.frames["level 1"]["4x"] = frames(NaN))],
     ['start-up to "PLAY" over the naive page (4×)', (f) => (f.start.cpu4x = start(0.71))],
     // The slow connection is judged on the bare page alone; the 4× start on the naive page alone.
-    ['start-up to "PLAY" over the bare page, slow connection', (f) => (f.start.slowNetwork = startOver(1.41, 0.5))],
-    ['start-up to "PLAY" over the naive page (4×)', (f) => (f.start.cpu4x = { ...start(0.71), bareRatio: 0.1 })],
+    ['start-up to "PLAY" over the bare page, slow connection', (f) => (f.start.slowNetwork = start(0.5, 1.41))],
+    ['start-up to "PLAY" over the naive page (4×)', (f) => (f.start.cpu4x = start(0.71, 0.1))],
     ["editor files in the precache", (f) => (f.precache.editor = ["build/level_worker-x.js"])],
     ["heap objects' growth, start 100 → 500", (f) => (f.heap.growth = 0.11 * 1024 * 1024)],
     ['bytes before "PLAY"', (f) => (f.bytesBeforePlay = 301 * 1024)],

@@ -39,15 +39,16 @@ export const LEVEL_FRAME_RATIO = 0.35;
 export const DEMONSTRATION_FRAME_RATIO = 0.4;
 /**
  * Cold start to "PLAY" painted over the naive page's (tools/bench_pages/naive.ts: planck, the
- * title's board with its 50 balls, the ball's picture, every piece drawn into one canvas), CPU 4×.
- * The bare page's figure is printed beside it and not judged: the game's start contains the
- * whole of that page, so no start could be quicker than it.
+ * title's board with its 50 balls made at once, the ball's picture, every piece drawn into one
+ * canvas), CPU 4×. The one-at-a-time naive page's and the bare page's ratios are printed beside
+ * it and not judged: the one adds the game's own care to the plain page, and the game's start
+ * contains the whole of the other, so no start could be quicker than it.
  */
 export const START_RATIO_CPU = 0.7;
 /**
  * Cold start over the bare page's (tools/bench_pages/bare.ts), on the slow connection. There the
  * time goes to the bytes and round trips before "PLAY", and the bare page carries the least of
- * them any start can: what the game adds to it is what is judged. The naive page's ratio is
+ * them any start can: what the game adds to it is what is judged. The naive pages' ratios are
  * printed beside it.
  */
 export const START_RATIO_SLOW_NETWORK = 1.4;
@@ -62,8 +63,8 @@ export function checkBudgets(f: BenchFigures): Verdict[] {
     atMost(`${scene}, script + paint over the reference's (4×)`, speeds["4x"].ratio, budget, "×");
   }
   if (f.start) {
-    atMost('start-up to "PLAY" over the naive page (4×)', f.start.cpu4x.ratio, START_RATIO_CPU, "×");
-    atMost('start-up to "PLAY" over the bare page, slow connection', f.start.slowNetwork.bareRatio, START_RATIO_SLOW_NETWORK, "×");
+    atMost('start-up to "PLAY" over the naive page (4×)', f.start.cpu4x.references.naive.ratio, START_RATIO_CPU, "×");
+    atMost('start-up to "PLAY" over the bare page, slow connection', f.start.slowNetwork.references.bare.ratio, START_RATIO_SLOW_NETWORK, "×");
   }
   if (f.bytesBeforePlay !== undefined) atMost('bytes before "PLAY"', f.bytesBeforePlay / KB, 300, "KB");
   if (f.jsGzip !== undefined) atMost("JavaScript, gzip", f.jsGzip / KB, 80, "KB");

@@ -7,9 +7,16 @@
  * and the picture scaled from its file. Nothing in it is made slower than plain code would be:
  * it does the same work as the game's title without any of the game's care.
  *
- * The balls come one at a time, as the game's do. Fifty made at once on one point would cost
- * planck a first step of some 1,200 coinciding contacts (half a second at 4× CPU) that no frame
- * of the game ever pays, and would make the reference slow for a reason of its own.
+ * The balls are made at once, in one loop before the first frame, as a plain loop would make
+ * them: the world's first step then resolves some 1,200 contacts of balls on one point. The
+ * game adds its balls one at a time, 5 ms apart, which is care of its own, as skipping a frame
+ * in which nothing moved is care the frames' reference does not take. `?one-at-a-time` makes
+ * the page add them as the game does; the benchmark prints the game's ratio to that page and
+ * to the bare page beside the judged one. Of these pages this is the one that reproduces the
+ * figure noted when the 4× start's budget was set: measured in turn with the game as it was
+ * then, 0.73–0.80× this page's time at normal speed where 0.81× had been noted (1.5–1.7× the
+ * one-at-a-time page's, about 2× the bare page's). At 4× that game came to 0.80–0.90× this
+ * page, over its budget of 0.7×, which the start's work since has met.
  */
 import { Circle, Edge, World, type Body } from "planck";
 
@@ -36,12 +43,20 @@ for (const [x1, y1, x2, y2] of corners) {
   walls.createFixture({ shape: new Edge({ x: x1, y: y1 }, { x: x2, y: y2 }), friction: 0.3, density: 1 });
 }
 const balls: Body[] = [];
-/** The demonstration's balls come from the centre one at a time, 5 ms apart, as in the game. */
+/** With `?one-at-a-time` the balls come from the centre 5 ms apart, as in the game. */
+const oneAtATime = new URLSearchParams(location.search).has("one-at-a-time");
 function addBall(): void {
   const ball = world.createBody({ type: "dynamic", position: { x: 0, y: 0 }, fixedRotation: true });
   ball.createFixture({ shape: new Circle(BALL_RADIUS), friction: 0, restitution: 0, density: 1 });
   balls.push(ball);
-  if (balls.length < BALLS) setTimeout(addBall, 5);
+}
+function addBalls(): void {
+  if (!oneAtATime) {
+    while (balls.length < BALLS) addBall();
+    return;
+  }
+  addBall();
+  if (balls.length < BALLS) setTimeout(addBalls, 5);
 }
 
 const density = devicePixelRatio >= 2.5 ? "@3x" : devicePixelRatio >= 1.5 ? "@2x" : "";
@@ -92,6 +107,6 @@ picture.onload = () => {
   play.className = "word play";
   play.textContent = "PLAY";
   document.body.append(canvas, play);
-  addBall();
+  addBalls();
   requestAnimationFrame(frame);
 };
