@@ -239,33 +239,52 @@ export class Camera extends Component {
     w[3] = this._winHeight;
   }
 
-  /** Redraws the still layer when what it should show differs from what it holds. */
+  /**
+   * Redraws the still layer when what it should show differs from what it holds: another layer
+   * or view, or a still piece joined or left or changed below. Moving pieces coming and going (the
+   * demonstration's balls joining one by one) leave it alone.
+   */
   private _keepStill(layers: FrameLayers, split: number): void {
     const still = layers.still;
     const version = Component.treeVersion;
-    if (
-      still === this._stillCtx &&
-      split === this._stillSplit &&
-      version === this._stillVersion &&
-      this._stillKey === this._placeKey
-    ) {
-      return;
+    const world = this.world!;
+    if (still === this._stillCtx && split === this._stillSplit && this._stillKey === this._placeKey) {
+      if (version === this._stillVersion || this._samePieces(world.children, split)) {
+        this._stillVersion = version;
+        return;
+      }
     }
     this._stillCtx = still;
     this._stillSplit = split;
     this._stillVersion = version;
     this._stillKey = this._placeKey;
+    const pieces = this._stillPieces;
+    const versions = this._stillPieceVersions;
+    pieces.length = versions.length = 0;
+    for (let i = 0; i < split; i++) {
+      pieces.push(world.children[i]);
+      versions.push(world.children[i].subtreeVersion);
+    }
     still.setTransform(1, 0, 0, 1, 0, 0);
     still.clearRect(0, 0, still.canvas.width, still.canvas.height);
     if (this.barColour !== null) this._paintBars(still, this.barColour);
     if (split > 0) {
-      const world = this.world!;
       this._begin(still, 0, 0);
       world.render(still);
       renderRange(still, world.children, 0, split);
       this._end(still);
     }
     layers.presentStill?.();
+  }
+
+  /** Whether the first `split` children are the still pieces last drawn, none of them changed below. */
+  private _samePieces(children: readonly Component[], split: number): boolean {
+    const pieces = this._stillPieces;
+    if (pieces.length !== split) return false;
+    for (let i = 0; i < split; i++) {
+      if (children[i] !== pieces[i] || children[i].subtreeVersion !== this._stillPieceVersions[i]) return false;
+    }
+    return true;
   }
 
   private _paintBars(ctx: CanvasRenderingContext2D, colour: string): void {
@@ -470,6 +489,9 @@ export class Camera extends Component {
   private _prefixVersion = -1;
   private _prefix = 0;
   private _stillSplit = -1;
+  /** The still pieces the still layer holds, and their subtrees' versions then. */
+  private readonly _stillPieces: Component[] = [];
+  private readonly _stillPieceVersions: number[] = [];
   private _stillVersion = -1;
   private _stillKey = -1;
 }

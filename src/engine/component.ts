@@ -36,6 +36,21 @@ export class Component {
     return Component._treeVersion;
   }
 
+  /**
+   * Changes whenever a component joins or leaves this one's subtree, at any depth: a drawing
+   * kept of some pieces need not be made again when others come and go.
+   */
+  get subtreeVersion(): number {
+    return this._subtreeVersion;
+  }
+
+  private _subtreeVersion = 0;
+
+  /** This component's subtree, and so each of its ancestors', has changed. */
+  private _subtreeChanged(): void {
+    for (let node: Component | null = this; node; node = node.parent) node._subtreeVersion++;
+  }
+
   get isMounted(): boolean {
     return this._state === "mounted";
   }
@@ -248,6 +263,7 @@ export class Component {
       if (index >= 0) this.children.splice(index, 1);
       child._detachTree();
     }
+    this._subtreeChanged();
   }
 
   private _processAdds(): void {
@@ -276,6 +292,7 @@ export class Component {
     child._entry = ++Component._entrySeq;
     Component._treeVersion++;
     this.children.push(child);
+    this._subtreeChanged();
     child.onMount();
   }
 

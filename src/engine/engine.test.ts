@@ -545,18 +545,32 @@ describe("engine: the still layer", () => {
     return { game, world, surface };
   }
 
-  it("draws still pieces once, again only when the tree or the surface changes; moving ones every frame", async () => {
+  it("draws still pieces once, again only when a still piece comes, goes or changes, or the surface changes; moving ones every frame", async () => {
     const [still, moving] = [new Counted(true), new Counted(false, 2)];
     const { game, world, surface } = await twoLayerGame(still, moving);
     game.tick(0);
     game.tick(0);
     expect([still.renders, moving.renders]).toEqual([1, 3]);
-    void world.add(new Component());
+    // Moving pieces joining and leaving (the demonstration's balls coming in) leave the still layer as it is.
+    const ball = new Counted(false, 2);
+    void world.add(ball);
     game.tick(0);
-    expect(still.renders).toBe(2);
-    game.surface = surface(64); // a resize, even to the same size, empties the canvases
+    world.remove(ball);
+    game.tick(0);
+    expect([still.renders, moving.renders, ball.renders]).toEqual([1, 5, 1]);
+    const brick = new Counted(true);
+    void world.add(brick);
+    game.tick(0);
+    expect([still.renders, brick.renders]).toEqual([2, 1]);
+    void still.add(new Component());
     game.tick(0);
     expect(still.renders).toBe(3);
+    world.remove(brick);
+    game.tick(0);
+    expect(still.renders).toBe(4);
+    game.surface = surface(64); // a resize, even to the same size, empties the canvases
+    game.tick(0);
+    expect(still.renders).toBe(5);
     expect(game.surface.layers!.still.getImageData(32, 32, 1, 1).data[3]).toBeGreaterThan(0);
   });
 
