@@ -8,7 +8,7 @@
  * moves milliseconds but hardly their ratio. Prints one table, writes bench-results.json;
  * `--check` exits non-zero when a budget is missed.
  *
- * To work on one part: `--scenes 0,1` measures only those frame scenes (0 the demonstration, N
+ * To work on one stage of it: `--scenes 0,1` measures only those frame scenes (0 the demonstration, N
  * level N; all four by default, none is `--scenes none`), `--only frames` the frame scenes alone,
  * `--only start` the cold starts and their bytes alone. `--check` then judges what was measured.
  */
@@ -57,13 +57,13 @@ const START_ROUNDS = 7;
 const EDITOR_FILES = /^(editor\.html|build\/(editor|level_worker)-[^/]*)$/;
 
 /** What a run measures besides the frame scenes: the cold starts (and their bytes), the rest (first visit, heap, physics). */
-type Part = "start" | "rest";
+type Stage = "start" | "rest";
 
 interface Options {
   rounds: number;
   perTurn: number;
   scenes: number[];
-  parts: Set<Part>;
+  stages: Set<Stage>;
 }
 
 function gzipSize(file: string): number {
@@ -121,7 +121,7 @@ async function measure(options: Options): Promise<BenchFigures> {
         "4x": await compareFrames(browser, test.url, level, 4, rounds4x, options.perTurn),
       };
     }
-    if (options.parts.has("start")) {
+    if (options.stages.has("start")) {
       log("start-up");
       const startRounds = Math.max(START_ROUNDS, options.rounds);
       const normal = await compareStart(browser, shipped.url, 1, null, startRounds);
@@ -135,7 +135,7 @@ async function measure(options: Options): Promise<BenchFigures> {
         cssGzip: css.reduce((sum, f) => sum + gzipSize(`${SHIPPED}/build/${f}`), 0),
       });
     }
-    if (options.parts.has("rest")) {
+    if (options.stages.has("rest")) {
       log("first visit, heap");
       const firstVisit = await measureFirstVisit(browser, shipped.url, shipped.requests);
       Object.assign(figures, { firstVisit, precache: precacheTotal(firstVisit.cached), heap: await measureHeap(browser, test.url) });
@@ -222,8 +222,8 @@ function numberOption(args: string[], name: string, fallback: number): number {
   return value;
 }
 
-/** `--scenes 0,1` (or `none`) and `--only frames|start`: which parts a run measures. */
-export function partOptions(args: string[]): Pick<Options, "scenes" | "parts"> {
+/** `--scenes 0,1` (or `none`) and `--only frames|start`: which stages a run measures. */
+export function stageOptions(args: string[]): Pick<Options, "scenes" | "stages"> {
   const value = (name: string) => {
     const i = args.indexOf(name);
     if (i < 0) return undefined;
@@ -238,8 +238,8 @@ export function partOptions(args: string[]): Pick<Options, "scenes" | "parts"> {
     scenes = list === "none" ? [] : list.split(",").map(Number);
     if (!scenes.every((n) => Number.isInteger(n) && n >= 0)) throw new Error("--scenes wants scene numbers like 0,1 (0 the demonstration), or none");
   }
-  const parts = new Set<Part>(only === "frames" ? [] : only === "start" ? ["start"] : ["start", "rest"]);
-  return { scenes, parts };
+  const stages = new Set<Stage>(only === "frames" ? [] : only === "start" ? ["start"] : ["start", "rest"]);
+  return { scenes, stages };
 }
 
 async function main(): Promise<void> {
@@ -254,7 +254,7 @@ async function main(): Promise<void> {
   const figures = await measure({
     rounds: numberOption(argv, "--rounds", 4),
     perTurn: numberOption(argv, "--frames", 150),
-    ...partOptions(argv),
+    ...stageOptions(argv),
   });
   printTable(figures);
   const verdicts = checkBudgets(figures);

@@ -7,7 +7,7 @@
  */
 import type { FirstVisitFigures, FrameComparison, HeapFigures, StartComparison } from "./bench_browser";
 
-/** A run that measured only a part (`--scenes`, `--only`) lacks the other parts' figures. */
+/** A run that measured only some of its stages (`--scenes`, `--only`) lacks the others' figures. */
 export interface BenchFigures {
   crossOriginIsolated: boolean;
   /** The machine's load averages (1, 5 and 15 minutes) when the run began and when it ended. */
