@@ -11,7 +11,7 @@ import type { Browser, Page } from "@playwright/test";
 import { launchBrowser, openScene, PHONE, startTilting } from "./bench_browser";
 import { installReference } from "./bench_reference";
 import { serveBuild } from "./bench_server";
-import type { TraceEvent } from "./bench_trace";
+import { busiestRenderer, type TraceEvent } from "./bench_trace";
 import { chromiumPath } from "./chromium";
 
 const CATEGORIES = ["toplevel", "blink", "cc", "gpu", "v8", "devtools.timeline", "disabled-by-default-devtools.timeline.frame"];
@@ -33,10 +33,9 @@ export function breakdown(events: readonly TraceEvent[]): Breakdown {
     if (e.name === "thread_name") names.set(`${e.pid}:${e.tid}`, e.args?.name ?? "?");
     if (e.name === "process_name") processes.set(e.pid, e.args?.name ?? "?");
   }
-  const count = (key: string) => events.filter((e) => `${e.pid}:${e.tid}` === key && e.name === FRAME).length;
-  const mains = [...names].filter(([, name]) => name === "CrRendererMain").map(([key]) => key);
-  const main = mains.sort((a, b) => count(b) - count(a))[0];
-  const mainPid = Number(main.split(":")[0]);
+  const renderer = busiestRenderer(events);
+  const main = `${renderer.pid}:${renderer.tid}`;
+  const mainPid = renderer.pid;
   const byThread = new Map<string, number>();
   const mainByEvent = new Map<string, number>();
   const threads = new Map<string, TraceEvent[]>();
@@ -67,7 +66,8 @@ export function breakdown(events: readonly TraceEvent[]): Breakdown {
     const label = `${pid === mainPid ? "page" : (processes.get(pid) ?? pid)}: ${names.get(key) ?? key}`;
     byThread.set(label, (byThread.get(label) ?? 0) + busy);
   }
-  return { frames: count(main), mainByEvent, byThread };
+  const frames = events.filter((e) => e.pid === renderer.pid && e.tid === renderer.tid && e.name === FRAME).length;
+  return { frames, mainByEvent, byThread };
 }
 
 async function traced(browser: Browser, page: Page): Promise<Breakdown> {

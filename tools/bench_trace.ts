@@ -103,7 +103,7 @@ function outermost(events: TraceEvent[]): TraceEvent[] {
 }
 
 /** The renderer main thread that began the most frames: the page's, not a blank tab's. */
-function busiestRenderer(events: readonly TraceEvent[]): { pid: number; tid: number } {
+export function busiestRenderer(events: readonly TraceEvent[]): { pid: number; tid: number } {
   const mains = events.filter((e) => e.ph === "M" && e.name === "thread_name" && e.args?.name === "CrRendererMain");
   if (mains.length === 0) throw new Error("The trace has no renderer main thread");
   const frames = (m: TraceEvent) => events.filter((e) => e.pid === m.pid && e.tid === m.tid && e.name === FRAME).length;
