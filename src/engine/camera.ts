@@ -124,12 +124,8 @@ export class Camera extends Component {
       if (split === 0) world.render(ctx);
       renderRange(ctx, world.children, split);
     }
-    if (clipped) {
-      this._end(ctx);
-    } else {
-      leaveDrawFrame();
-      ctx.setTransform(1, 0, 0, 1, 0, 0);
-    }
+    if (clipped) this._end(ctx);
+    else this._leaveWorld(ctx);
     this._noteDrawn(layers);
   }
 
@@ -401,6 +397,12 @@ export class Camera extends Component {
     const k = this._unitScale;
     ctx.setTransform(k, 0, 0, k, this._originX - dx, this._originY - dy);
     enterDrawFrame(k, this._originX - dx, this._originY - dy);
+  }
+
+  /** Undoes `_enterWorld`. */
+  private _leaveWorld(ctx: CanvasRenderingContext2D): void {
+    leaveDrawFrame();
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
   }
 
   /** Undoes `_begin`. */
