@@ -110,8 +110,8 @@ test.describe("what a screen reader hears", () => {
     `);
     await expect(page.getByRole("button", { name: "page 1" })).toHaveAttribute("aria-current", "page");
 
-    await button(page, "3").tap();
-    await page.evaluate(() => void window.__game.startLevel(2));
+    // The tap's own start, awaited: a second start sent beside it would race the wait screen's lazy load.
+    await button(page, "2").tap();
     await waitText(page, 2).tap();
     await device.tilt(RIGHT_EDGE_DOWN);
     const dialog = page.getByRole("alertdialog");
