@@ -5,7 +5,7 @@
 import { readFile, readdir } from "node:fs/promises";
 import { performance } from "node:perf_hooks";
 import type { MyPhysicsGame } from "../src/game";
-import { headlessGame } from "../src/levels/headless_game";
+import { headlessGame } from "../src/headless/headless_game";
 import { ToolAssets } from "./levels/tool_assets";
 import { median, percentile } from "./bench_trace";
 

@@ -18,7 +18,7 @@ describe("the game's modules", () => {
   });
 
   test("what ships imports neither the tools nor the test fakes", () => {
-    expect(graph.get("editor/level_worker.ts")).toContain("levels/play.ts");
+    expect(graph.get("editor/level_worker.ts")).toContain("headless/play.ts");
     expect(forbiddenImports(graph)).toEqual([]);
   });
 });

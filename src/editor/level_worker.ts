@@ -3,8 +3,8 @@
  * proof plays the level in the game itself, headless on quiet device services, with the
  * level tools' autopilot, exactly as `npm run levels:check` does.
  */
-import { headlessGame, LevelTexts, NO_FILES } from "../levels/headless_game";
-import { playLevel } from "../levels/play";
+import { headlessGame, LevelTexts, NO_FILES } from "../headless/headless_game";
+import { playLevel } from "../headless/play";
 import { bySeriousness } from "../levels/problem";
 import { validateLevel } from "../levels/validate";
 import { RESULT_COMPLETE } from "../vocabulary";

@@ -1,5 +1,5 @@
 // Made by `npm run levels:medals` from the autopilot's play of public/assets/level1.txt … level160.txt at
-// every frame pace and the steady hand's (src/levels/medal_rule.ts); do not edit, run it again after a level changes.
+// every frame pace and the steady hand's (tools/levels/medal_rule.ts); do not edit, run it again after a level changes.
 
 /** Gold, silver and bronze of level 1, then of level 2, and so on, in tenths of a second. */
 export const MEDAL_TENTHS: readonly number[] = [

@@ -1,6 +1,6 @@
 import type { AssetSource, Picture } from "../engine/assets";
 import { images, setAssetSource, texts } from "../engine/asset_caches";
-import { standInPicture } from "../levels/headless_game";
+import { standInPicture } from "../headless/headless_game";
 import { installServices, type AdsSdk, type KeyValueStore, type LoadCallbacks, type Services } from "../platform/services";
 
 /** Assets from an in-memory map; records every load so tests can see cache hits. */

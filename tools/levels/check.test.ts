@@ -5,9 +5,9 @@ import { checkFiles } from "./checker";
 import { medalErrors } from "./medal_file";
 import { decodeLevelText } from "../../src/level_reader";
 import { levelHash } from "../../src/levels/level_hash";
-import { medalTimesFor } from "../../src/levels/medal_rule";
-import { confirmLayout, feelLayout } from "../../src/levels/generator/felt";
-import { CHECK_RUNS } from "../../src/levels/player_model";
+import { medalTimesFor } from "./medal_rule";
+import { confirmLayout, feelLayout } from "./generator/felt";
+import { CHECK_RUNS } from "./player_model";
 import { validateLevel } from "../../src/levels/validate";
 
 const fixture = (name: string) => fileURLToPath(new URL(`./fixtures/${name}`, import.meta.url));

@@ -12,12 +12,12 @@ import { tmpdir } from "node:os";
 import { basename, join, relative, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { checkFiles } from "./checker";
-import { PACES } from "../../src/levels/play";
-import { LAST_LEVEL } from "../../src/levels/generator/ramp";
+import { PACES } from "../../src/headless/play";
+import { LAST_LEVEL } from "./generator/ramp";
 import type { Verdict } from "./verdict";
 import { medalErrors } from "./medal_file";
 import { LEVEL_HASHES, MEDAL_TENTHS } from "../../src/levels/medal_table";
-import { CHECK_RUNS, HANDS, type Feel } from "../../src/levels/player_model";
+import { CHECK_RUNS, HANDS, type Feel } from "./player_model";
 import { pointLine } from "../../src/levels/level_file";
 
 const ASSETS = fileURLToPath(new URL("../../public/assets/", import.meta.url));

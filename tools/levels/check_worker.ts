@@ -1,6 +1,6 @@
 /** One of the checker's workers: judges the files it is given, one game for all of them. */
 import { parentPort, workerData } from "node:worker_threads";
-import { headlessGame } from "../../src/levels/headless_game";
+import { headlessGame } from "../../src/headless/headless_game";
 import { ToolAssets } from "./tool_assets";
 import { judge } from "./verdict";
 

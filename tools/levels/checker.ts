@@ -5,11 +5,11 @@
 import { availableParallelism } from "node:os";
 import { basename } from "node:path";
 import { Worker } from "node:worker_threads";
-import { copyErrors } from "../../src/levels/copies";
-import { LAST_LEVEL } from "../../src/levels/generator/ramp";
-import { LESSONS, difficulty, feltErrors, levelErrors, rampErrors } from "../../src/levels/score";
-import { headlessGame } from "../../src/levels/headless_game";
-import { CHECK_RUNS } from "../../src/levels/player_model";
+import { copyErrors } from "./copies";
+import { LAST_LEVEL } from "./generator/ramp";
+import { LESSONS, difficulty, feltErrors, levelErrors, rampErrors } from "./score";
+import { headlessGame } from "../../src/headless/headless_game";
+import { CHECK_RUNS } from "./player_model";
 import { ToolAssets } from "./tool_assets";
 import { judge, type Verdict } from "./verdict";
 

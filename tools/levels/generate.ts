@@ -11,18 +11,18 @@ import { availableParallelism } from "node:os";
 import { fileURLToPath } from "node:url";
 import { Worker, isMainThread, parentPort, workerData } from "node:worker_threads";
 import type { Rect, Vector } from "../../src/levels/board";
-import { copyErrors } from "../../src/levels/copies";
-import { BLOCK, feltErrors, rampErrors } from "../../src/levels/score";
-import { designWithScore } from "../../src/levels/generator/design";
-import { shakyTarget } from "../../src/levels/generator/felt";
+import { copyErrors } from "./copies";
+import { BLOCK, feltErrors, rampErrors } from "./score";
+import { designWithScore } from "./generator/design";
+import { shakyTarget } from "./generator/felt";
 import { writeLevel } from "../../src/levels/level_file";
-import { LAST_LEVEL, isBreather, levelPlan } from "../../src/levels/generator/ramp";
-import { RESEED } from "../../src/levels/generator/reseed";
-import { TUTORIAL_LEVELS } from "../../src/levels/generator/tutorial";
-import { handmadeIdea, isHandmade } from "../../src/levels/generator/handmade";
+import { LAST_LEVEL, isBreather, levelPlan } from "./generator/ramp";
+import { RESEED } from "./generator/reseed";
+import { TUTORIAL_LEVELS } from "./generator/tutorial";
+import { handmadeIdea, isHandmade } from "./generator/handmade";
 
 const ASSETS = fileURLToPath(new URL("../../public/assets/", import.meta.url));
-const RESEED_FILE = fileURLToPath(new URL("../../src/levels/generator/reseed.ts", import.meta.url));
+const RESEED_FILE = fileURLToPath(new URL("./generator/reseed.ts", import.meta.url));
 const ROUNDS = 8;
 const RESEED_STEP = 100;
 

@@ -8,9 +8,9 @@ import { basename } from "node:path";
 import { fileURLToPath } from "node:url";
 import { decodeLevelText } from "../../src/level_reader";
 import { levelHash } from "../../src/levels/level_hash";
-import { medalProblems, medalTimesFor } from "../../src/levels/medal_rule";
-import { PACES } from "../../src/levels/play";
-import { STEADY_HAND } from "../../src/levels/player_model";
+import { medalProblems, medalTimesFor } from "./medal_rule";
+import { PACES } from "../../src/headless/play";
+import { STEADY_HAND } from "./player_model";
 import { MedalTable } from "../../src/medals";
 import { LAST_LEVEL } from "../../src/vocabulary";
 import type { Verdict } from "./verdict";
@@ -42,7 +42,7 @@ export function medalTableSource(verdicts: readonly Verdict[]): string {
   const rows = Array.from({ length: verdicts.length / 8 }, (_, r) => "  " + tenths.slice(r * 24, r * 24 + 24).join(", ") + ",");
   return [
     "// Made by `npm run levels:medals` from the autopilot's play of public/assets/level1.txt … level160.txt at",
-    "// every frame pace and the steady hand's (src/levels/medal_rule.ts); do not edit, run it again after a level changes.",
+    "// every frame pace and the steady hand's (tools/levels/medal_rule.ts); do not edit, run it again after a level changes.",
     "",
     "/** Gold, silver and bronze of level 1, then of level 2, and so on, in tenths of a second. */",
     "export const MEDAL_TENTHS: readonly number[] = [",

@@ -8,8 +8,8 @@ import { writeFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import type { Picture } from "../../src/engine/assets";
 import { AREA_HEIGHT, AREA_WIDTH } from "../../src/levels/board";
-import { LAST_LEVEL } from "../../src/levels/generator/ramp";
-import { buildLevel, headlessGame } from "../../src/levels/headless_game";
+import { LAST_LEVEL } from "./generator/ramp";
+import { buildLevel, headlessGame } from "../../src/headless/headless_game";
 import { ToolAssets } from "./tool_assets";
 
 const OUT = process.argv[2] ?? "/tmp/levels_sheet.png";

@@ -6,7 +6,7 @@ import { readFile } from "node:fs/promises";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { Picture } from "../../src/engine/assets";
-import { LevelTexts, standInPicture } from "../../src/levels/headless_game";
+import { LevelTexts, standInPicture } from "../../src/headless/headless_game";
 import { decodeLevelText } from "../../src/level_reader";
 
 const PUBLIC = fileURLToPath(new URL("../../public", import.meta.url));

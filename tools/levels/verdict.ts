@@ -7,13 +7,13 @@ import { basename } from "node:path";
 import type { MyPhysicsGame } from "../../src/game";
 import { decodeLevelText } from "../../src/level_reader";
 import { distance, toPhysicsPoint, toPhysicsRect, type Rect, type Vector } from "../../src/levels/board";
-import type { BuiltLevel } from "../../src/levels/build_level";
+import type { BuiltLevel } from "../../src/headless/build_level";
 import type { ToolAssets } from "./tool_assets";
 import type { LevelLayout } from "../../src/levels/level_file";
-import { measureRoute, type Measures } from "../../src/levels/measures";
-import { PACES, playLevel, type PlayReport } from "../../src/levels/play";
-import { HANDS, feelLevel, type Feel } from "../../src/levels/player_model";
-import { LAST_LEVEL } from "../../src/levels/generator/ramp";
+import { measureRoute, type Measures } from "./measures";
+import { PACES, playLevel, type PlayReport } from "../../src/headless/play";
+import { HANDS, feelLevel, type Feel } from "./player_model";
+import { LAST_LEVEL } from "./generator/ramp";
 import { validateLevel } from "../../src/levels/validate";
 
 export interface Verdict {

@@ -4,22 +4,22 @@
  * where they matter, more or fewer of them) and measured as the checker will; the one
  * whose difficulty comes nearest the level's target, keeping every rule, is the level.
  */
-import { AREA_HALF_HEIGHT, AREA_HALF_WIDTH, AREA_HEIGHT, AREA_WIDTH, HOLE_DRAWN_RADIUS, TRAP_SAFE_DISTANCE, distance, toPhysicsPoint, toPhysicsRect, type Vector } from "../board";
+import { AREA_HALF_HEIGHT, AREA_HALF_WIDTH, AREA_HEIGHT, AREA_WIDTH, HOLE_DRAWN_RADIUS, TRAP_SAFE_DISTANCE, distance, toPhysicsPoint, toPhysicsRect, type Vector } from "../../../src/levels/board";
 import { CellGrid } from "./cell_grid";
 import { braid, carveTree, chicanes, comb, mirroredMaze, rings, roomPillars, roomRegions, serpentine, singleCells, spiral } from "./carve";
-import { ClearanceMap } from "../clearance";
-import { writeLevel, type LevelLayout } from "../level_file";
+import { ClearanceMap } from "../../../src/levels/clearance";
+import { writeLevel, type LevelLayout } from "../../../src/levels/level_file";
 import { measureRoute, measureScene } from "../measures";
-import { planWay } from "../planner";
+import { planWay } from "../../../src/levels/planner";
 import { LAST_LEVEL, levelPlan, type LevelPlan, type Pattern, type StartAt, type Style } from "./ramp";
-import { Rng } from "../rng";
-import { makeRoute } from "../route";
+import { Rng } from "../../../src/levels/rng";
+import { makeRoute } from "../../../src/levels/route";
 import { FIRST_TRAP_ALONG, LESSONS, WALL_POINTS, difficulty, levelErrors } from "../score";
 import { TileMap } from "./tiles";
 import { placeTraps } from "./traps";
 import { TUTORIAL_LEVELS, tutorialLevel } from "./tutorial";
 import { handmadeLevel } from "./handmade";
-import { validateLevel } from "../validate";
+import { validateLevel } from "../../../src/levels/validate";
 import { FELT_RUNS, MORE_STEADY_RUNS, confirmLayout, feelLayout, plannedBoth, shakyTarget, steadyNeed, type Screened } from "./felt";
 import { CHECK_RUNS } from "../player_model";
 

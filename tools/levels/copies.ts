@@ -5,7 +5,7 @@
  * shape; or a safe way that follows an earlier level's way all along. Free of Node imports,
  * so a browser page can use it.
  */
-import { AREA_HALF_HEIGHT, AREA_HALF_WIDTH, TILE, type Rect, type Vector } from "./board";
+import { AREA_HALF_HEIGHT, AREA_HALF_WIDTH, TILE, type Rect, type Vector } from "../../src/levels/board";
 
 /**
  * Walls this alike make a copy: this share of each level's wall tiles lies within a tile

@@ -5,10 +5,10 @@
  * the one picked is then played the checker's whole count, on the checker's seeds, and kept
  * only when it passes there too: what the generator keeps is what the check sees.
  */
-import { LevelTexts, NO_FILES } from "../headless_game";
-import { writeLevel, type LevelLayout } from "../level_file";
+import { LevelTexts, NO_FILES } from "../../../src/headless/headless_game";
+import { writeLevel, type LevelLayout } from "../../../src/levels/level_file";
 import { CHECK_RUNS, SHAKY_HAND, STEADY_HAND, feelLevel, type Hand } from "../player_model";
-import { LAST_LEVEL } from "../../vocabulary";
+import { LAST_LEVEL } from "../../../src/vocabulary";
 import { BLOCK, LESSONS, STEADY_AT_LEAST } from "../score";
 
 /** Runs per hand that screen each candidate played: the checker's first runs. */

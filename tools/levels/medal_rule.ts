@@ -9,13 +9,13 @@
  * and the margin pays for a human's reaction time. Gold is the machine's clean run, for a
  * player who has learnt the level.
  *
- * Bronze is the steady hand's median time (src/levels/player_model.ts: a player who sees late,
+ * Bronze is the steady hand's median time (tools/levels/player_model.ts: a player who sees late,
  * tilts a few times a second and shakes a little): half of such careful runs that reach the goal
  * earn it. Where the steady hand never reached the goal, it is an unhurried completion instead:
  * two and a half times the autopilot's slowest time plus 2 s. Bronze is at least a quarter (and
  * 0.2 s) above gold, so that the three stay apart, and silver lies halfway between.
  */
-import { shownTenths, type MedalTimes } from "../medals";
+import { shownTenths, type MedalTimes } from "../../src/medals";
 
 const GOLD_FACTOR = 1.15;
 const GOLD_MARGIN = 0.3;

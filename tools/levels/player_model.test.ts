@@ -1,12 +1,12 @@
 import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { beforeAll, describe, expect, it } from "vitest";
-import type { MyPhysicsGame } from "../game";
-import { LevelTexts, NO_FILES, headlessGame } from "./headless_game";
-import { PACES, playLevel } from "./play";
+import type { MyPhysicsGame } from "../../src/game";
+import { LevelTexts, NO_FILES, headlessGame } from "../../src/headless/headless_game";
+import { PACES, playLevel } from "../../src/headless/play";
 import { SHAKY_HAND, STEADY_HAND, feelLevel, playFelt } from "./player_model";
 
-const good = readFileSync(fileURLToPath(new URL("../../tools/levels/fixtures/good.txt", import.meta.url)), "utf8");
+const good = readFileSync(fileURLToPath(new URL("./fixtures/good.txt", import.meta.url)), "utf8");
 
 describe("the player model", { timeout: 60_000 }, () => {
   let game: MyPhysicsGame;

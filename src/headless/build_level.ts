@@ -5,7 +5,7 @@
 import type { MyPhysicsGame } from "../game";
 import { Brick } from "../components/brick";
 import { HOLE_GOAL } from "../vocabulary";
-import { toPhysicsRect, type Rect, type Vector } from "./board";
+import { toPhysicsRect, type Rect, type Vector } from "../levels/board";
 
 /** Starts `level` and runs the frame that mounts its pieces; the level then waits for the tap. */
 export async function buildLevel(game: MyPhysicsGame, level: number): Promise<void> {

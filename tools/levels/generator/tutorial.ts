@@ -3,7 +3,7 @@
  * easiest first, with no traps and no passage under 120 screen units (six tiles). Tile
  * coordinates: 48 columns by 32 rows, 20 units each.
  */
-import type { LevelLayout } from "../level_file";
+import type { LevelLayout } from "../../../src/levels/level_file";
 import { framedBoard, tilePoint } from "./tiles";
 
 interface Sketch {

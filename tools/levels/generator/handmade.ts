@@ -5,7 +5,7 @@
  * [x0, y0, x1, y1), points are tile coordinates (fractions allowed, written on the file's
  * grid of half units).
  */
-import type { LevelLayout } from "../level_file";
+import type { LevelLayout } from "../../../src/levels/level_file";
 import { COLUMNS, ROWS, framedBoard, tilePoint } from "./tiles";
 
 type Point = [number, number];

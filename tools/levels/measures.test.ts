@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { toPhysicsPoint, toPhysicsRect, type Vector } from "./board";
-import { lintLevel } from "./level_file";
+import { toPhysicsPoint, toPhysicsRect, type Vector } from "../../src/levels/board";
+import { lintLevel } from "../../src/levels/level_file";
 import { countTurns, measureScene } from "./measures";
 
 const line = (from: Vector, to: Vector, steps = 20): Vector[] =>

@@ -2,7 +2,7 @@ import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
 import { designLevel } from "./design";
-import { lintLevel, writeLevel } from "../level_file";
+import { lintLevel, writeLevel } from "../../../src/levels/level_file";
 import { FIRST_PROCEDURAL, LAST_LEVEL, PATTERN_NAMES, SCHEDULE, isBreather, isEasyPlace, levelPlan } from "./ramp";
 import { HANDMADE_LEVELS } from "./handmade";
 

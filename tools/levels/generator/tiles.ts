@@ -2,7 +2,7 @@
  * The board as 48 × 32 tiles of 20 screen units, the tile size of the wall picture.
  * Walls are drawn here tile by tile, then merged into as few bricks as is easy.
  */
-import { AREA_HEIGHT, AREA_WIDTH, TILE, type Rect } from "../board";
+import { AREA_HEIGHT, AREA_WIDTH, TILE, type Rect } from "../../../src/levels/board";
 
 export const COLUMNS = AREA_WIDTH / TILE;
 export const ROWS = AREA_HEIGHT / TILE;

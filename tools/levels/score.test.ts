@@ -1,8 +1,8 @@
 import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
-import { toPhysicsPoint, toPhysicsRect } from "./board";
-import { lintLevel } from "./level_file";
+import { toPhysicsPoint, toPhysicsRect } from "../../src/levels/board";
+import { lintLevel } from "../../src/levels/level_file";
 import { measureScene } from "./measures";
 import { difficulty, feltErrors, rampErrors } from "./score";
 
@@ -20,11 +20,11 @@ describe("the difficulty score", () => {
   });
 
   it("calls harder what a player finds harder", () => {
-    const good = read("../../tools/levels/fixtures/good.txt");
+    const good = read("./fixtures/good.txt");
     // The same level with a trap just beside the way.
     expect(scoreOf(good.replace("h_e\n", "h_\n70 150\nh_e\n"))).toBeGreaterThan(scoreOf(good));
     // The same way between walls a tile thicker: narrower corridors.
-    expect(scoreOf(read("../../tools/levels/fixtures/copy_way.txt"))).toBeGreaterThan(scoreOf(read("../../tools/levels/fixtures/copy_original.txt")));
+    expect(scoreOf(read("./fixtures/copy_way.txt"))).toBeGreaterThan(scoreOf(read("./fixtures/copy_original.txt")));
     // A late maze over a lesson.
     expect(scoreOf(read("../../public/assets/level150.txt"))).toBeGreaterThan(scoreOf(read("../../public/assets/level10.txt")));
   });

@@ -2,7 +2,7 @@ import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
 import { designWithScore } from "./design";
-import { writeLevel } from "../level_file";
+import { writeLevel } from "../../../src/levels/level_file";
 import { steadyNeed } from "./felt";
 import { CHECK_RUNS } from "../player_model";
 

@@ -7,17 +7,17 @@
  * when it did not, which trap took the ball or that time ran out. Seeded: the same hand,
  * level and run always play the same. Free of Node imports.
  */
-import type { AssetSource } from "../engine/assets";
-import type { MyPhysicsGame } from "../game";
-import { RESULT_COMPLETE, RESULT_FAILURE, RESULT_UNFINISHED, TILT_SCALE } from "../vocabulary";
-import { Autopilot, type Gains, type Reading } from "./autopilot";
-import { MAX_READING, distance, type Vector } from "./board";
-import { buildLevel, builtLevel, type BuiltLevel } from "./build_level";
-import { ClearanceMap } from "./clearance";
-import { headlessGame } from "./headless_game";
-import { WayField } from "./planner";
-import { Rng } from "./rng";
-import { makeRoute, type Route } from "./route";
+import type { AssetSource } from "../../src/engine/assets";
+import type { MyPhysicsGame } from "../../src/game";
+import { RESULT_COMPLETE, RESULT_FAILURE, RESULT_UNFINISHED, TILT_SCALE } from "../../src/vocabulary";
+import { Autopilot, type Gains, type Reading } from "../../src/headless/autopilot";
+import { MAX_READING, distance, type Vector } from "../../src/levels/board";
+import { buildLevel, builtLevel, type BuiltLevel } from "../../src/headless/build_level";
+import { ClearanceMap } from "../../src/levels/clearance";
+import { headlessGame } from "../../src/headless/headless_game";
+import { WayField } from "../../src/levels/planner";
+import { Rng } from "../../src/levels/rng";
+import { makeRoute, type Route } from "../../src/levels/route";
 
 export interface Hand {
   name: string;

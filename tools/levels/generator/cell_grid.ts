@@ -3,9 +3,9 @@
  * wall lines one or more tiles thick, inside a one-tile frame. Passages open walls
  * between neighbouring cells; cells of one room have every wall between them open.
  */
-import type { Rng } from "../rng";
+import type { Rng } from "../../../src/levels/rng";
 import { COLUMNS, ROWS, TileMap, tilePoint } from "./tiles";
-import type { Vector } from "../board";
+import type { Vector } from "../../../src/levels/board";
 
 /** East, south, west, north. */
 export type Dir = 0 | 1 | 2 | 3;

@@ -5,8 +5,8 @@
  * route's direction and speed, pulled back onto the route.
  */
 import { TILT_SCALE } from "../vocabulary";
-import { MAX_READING, type Vector } from "./board";
-import type { Route } from "./route";
+import { MAX_READING, type Vector } from "../levels/board";
+import type { Route } from "../levels/route";
 
 /** How hard the velocity error is corrected (1/s); well under the slowest frame rate (30 a second). */
 const VELOCITY_GAIN = 12;

@@ -4,7 +4,7 @@
  * Every block of ten levels after the first forty brings an idea of its own; the score
  * climbs block by block, with a breather in each block.
  */
-import { LAST_LEVEL } from "../../vocabulary";
+import { LAST_LEVEL } from "../../../src/vocabulary";
 import { BLOCK, LESSONS } from "../score";
 import type { Strategy } from "./traps";
 import { RESEED } from "./reseed";

@@ -6,12 +6,12 @@
 import type { MyPhysicsGame } from "../game";
 import { RESULT_FAILURE, RESULT_UNFINISHED } from "../vocabulary";
 import { Autopilot } from "./autopilot";
-import { distance, type Vector } from "./board";
-import { ClearanceMap } from "./clearance";
+import { distance, type Vector } from "../levels/board";
+import { ClearanceMap } from "../levels/clearance";
 import { buildLevel, builtLevel, type BuiltLevel } from "./build_level";
-import { explainNoWay, planWay } from "./planner";
-import { Rng } from "./rng";
-import { makeRoute, type Route } from "./route";
+import { explainNoWay, planWay } from "../levels/planner";
+import { Rng } from "../levels/rng";
+import { makeRoute, type Route } from "../levels/route";
 
 /** Game seconds a level may take before it counts as not solved. */
 export const TIME_LIMIT = 90;

@@ -3,10 +3,10 @@
  * drive from the start to a goal. Free of Node imports, so a browser page (the level
  * editor) can measure a level as it is drawn.
  */
-import { PHYSICS_HALF_HEIGHT as HALF_H, PHYSICS_HALF_WIDTH as HALF_W, SCREEN_PER_PHYSICS, type Rect, type Vector } from "./board";
-import { ClearanceMap, type Scene } from "./clearance";
-import { planWay } from "./planner";
-import { SPACING, makeRoute, type Route } from "./route";
+import { PHYSICS_HALF_HEIGHT as HALF_H, PHYSICS_HALF_WIDTH as HALF_W, SCREEN_PER_PHYSICS, type Rect, type Vector } from "../../src/levels/board";
+import { ClearanceMap, type Scene } from "../../src/levels/clearance";
+import { planWay } from "../../src/levels/planner";
+import { SPACING, makeRoute, type Route } from "../../src/levels/route";
 
 /** A trap this close to the way (physics units, centre to the way) threatens a player on it. */
 export const THREAT_DISTANCE = 8;

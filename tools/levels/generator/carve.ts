@@ -5,7 +5,7 @@
  * a few extra passages so some places have two.
  */
 import { DIRS, type CellGrid, type Dir } from "./cell_grid";
-import type { Rng } from "../rng";
+import type { Rng } from "../../../src/levels/rng";
 
 export type Carver = "dfs" | "prim" | "kruskal";
 

@@ -5,10 +5,10 @@
  * stays far enough from the way that a careful player passes it with the margin the
  * checker asks, fits between the walls, and leaves the first stretch of the way clear.
  */
-import { TRAP_SAFE_DISTANCE, TRAP_START_DISTANCE, distance, type Vector } from "../board";
-import type { ClearanceMap } from "../clearance";
-import { HOLE_DRAWN_RADIUS } from "../board";
-import type { Rng } from "../rng";
+import { TRAP_SAFE_DISTANCE, TRAP_START_DISTANCE, distance, type Vector } from "../../../src/levels/board";
+import type { ClearanceMap } from "../../../src/levels/clearance";
+import { HOLE_DRAWN_RADIUS } from "../../../src/levels/board";
+import type { Rng } from "../../../src/levels/rng";
 import { FIRST_TRAP_ALONG } from "../score";
 import { THREAT_DISTANCE } from "../measures";
 
