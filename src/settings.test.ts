@@ -107,14 +107,17 @@ describe("stored settings", () => {
     s.setSteadyBall(true);
     s.setSound(false);
     s.setVibration(false);
+    s.setGhost(true);
+    expect(s.ghost).toBe(true);
     expect(store.writes.map(([key]) => key)).not.toContain(KEY_OPEN_MAX);
     const again = Settings.read(store);
-    expect([again.calibration, again.sensitivity, again.steadyBall, again.sound, again.vibration]).toEqual([
+    expect([again.calibration, again.sensitivity, again.steadyBall, again.sound, again.vibration, again.ghost]).toEqual([
       { x: 5.626785, y: -0.1234, z: 8.03 },
       1.27,
       true,
       false,
       false,
+      true,
     ]);
     s.setSensitivity(9);
     expect(Settings.read(store).sensitivity).toBe(1.5);
@@ -179,6 +182,26 @@ describe("calibration and sensitivity", () => {
     h.game.resetCalibration();
     expect(gravityOf(h)).toEqual({ x: 40 * right.y, y: 40 * right.x });
     expect(h.game.settings.calibrated).toBe(false);
+  });
+
+  it.each([
+    ["rolled 30° to the right", held(0, 30), held(0, 40), held(0, 20), "x"],
+    ["rolled 30° to the left", held(0, -30), held(0, -20), held(0, -40), "x"],
+    ["rolled 60° to the right", held(0, 60), held(0, 70), held(0, 50), "x"],
+  ] as const)("held %s, that hold lies still and 10° more either way rolls the ball alike", async (_, hold, more, less, axis) => {
+    const h = await loadedGame();
+    h.fakes.tilt(hold.x, hold.y, hold.z);
+    h.game.calibrate();
+    expect(gravityOf(h).x).toBeCloseTo(0, 9);
+    expect(gravityOf(h).y).toBeCloseTo(0, 9);
+    h.fakes.tilt(more.x, more.y, more.z);
+    const one = gravityOf(h)[axis];
+    expect(Math.abs(one)).toBeCloseTo(40 * G * Math.sin(rad(10)), 6);
+    h.fakes.tilt(less.x, less.y, less.z);
+    expect(gravityOf(h)[axis]).toBeCloseTo(-one, 6);
+    // The ball stays put on a phone held still at its hold, read again after the turns.
+    h.fakes.tilt(hold.x, hold.y, hold.z);
+    expect(Math.hypot(gravityOf(h).x, gravityOf(h).y)).toBeCloseTo(0, 9);
   });
 
   it.each([30, 60])("held at %s°, the same turn of the wrist either way tilts the board by the same amount", async (angle) => {
