@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { OVERLAY_END, OVERLAY_LEVEL_ERROR, OVERLAY_PAUSE, OVERLAY_PLAY, OVERLAY_SELECT, OVERLAY_SETTINGS, OVERLAY_WAIT } from "./ui/screen_game";
 import { flush, levelText, loadedGame, startAndBuild } from "./testing/game_harness";
-import { levelAssetName } from "./game";
+import { levelAssetName, MyPhysicsGame } from "./game";
+import { services } from "./platform/services";
 
 /** Level 1 in play: the ball rolling right under a tilt, the goal far away at the top left. */
 async function inPlay() {
@@ -141,5 +142,47 @@ describe("keys on a waiting level", () => {
     await startAndBuild(h, 1);
     for (const key of ["ArrowUp", "ArrowLeft", "w", "d", "Shift", "Tab", "x"]) expect(h.game.onKeyDown(key)).toBe(false);
     expect([h.game.playing, h.game.overlays.activeOverlays.at(-1)]).toEqual([false, OVERLAY_WAIT]);
+  });
+});
+
+describe("what the device tells the game while it runs", () => {
+  /** The game as the Android shell starts it: its back button and an ad network that covers the page. */
+  async function inShell() {
+    const presses: Array<() => void> = [];
+    const breaks: Array<(covered: boolean) => void> = [];
+    const h = await loadedGame({
+      levels: { 1: levelText({ ball: [-300, 0], goals: [[-440, -280]] }) },
+      game: () => {
+        const device = services();
+        device.appShell = { onBackButton: (l) => (presses.push(l), () => {}), exit: () => {} };
+        device.ads.onAdBreak = (l) => (breaks.push(l), () => {});
+        return new MyPhysicsGame();
+      },
+    });
+    return { h, pressBack: () => presses.forEach((l) => l()), adCovers: (c: boolean) => breaks.forEach((l) => l(c)) };
+  }
+
+  it("the system back button is heard from the first screen: back from the level select is the title", async () => {
+    const { h, pressBack } = await inShell();
+    h.game.overlays.remove(OVERLAY_PLAY);
+    h.game.overlays.add(OVERLAY_SELECT);
+    pressBack();
+    expect(h.game.overlays.activeOverlays).toEqual([OVERLAY_PLAY]);
+  });
+
+  it("an advertisement over a level in play holds it, and the level waits paused when the advertisement goes", async () => {
+    const { h, adCovers } = await inShell();
+    h.game.overlays.remove(OVERLAY_PLAY);
+    await startAndBuild(h, 1);
+    h.game.startPlay();
+    h.fakes.tilt(0, 1);
+    h.frames(10);
+    adCovers(true);
+    const held = snapshot(h as Awaited<ReturnType<typeof inPlay>>);
+    expect(h.game.holding).toBe(true);
+    adCovers(false);
+    h.frames(20);
+    expect(snapshot(h as Awaited<ReturnType<typeof inPlay>>)).toEqual(held);
+    expect(h.game.overlays.activeOverlays).toEqual([OVERLAY_PAUSE]);
   });
 });
