@@ -1,6 +1,6 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { decodeGhostPath, GhostRecorder, MAX_SAMPLES, SAMPLE_SECONDS } from "./ghost_path";
+import { decodeGhostPath, ghostPathKey, GhostRecorder, MAX_SAMPLES, SAMPLE_SECONDS } from "./ghost_path";
 
 const HASH = "0badf00d";
 const bytes = (...b: number[]) => btoa(String.fromCharCode(...b)).replace(/=+$/, "");
@@ -28,6 +28,43 @@ describe("ghost path", () => {
       // Past its end the run is over: its ball is in the goal.
       expect(path.at(8.06, p)).toBe(false);
     }
+  });
+
+  it("a sample between two frames is where the ball was at its moment, on the line between them", () => {
+    // 24 frames a second: most samples fall between frames, some near one end, some near the other.
+    const speed = { x: 10, y: -4 };
+    const recorder = new GhostRecorder(-40, 20);
+    for (let frame = 1; frame <= 48; frame++) {
+      const t = frame / 24;
+      recorder.sample(t, -40 + speed.x * t, 20 + speed.y * t);
+    }
+    const path = decodeGhostPath(recorder.encode(HASH), HASH)!;
+    for (let i = 0; i < path.samples; i++) {
+      const t = i * SAMPLE_SECONDS;
+      expect(Math.abs(path.points[2 * i] - (-40 + speed.x * t))).toBeLessThanOrEqual(0.05 + 1e-9);
+      expect(Math.abs(path.points[2 * i + 1] - (20 + speed.y * t))).toBeLessThanOrEqual(0.05 + 1e-9);
+    }
+  });
+
+  it.each([63, 64, 65, 127, 128, 479])("a step of ±%s screen units reads back exactly, and so do the steps after it", (step) => {
+    const recorder = new GhostRecorder(0, 0);
+    const xs = [0, step / 10, 0, -step / 10, 0, 1.3];
+    xs.forEach((x, i) => i > 0 && recorder.sample(i * SAMPLE_SECONDS, x, i / 10));
+    const path = decodeGhostPath(recorder.encode(HASH), HASH)!;
+    expect(Array.from(path.points, (v) => Math.round(v * 10))).toEqual(xs.flatMap((x, i) => [Math.round(x * 10), i]));
+  });
+
+  it("keeps two minutes of a longer run, its ghost stopping there", () => {
+    const recorder = new GhostRecorder(0, 0);
+    for (let t = 1 / 60; t < 180; t += 1 / 60) recorder.sample(t, 10 * Math.sin(t), 0);
+    const path = decodeGhostPath(recorder.encode(HASH), HASH)!;
+    expect(path.duration).toBeCloseTo(120, 9);
+    expect(path.at(120, { x: 0, y: 0 })).toBe(true);
+    expect(path.at(120.01, { x: 0, y: 0 })).toBe(false);
+  });
+
+  it("each level keeps its path under a key of its own", () => {
+    expect([1, 2, 80, 160].map(ghostPathKey)).toEqual(["KEY_GHOST_PATH_1", "KEY_GHOST_PATH_2", "KEY_GHOST_PATH_80", "KEY_GHOST_PATH_160"]);
   });
 
   it("costs about 54 characters a second of play; a run of two minutes or more at most 12 818", () => {
