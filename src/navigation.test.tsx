@@ -19,6 +19,8 @@ import { PauseMenu } from "./ui/pause_menu";
 import { SelectMenu } from "./ui/select_menu";
 import { SettingsMenu } from "./ui/settings_menu";
 import { buttonLabelled, FakeGame, mount, tap, unmount } from "./testing/ui_support";
+import { unobservedDuring } from "./testing/game_harness";
+import { markShownOnScreen } from "./error_banner";
 
 const calls = vi.hoisted(() => ({ log: [] as string[] }));
 vi.mock("./util", () => ({ showAD: () => calls.log.push("showAD") }));
@@ -94,5 +96,19 @@ describe("the screen on top", () => {
     game.navigation.leaveLevel();
     expect(seen).toEqual([OVERLAY_SELECT, SCREEN_LEVEL, OVERLAY_WAIT, OVERLAY_LEVEL_ERROR]);
     expect(game.navigation.screen).toBe(OVERLAY_SELECT);
+  });
+});
+
+describe("a level start nobody waits for", () => {
+  test.each([
+    ["a failure already shown on the level's own screen ends there", true, 0],
+    ["any other failure reaches the page's handler", false, 1],
+  ])("%s", async (_, shown, reported) => {
+    const game = gameShowing([OVERLAY_END]);
+    const failure = new Error("the start went wrong");
+    if (shown) markShownOnScreen(failure);
+    game.startLevel = () => Promise.reject(failure);
+    const unobserved = await unobservedDuring(async () => game.navigation.leaveLevel());
+    expect(unobserved).toEqual(reported ? [failure] : []);
   });
 });
