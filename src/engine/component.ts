@@ -305,7 +305,12 @@ export class Component {
   private _detachTree(): void {
     for (const child of this.children) child._detachTree();
     this.children.length = 0;
-    for (const pending of this._pendingAdds) pending._cancelled = true;
+    // Nobody processes a removed component's additions: those already loaded go now, the rest when their load ends.
+    for (const pending of this._pendingAdds) {
+      pending._cancelled = true;
+      if (pending._state === "loaded") pending._disposeTree();
+    }
+    this._pendingAdds.length = 0;
     this._state = "removed";
     Component._treeVersion++;
     this.onRemove();

@@ -199,6 +199,53 @@ describe("engine: removing cancels pending additions and removes mounted childre
     expect(disposed).toEqual(["parent", "child"]);
   });
 
+  it.each([
+    ["mounted, then removed", true],
+    ["cancelled while loading itself", false],
+  ])("a child already loaded when its parent goes (%s) never mounts and is disposed with it", async (_name, parentMounts) => {
+    const disposed: string[] = [];
+    const log: string[] = [];
+    class Tracked extends Probe {
+      protected dispose(): void {
+        disposed.push(this.name);
+      }
+    }
+    const root = new Component();
+    const parentGate = deferred();
+    const parent = new Tracked("parent", log, 0, parentMounts ? Promise.resolve() : parentGate.promise);
+    const parentAdded = root.add(parent);
+    if (parentMounts) {
+      await parentAdded;
+      root.processLifecycle();
+    }
+    await parent.add(new Tracked("child", log));
+    root.remove(parent);
+    parentGate.resolve();
+    await parentAdded;
+    root.processLifecycle();
+    expect(disposed.sort()).toEqual(["child", "parent"]);
+    expect(log).not.toContain("mount child");
+  });
+
+  it("a child whose load fails is let go of: its body destroyed, and it never mounts with a later child", async () => {
+    const world = new PhysicsWorld({ x: 0, y: 10 });
+    world.processLifecycle();
+    class Failing extends Block {
+      async onLoad() {
+        super.onLoad();
+        throw new Error("no picture");
+      }
+    }
+    const failing = new Failing();
+    await expect(world.add(failing)).rejects.toThrow("no picture");
+    expect(world.physicsWorld.getBodyCount()).toBe(0);
+    const later = new Block(5);
+    await world.add(later);
+    world.processLifecycle();
+    expect(world.children).toEqual([later]);
+    expect(failing.isMounted).toBe(false);
+  });
+
   it("a mounted child leaves at the next processing: onRemove runs and its body is destroyed then", async () => {
     const world = new PhysicsWorld({ x: 0, y: 10 });
     const block = new Block();
