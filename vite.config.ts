@@ -9,7 +9,8 @@ import { preloadFont } from "./tools/build/preload_font.ts";
 import { preloadStart } from "./tools/build/preload_start.ts";
 import { pureClasses } from "./tools/build/pure_classes.ts";
 
-// Node 20 lacks Map.groupBy, which Vitest's reporter uses to print failures.
+// Node 20 (still supported: see package.json's engines) lacks Map.groupBy, which Vitest's
+// reporter uses to print failures. Goes when the engines start at Node 22.
 const MapWithGroupBy = Map as unknown as { groupBy?: unknown };
 MapWithGroupBy.groupBy ??= <K, V>(items: Iterable<V>, key: (item: V, index: number) => K): Map<K, V[]> => {
   const groups = new Map<K, V[]>();
@@ -53,6 +54,8 @@ export default defineConfig(({ mode }) => ({
       // The icons are in the file list already, through the patterns below.
       includeManifestIcons: false,
       manifest: {
+        // The app's identity, kept when its start address ever changes.
+        id: "/",
         name: "Tilt Maze",
         short_name: "Tilt Maze",
         description: "Tilt the phone to roll the ball into the goal hole.",

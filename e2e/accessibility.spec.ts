@@ -122,3 +122,12 @@ test.describe("what a screen reader hears", () => {
     await expect(dialog.getByRole("button", { name: "next" })).toBeFocused();
   });
 });
+
+test("both pages describe themselves to a search and the installed app keeps its identity", async ({ page }) => {
+  for (const address of [GAME_URL, "/editor.html"]) {
+    await page.goto(address);
+    await expect(page.locator('meta[name="description"]')).toHaveAttribute("content", /\w{4,}.{40,}/);
+  }
+  const manifest = await (await page.request.get("/manifest.webmanifest")).json();
+  expect(manifest.id).toBe("/");
+});

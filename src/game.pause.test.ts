@@ -114,14 +114,14 @@ describe("the back button", () => {
     expect([h.game.level, h.game.playing, h.game.overlays.activeOverlays]).toEqual([0, true, [OVERLAY_SELECT]]);
   });
 
-  it("on the title screen leaves the app", async () => {
+  it("on the title screen sends the app to the background", async () => {
     const h = await loadedGame();
     const exits: string[] = [];
-    h.fakes.appShell = { onBackButton: () => () => {}, exit: () => exits.push("exit") };
+    h.fakes.appShell = { onBackButton: () => () => {}, minimize: () => exits.push("minimize") };
     await startAndBuild(h, 0);
     expect(h.game.overlays.activeOverlays).toEqual([OVERLAY_PLAY]);
     h.game.onBackButton();
-    expect(exits).toEqual(["exit"]);
+    expect(exits).toEqual(["minimize"]);
   });
 });
 

@@ -94,7 +94,7 @@ export class MyPhysicsGame extends Game {
     this.camera.barColour = BAR_COLOUR;
     this.camera.world = this.world;
     this.play = new PlayState(this.world);
-    this.navigation = new Navigation(this, () => services().appShell?.exit());
+    this.navigation = new Navigation(this, () => services().appShell?.minimize());
     void this.add(this.world);
     void this.add(this.camera);
     this.world.onStepFailed = (error) => this._stopLevel(`the physics could not go on: ${messageOf(error)}`);

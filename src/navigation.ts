@@ -27,7 +27,8 @@ export type BackAction = "exit" | "title" | "levelSelect" | "leaveLevel" | "leav
 
 /**
  * What back does on each screen (an overlay name, or `SCREEN_LEVEL`). "exit" leaves the app:
- * the caller of `Navigation` says how (Android closes; a browser page has nothing to close).
+ * the caller of `Navigation` says how (Android sends the app to the background, as it does at any
+ * app's first screen; a browser page has nothing to leave).
  */
 export const BACK: Readonly<Record<string, BackAction>> = {
   [OVERLAY_PLAY]: "exit",

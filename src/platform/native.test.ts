@@ -36,7 +36,7 @@ const plugins = vi.hoisted(() => {
         state.listeners.set(`App ${event}`, listener);
         return { remove: async () => void state.listeners.delete(`App ${event}`) };
       },
-      exitApp: () => call("exitApp"),
+      minimizeApp: () => call("minimizeApp"),
     },
     KeepAwake: { keepAwake: () => call("keepAwake"), allowSleep: () => call("allowSleep") },
     Haptics: { vibrate: ({ duration }: { duration?: number }) => call(`vibrate ${duration}`) },
@@ -223,7 +223,7 @@ describe("native advertising", () => {
 });
 
 describe("native app shell", () => {
-  it("hands each back-button press to the game until unsubscribed, and exits on request", async () => {
+  it("hands each back-button press to the game until unsubscribed, and goes to the background on request", async () => {
     const presses: string[] = [];
     const unsubscribe = native.appShell!.onBackButton(() => presses.push("back"));
     await Promise.resolve();
@@ -231,7 +231,7 @@ describe("native app shell", () => {
     expect(presses).toEqual(["back"]);
     unsubscribe();
     await vi.waitFor(() => expect(state.listeners.has("App backButton")).toBe(false));
-    native.appShell!.exit();
-    expect(state.calls).toContain("exitApp");
+    native.appShell!.minimize();
+    expect(state.calls).toContain("minimizeApp");
   });
 });

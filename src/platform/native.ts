@@ -74,7 +74,8 @@ const appShell: AppShell = {
     const handle = App.addListener("backButton", () => listener());
     return () => void handle.then((h) => h.remove());
   },
-  exit: () => void App.exitApp().catch(() => {}),
+  // Since Android 12 back on an app's first screen sends it to the background, kept as it was.
+  minimize: () => void App.minimizeApp().catch(() => {}),
 };
 
 /** Replaces the web services that the Android shell does natively; `warnStorage` as on the web. */

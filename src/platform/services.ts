@@ -103,8 +103,8 @@ export interface AdsSdk {
 export interface AppShell {
   /** Calls `listener` at each press of the system back button instead of leaving; returns the unsubscribe. */
   onBackButton(listener: () => void): () => void;
-  /** Leaves the app, as the back button does on an app's first screen. */
-  exit(): void;
+  /** Sends the app to the background, as back does on an app's first screen since Android 12. */
+  minimize(): void;
 }
 
 export interface Services {
