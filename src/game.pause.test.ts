@@ -154,7 +154,7 @@ describe("what the device tells the game while it runs", () => {
       levels: { 1: levelText({ ball: [-300, 0], goals: [[-440, -280]] }) },
       game: () => {
         const device = services();
-        device.appShell = { onBackButton: (l) => (presses.push(l), () => {}), exit: () => {} };
+        device.appShell = { onBackButton: (l) => (presses.push(l), () => {}), minimize: () => {} };
         device.ads.onAdBreak = (l) => (breaks.push(l), () => {});
         return new MyPhysicsGame();
       },
