@@ -18,7 +18,7 @@ import { requestAssets, type LoadedAssets } from "./loaded_assets";
 import { addDemonstrationBalls } from "./demonstration";
 import { levelAssetName, placeLevelPieces, STEADY_DAMPING } from "./level_loading";
 import { holeReached, PlayState } from "./play_state";
-import { Navigation, OVERLAY_END, OVERLAY_LEVEL_ERROR, OVERLAY_PAUSE, OVERLAY_PLAY, OVERLAY_WAIT } from "./navigation";
+import { Navigation, OVERLAY_WAIT } from "./navigation";
 import { interstitialAd, loadAd } from "./util";
 import { AREA_HEIGHT, AREA_WIDTH, HOLE_GOAL, LAST_LEVEL, RESULT_COMPLETE, RESULT_FAILURE, RESULT_UNFINISHED, SCREEN_PER_PHYSICS } from "./vocabulary";
 import { levelProblem, readLevelText, stringToPoint, type LevelRecord } from "./level_reader";
@@ -56,6 +56,8 @@ export class MyPhysicsGame extends Game {
   private _levelStats: LevelStats | null = null;
   /** Whether medals, the ghost and the statistics apply: they do to the shipped levels. */
   readonly medalsApply: boolean = true;
+  /** Whether the game's first screen is the title; a level carried by a link opens on its own wait screen. */
+  readonly opensOnTitle: boolean = true;
   /** What the current start of a shipped level keeps beside its best time; null for others. */
   private _run: LevelRun | null = null;
   ball: Ball | null = null;
@@ -211,7 +213,7 @@ export class MyPhysicsGame extends Game {
     this._listen(appShell?.onBackButton(() => this.onBackButton()));
     // An advertisement over the game stops it as the background does, and lets it go on after.
     this._listen(ads.onAdBreak?.((covered) => this.lifecycleStateChange(covered ? "paused" : "resumed")));
-    this.overlays.add(OVERLAY_PLAY);
+    this.navigation.report("opened");
     if (interstitialAd === null) loadAd();
   }
 
@@ -239,7 +241,7 @@ export class MyPhysicsGame extends Game {
     this.world.steady = this.settings.steadyBall;
     this.levelError = null;
     this._run = null;
-    this.overlays.remove(OVERLAY_LEVEL_ERROR);
+    this.navigation.report("levelBuilding");
     await this.addGround();
     if (serial !== this._startSerial) return;
     await this.world.add(new Background(BACKGROUND_COLOR));
@@ -250,7 +252,7 @@ export class MyPhysicsGame extends Game {
       this.setPlaying(true);
       return;
     }
-    this.overlays.add(OVERLAY_WAIT);
+    this.navigation.report("levelWaiting");
     // Asked for beside the level file; the level does not wait for it.
     const loadingRecords = this.loadRecords();
     const text = await this._readLevelFile(L, serial);
@@ -346,7 +348,7 @@ export class MyPhysicsGame extends Game {
    */
   startPlay(): void {
     if (!this.play.start()) return;
-    this.overlays.remove(OVERLAY_WAIT);
+    this.navigation.report("levelStarted");
     this._run?.start(true);
   }
 
@@ -358,13 +360,13 @@ export class MyPhysicsGame extends Game {
   pausePlay(): void {
     if (!this.inPlay) return;
     this.play.hold(true);
-    this.overlays.add(OVERLAY_PAUSE);
+    this.navigation.report("levelPaused");
   }
 
   /** Lets a held level go on from where it stood. */
   resumePlay(): void {
     this.play.hold(false);
-    this.overlays.remove(OVERLAY_PAUSE);
+    this.navigation.report("levelResumed");
   }
 
   /** Space or Enter starts a waiting level; Escape and Backspace go back, as back does; P pauses and resumes a level. */
@@ -375,7 +377,7 @@ export class MyPhysicsGame extends Game {
     }
     // The keyboard's back is every other back; only on the title screen, which it would leave, it does nothing.
     if (key === "Escape" || key === "Backspace") {
-      if (this.navigation.screen === OVERLAY_PLAY) return false;
+      if (this.navigation.onTitle) return false;
       this.navigation.back();
       return true;
     }
@@ -453,7 +455,7 @@ export class MyPhysicsGame extends Game {
     ball.body.setLinearVelocity({ x: 0, y: 0 });
     this.world.clearForces();
     this.setPlaying(false);
-    this.overlays.add(OVERLAY_END);
+    this.navigation.report("levelEnded");
   }
 
   /** Stores the highest opened level, unless the store already holds as much (another page of the game may have saved more). */
@@ -489,6 +491,6 @@ export class MyPhysicsGame extends Game {
     this.setPlaying(false);
     this.levelError = message;
     if (error !== undefined) markShownOnScreen(error);
-    this.overlays.add(OVERLAY_LEVEL_ERROR);
+    this.navigation.report("levelRefused");
   }
 }

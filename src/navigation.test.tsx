@@ -112,3 +112,30 @@ describe("a level start nobody waits for", () => {
     expect(unobserved).toEqual(reported ? [failure] : []);
   });
 });
+
+describe("what the game reports, and the screens that follow", () => {
+  test.each([
+    ["opened", [], [OVERLAY_PLAY]],
+    ["levelWaiting", [], [OVERLAY_WAIT]],
+    ["levelStarted", [OVERLAY_WAIT], []],
+    ["levelPaused", [], [OVERLAY_PAUSE]],
+    ["levelResumed", [OVERLAY_PAUSE], []],
+    ["levelEnded", [], [OVERLAY_END]],
+    ["levelRefused", [OVERLAY_WAIT], [OVERLAY_WAIT, OVERLAY_LEVEL_ERROR]],
+    ["levelBuilding", [OVERLAY_WAIT, OVERLAY_LEVEL_ERROR], [OVERLAY_WAIT]],
+  ] as const)("%s: from %o to %o, told as one change", (event, from, to) => {
+    const game = gameShowing([...from]);
+    const seen: string[] = [];
+    game.navigation.onScreenChange((screen) => seen.push(screen));
+    game.navigation.report(event);
+    expect(game.overlays.activeOverlays).toEqual(to);
+    expect(seen.length).toBeLessThanOrEqual(1);
+  });
+
+  test("a game with no title (a level carried by a link) opens on nothing until its level waits", () => {
+    const game = Object.assign(gameShowing([]), { opensOnTitle: false });
+    game.navigation.report("opened");
+    expect(game.overlays.activeOverlays).toEqual([]);
+    expect(game.navigation.onTitle).toBe(false);
+  });
+});

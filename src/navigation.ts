@@ -42,10 +42,28 @@ export const BACK: Readonly<Record<string, BackAction>> = {
   [SCREEN_LEVEL]: "pause",
 };
 
+/** Whether `screen` is the title screen, the one place back leaves from and a reload loses nothing. */
+export function isTitle(screen: string): boolean {
+  return screen === OVERLAY_PLAY;
+}
+
+/**
+ * What the game reports of itself; which screens follow is decided here alone.
+ * - `opened`: the game is up (its first screen is the title, where it has one);
+ * - `levelBuilding`: a new start has begun (a refusal of the one before is gone);
+ * - `levelWaiting`: the level waits for the tap that starts it;
+ * - `levelStarted`, `levelPaused`, `levelResumed`: play began, was held, goes on;
+ * - `levelEnded`: the ball fell into a hole;
+ * - `levelRefused`: the level cannot be played (the game holds why).
+ */
+export type GameEvent = "opened" | "levelBuilding" | "levelWaiting" | "levelStarted" | "levelPaused" | "levelResumed" | "levelEnded" | "levelRefused";
+
 /** What navigating asks of the game. */
 export interface NavigatedGame {
   readonly level: number;
   readonly overlays: Overlays;
+  /** False for a game that opens straight on its level, with no title screen (a level carried by a link). */
+  readonly opensOnTitle?: boolean;
   startLevel(level: number): Promise<void>;
   pausePlay(): void;
   resumePlay(): void;
@@ -99,6 +117,29 @@ export class Navigation {
     }
     if (this._moving === 0) for (const check of [...this._checks]) check();
   }
+
+  /** Whether the player sees the title screen now. */
+  get onTitle(): boolean {
+    return isTitle(this.screen);
+  }
+
+  /** What the game says has happened; the screens follow from it here. */
+  report(event: GameEvent): void {
+    this._move(this._follow[event]);
+  }
+
+  private readonly _follow: Record<GameEvent, () => void> = {
+    opened: () => {
+      if (this._game.opensOnTitle !== false) this._game.overlays.add(OVERLAY_PLAY);
+    },
+    levelBuilding: () => this._game.overlays.remove(OVERLAY_LEVEL_ERROR),
+    levelWaiting: () => this._game.overlays.add(OVERLAY_WAIT),
+    levelStarted: () => this._game.overlays.remove(OVERLAY_WAIT),
+    levelPaused: () => this._game.overlays.add(OVERLAY_PAUSE),
+    levelResumed: () => this._game.overlays.remove(OVERLAY_PAUSE),
+    levelEnded: () => this._game.overlays.add(OVERLAY_END),
+    levelRefused: () => this._game.overlays.add(OVERLAY_LEVEL_ERROR),
+  };
 
   /** Goes back one step from `screen` (the one shown now by default); returns what it did. */
   back(screen: string = this.screen): BackAction {

@@ -1,13 +1,13 @@
 import type { Overlays } from "./engine/overlays";
 import type { OpenPages } from "./platform/open_pages";
-import { OVERLAY_PLAY } from "./ui/screen_game";
+import { isTitle } from "./navigation";
 
 /** The text of the notice after a reload into a new version. */
 export const UPDATED_NOTICE = "Updated to the latest version";
 
 /** The player is on the title screen with nothing over it: a reload there loses nothing. */
 export function isSafeMoment(active: readonly string[]): boolean {
-  return active.length === 1 && active[0] === OVERLAY_PLAY;
+  return active.length === 1 && isTitle(active[0]);
 }
 
 /** What the gate watches of the running game: its screens, and whether it holds what the device refused to store. */

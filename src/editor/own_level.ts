@@ -10,7 +10,6 @@ import { bestTimeKey } from "../best_times";
 import { ghostPathKey } from "../ghost_path";
 import { MyPhysicsGame, levelAssetName } from "../game";
 import { installServices, services, type KeyValueStore } from "../platform/services";
-import { OVERLAY_PLAY } from "../ui/screen_game";
 import { levelProblem, readLevelText } from "../level_reader";
 import { bySeriousness } from "../levels/problem";
 import { validateLevel } from "../levels/validate";
@@ -27,6 +26,8 @@ export class OwnLevelGame extends MyPhysicsGame {
   private _opened = false;
   /** An own level has no medal times, and nothing of its play is counted or kept. */
   override readonly medalsApply = false;
+  /** The level is on its way to the wait screen from the start; there is no title to show. */
+  override readonly opensOnTitle = false;
 
   constructor(
     name: string,
@@ -34,12 +35,6 @@ export class OwnLevelGame extends MyPhysicsGame {
   ) {
     super();
     this.levelName = name;
-  }
-
-  onMount(): void {
-    super.onMount();
-    // The level is already on its way to the wait screen; there is no title to show.
-    this.overlays.remove(OVERLAY_PLAY);
   }
 
   /**

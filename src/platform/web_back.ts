@@ -1,4 +1,4 @@
-import { OVERLAY_PLAY, type Navigation } from "../navigation";
+import { isTitle, type Navigation } from "../navigation";
 
 /** The mark on the history entry the game adds above its page's own. */
 const ENTRY = { tiltMaze: "screen" };
@@ -39,7 +39,7 @@ export class WebBack {
   private _follow(screen: string): void {
     // Until the first screen is up there is nothing to go back from.
     this._started = true;
-    const home = screen === OVERLAY_PLAY;
+    const home = isTitle(screen);
     if (!home && !this._armed) {
       this._history.pushState(ENTRY, "");
       this._armed = true;
@@ -58,7 +58,7 @@ export class WebBack {
     this._armed = false;
     if (!this._started) return;
     const screen = this._navigation.screen;
-    if (screen === OVERLAY_PLAY) return;
+    if (isTitle(screen)) return;
     this._navigation.back(screen);
     // Where back left the player away from the title (paused, say, or the level select), the entry comes back.
     this._follow(this._navigation.screen);
