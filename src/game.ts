@@ -183,6 +183,10 @@ export class MyPhysicsGame extends Game {
   get settings(): Settings {
     return required(this._settings, "settings");
   }
+  /** Whether the level's clock shows during play; false until the settings are read. */
+  get clockOn(): boolean {
+    return this._settings?.clock === true;
+  }
   /** Where the ad network requires it, the way back to the player's consent choices. */
   get privacyOptions(): PrivacyOptions | null {
     return services().ads.privacyOptions ?? null;

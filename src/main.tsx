@@ -12,6 +12,7 @@ import { WebBack } from "./platform/web_back";
 import { registerServiceWorker } from "./platform/web_updates";
 import { PlayMenu } from "./ui/play_menu";
 import { PauseButton } from "./ui/pause_button";
+import { LevelClock } from "./ui/level_clock";
 import { endScreen, levelErrorScreen, pauseScreen, preloadScreens, selectScreen, settingsScreen, statsScreen, waitScreen } from "./ui/lazy_screens";
 import { OVERLAY_END, OVERLAY_LEVEL_ERROR, OVERLAY_PLAY, OVERLAY_PAUSE, OVERLAY_SELECT, OVERLAY_SETTINGS, OVERLAY_STATS, OVERLAY_WAIT } from "./ui/screen_game";
 import { rememberUpdate, showUpdatedNotice, takeUpdateMemory, UpdateGate } from "./updates";
@@ -121,7 +122,12 @@ export class MyHomePage extends Component {
         key={++hostKey}
         game={makeGame}
         overlayBuilderMap={overlayBuilders}
-        hud={(game) => <PauseButton game={game} />}
+        hud={(game) => (
+          <>
+            <LevelClock game={game} />
+            <PauseButton game={game} />
+          </>
+        )}
         canvasLabel="The board: tilt the device, or hold the arrow keys, to roll the ball into the goal"
         overlayScale={menuScale}
         onLoadError={(error) => {

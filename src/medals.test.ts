@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { medalFor, medalLine, MedalTable, nextMedal, type MedalTimes } from "./medals";
+import { medalFor, medalLine, MedalTable, nextMedal, targetLine, type MedalTimes } from "./medals";
 import { LAST_LEVEL } from "./vocabulary";
 
 const TIMES: MedalTimes = { gold: 84, silver: 120, bronze: 200 };
@@ -28,6 +28,28 @@ describe("medals", () => {
     [25.0, "no medal · bronze 20.0 sec"],
   ])("the result line for a win in %s s reads %j", (seconds, line) => {
     expect(medalLine(seconds, TIMES)).toBe(line);
+  });
+
+  it.each([
+    // Held and earned alike, or less held than earned: the line as with nothing held.
+    [7.9, "gold", "gold"],
+    [9.96, "bronze", "silver · gold 8.4 sec"],
+    // A slower run after a better one says what is held, and aims above it.
+    [25.0, "gold", "gold held · this run no medal"],
+    [12.5, "gold", "gold held · this run bronze"],
+    [19.0, "silver", "silver held · this run bronze · gold 8.4 sec"],
+    [25.0, "bronze", "bronze held · this run no medal · silver 12.0 sec"],
+  ] as const)("a win in %s s with %s held reads %j", (seconds, held, line) => {
+    expect(medalLine(seconds, TIMES, held)).toBe(line);
+  });
+
+  it.each([
+    [25.0, "best 25.0 sec · bronze 20.0 sec"],
+    [12.04, "best 12.0 sec · gold 8.4 sec"],
+    [8.4, "best 8.4 sec · gold held"],
+  ])("the wait screen's target for a best of %s s reads %j", (best, line) => {
+    expect(targetLine(best, TIMES)).toBe(line);
+    expect(targetLine(best, null)).toBe(line.split(" · ")[0]);
   });
 
   it("the next medal climbs from none to gold and stops there", () => {

@@ -40,12 +40,30 @@ export function medalTimeText(medal: Medal, times: MedalTimes): string {
   return `${medal} ${formatSeconds(times[medal] / 10)} sec`;
 }
 
-/** What a win of `seconds` earned and what to go for next: "silver · gold 8.4 sec", "gold", "no medal · bronze 20.0 sec". */
-export function medalLine(seconds: number, times: MedalTimes): string {
+/**
+ * What a win of `seconds` earned and what to go for next: "silver · gold 8.4 sec", "gold",
+ * "no medal · bronze 20.0 sec". Where the player already holds a better medal (`held`, from
+ * the best time) the line says so first and aims above it, never below: "gold held · this run
+ * no medal", "silver held · this run bronze · gold 8.4 sec".
+ */
+export function medalLine(seconds: number, times: MedalTimes, held: Medal | null = null): string {
   const medal = medalFor(seconds, times);
-  const next = nextMedal(medal);
-  const earned = medal ?? "no medal";
+  const better = held !== null && (medal === null || MEDALS.indexOf(held) < MEDALS.indexOf(medal));
+  const next = nextMedal(better ? held : medal);
+  const earned = better ? `${held} held · this run ${medal ?? "no medal"}` : (medal ?? "no medal");
   return next === null ? earned : `${earned} · ${medalTimeText(next, times)}`;
+}
+
+/**
+ * What the wait screen says of a level with a best time: the best, and the next medal's time
+ * to beat ("best 12.3 sec · silver 12.0 sec"), or the medal it holds once there is none above.
+ */
+export function targetLine(best: number, times: MedalTimes | null): string {
+  const line = `best ${formatSeconds(best)} sec`;
+  if (times === null) return line;
+  const held = medalFor(best, times);
+  const next = nextMedal(held);
+  return `${line} · ${next === null ? `${held} held` : medalTimeText(next, times)}`;
 }
 
 /** The medal times of the shipped levels; a level the table does not cover has none. */

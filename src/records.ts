@@ -6,7 +6,7 @@
 import { MEDAL_TENTHS } from "./levels/medal_table";
 import { MedalTable } from "./medals";
 
-export { medalFor, medalLine, MedalTable, type Medal, type MedalTimes } from "./medals";
+export { medalFor, medalLine, MedalTable, targetLine, type Medal, type MedalTimes } from "./medals";
 export { medalCountsText, summarise, totalsText, type LevelProgress, type Progress } from "./progress";
 export { LevelStats } from "./level_stats";
 export { decodeGhostPath, ghostPathKey, GhostPath, GhostRecorder } from "./ghost_path";

@@ -14,6 +14,8 @@ export const KEY_SOUND = "KEY_SOUND";
 export const KEY_VIBRATION = "KEY_VIBRATION";
 /** 1 on, 0 off: a faint ball rolls the best run of the level beside the player's. */
 export const KEY_GHOST = "KEY_GHOST";
+/** 1 on, 0 off: the level's time shows in a corner during play. */
+export const KEY_CLOCK = "KEY_CLOCK";
 
 export const SENSITIVITY_MIN = 0.5;
 export const SENSITIVITY_MAX = 1.5;
@@ -106,6 +108,8 @@ export class Settings {
   vibration: boolean;
   /** A faint ball replaying the level's best run; off until the player turns it on. */
   ghost: boolean;
+  /** The level's time in a corner during play; on until the player turns it off. */
+  clock: boolean;
 
   private constructor(private readonly _store: KeyValueStore) {
     this.calibration = readCalibration(_store);
@@ -115,6 +119,7 @@ export class Settings {
     this.sound = readFlag(_store, KEY_SOUND, true);
     this.vibration = readFlag(_store, KEY_VIBRATION, true);
     this.ghost = readFlag(_store, KEY_GHOST, false);
+    this.clock = readFlag(_store, KEY_CLOCK, true);
   }
 
   static read(store: KeyValueStore): Settings {
@@ -193,6 +198,11 @@ export class Settings {
   setGhost(on: boolean): Promise<void> {
     this.ghost = on;
     return this._write(KEY_GHOST, on ? 1 : 0);
+  }
+
+  setClock(on: boolean): Promise<void> {
+    this.clock = on;
+    return this._write(KEY_CLOCK, on ? 1 : 0);
   }
 
   /**

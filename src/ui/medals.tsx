@@ -1,5 +1,5 @@
 import { Component, type ComponentChild } from "preact";
-import type { Medal } from "../medals";
+import { MEDALS, type Medal } from "../medals";
 import type { Records } from "../records_loader";
 import { RESULT_COMPLETE } from "../vocabulary";
 import { ANNOUNCED_MORE_ID } from "./accessible_names";
@@ -48,10 +48,14 @@ export class MedalResult extends WithRecords<{ game: ScreenGame }> {
     if (!game.medalsApply || game.result !== RESULT_COMPLETE) return null;
     const times = records.medalTable.times(game.level);
     if (times === null) return null;
+    const earned = records.medalFor(game.elapsed, times);
+    const held = records.medalTable.medal(game.level, game.bestTimes.get(game.level));
+    // The disc shows the better of the two, as the line names it first.
+    const shown = held !== null && (earned === null || MEDALS.indexOf(held) < MEDALS.indexOf(earned)) ? held : earned;
     return (
       <div id={ANNOUNCED_MORE_ID} class="ui-text medal-result">
-        <MedalBadge medal={records.medalFor(game.elapsed, times)} />
-        {records.medalLine(game.elapsed, times)}
+        <MedalBadge medal={shown} />
+        {records.medalLine(game.elapsed, times, held)}
       </div>
     );
   }

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { expect, test } from "vitest";
-import { KEY_SENSITIVITY, KEY_SOUND, KEY_STEADY_BALL, KEY_VIBRATION } from "../settings";
+import { KEY_CLOCK, KEY_SENSITIVITY, KEY_SOUND, KEY_STEADY_BALL, KEY_VIBRATION } from "../settings";
 import { PlayMenu } from "./play_menu";
 import { OVERLAY_PLAY, OVERLAY_SETTINGS } from "./screen_game";
 import { CALIBRATE_HINT, SettingsMenu } from "./settings_menu";
@@ -25,10 +25,10 @@ test("the switches start at their defaults, flip when tapped and are kept under 
   const game = new FakeGame();
   const root = mount(<SettingsMenu game={game} />);
   const state = (label: string) => rowOf(root, label).querySelector(".scaled-button")!.textContent;
-  expect([state("steady ball"), state("sound"), state("vibration")]).toEqual(["off", "on", "on"]);
-  for (const label of ["steady ball", "sound", "vibration"]) tap(rowOf(root, label).querySelector(".scaled-button")!);
-  expect([state("steady ball"), state("sound"), state("vibration")]).toEqual(["on", "off", "off"]);
-  expect(game.store.values).toMatchObject({ [KEY_STEADY_BALL]: 1, [KEY_SOUND]: 0, [KEY_VIBRATION]: 0 });
+  expect([state("steady ball"), state("sound"), state("vibration"), state("clock")]).toEqual(["off", "on", "on", "on"]);
+  for (const label of ["steady ball", "sound", "vibration", "clock"]) tap(rowOf(root, label).querySelector(".scaled-button")!);
+  expect([state("steady ball"), state("sound"), state("vibration"), state("clock")]).toEqual(["on", "off", "off", "off"]);
+  expect(game.store.values).toMatchObject({ [KEY_STEADY_BALL]: 1, [KEY_SOUND]: 0, [KEY_VIBRATION]: 0, [KEY_CLOCK]: 0 });
   unmount(root);
 });
 

@@ -105,6 +105,7 @@ export class SettingsMenu extends Component<ScreenProps> {
             {this._toggle("sound", settings.sound, (on) => settings.setSound(on))}
             {this._toggle("vibration", settings.vibration, (on) => settings.setVibration(on))}
             {this._toggle("ghost", settings.ghost, (on) => settings.setGhost(on))}
+            {this._toggle("clock", settings.clock, (on) => settings.setClock(on))}
           </div>
           <div class="settings-menu__bottom">
             <ScaledTextButton label="back" fontSize={25} onPressed={this._onBack} />

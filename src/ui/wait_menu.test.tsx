@@ -20,3 +20,22 @@ test("the wait screen of level 37 reads three lines and a completed tap on them 
   expect(game.log).toEqual(["startPlay"]);
   unmount(root);
 });
+
+test("the wait screen's notes: a lesson's hint, a won level's time to beat, nothing for an own level", async () => {
+  const cases: [Partial<FakeGame>, number | null, string[]][] = [
+    [{ level: 1 }, null, ["tilt toward the green hole"]],
+    [{ level: 37 }, null, []],
+    [{ level: 37 }, 600_000, ["best 600.0 sec · bronze"]],
+    [{ level: 1, levelName: "my maze" }, 5_000, []],
+  ];
+  for (const [fields, bestMs, notes] of cases) {
+    const game = new FakeGame(fields as never);
+    if (bestMs !== null) game.store.values["KEY_BEST_TIME_" + game.level] = bestMs;
+    await game.loadRecords();
+    const root = mount(<WaitMenu game={game} />);
+    const texts = [...root.querySelectorAll(".wait-menu__note")].map((n) => n.textContent!);
+    expect(texts.map((t) => t.replace(/ \d+\.\d sec$/, ""))).toEqual(notes);
+    expect(root.querySelector(".wait-menu__text")!.textContent).toBe(`${game.levelName ?? "level " + game.level}\ntap\nfor start!`);
+    unmount(root);
+  }
+});

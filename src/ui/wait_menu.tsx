@@ -1,5 +1,8 @@
 import { Component, type ComponentChild } from "preact";
 import { levelTitle } from "./level_title";
+import { lessonHint } from "./lesson_hints";
+import { WithRecords } from "./medals";
+import type { Records } from "../records_loader";
 import type { ScreenGame } from "./screen_game";
 import type { ScreenProps } from "./screen_props";
 import "./ui.css";
@@ -18,8 +21,11 @@ export class WaitMenu extends Component<ScreenProps> {
   render(): ComponentChild {
     return (
       <div class="screen wait-menu">
-        <div class="ui-text wait-menu__text" onPointerDown={this._onPress} onClick={this._onTap}>
-          {levelTitle(this.game) + "\ntap\nfor start!"}
+        <div class="wait-menu__centre">
+          <div class="ui-text wait-menu__text" onPointerDown={this._onPress} onClick={this._onTap}>
+            {levelTitle(this.game) + "\ntap\nfor start!"}
+          </div>
+          <WaitNotes game={this.game} />
         </div>
       </div>
     );
@@ -38,4 +44,28 @@ export class WaitMenu extends Component<ScreenProps> {
     const keyboard = event.detail === 0;
     if (this._pressed || keyboard) this.game.startPlay();
   };
+}
+
+/**
+ * Small lines under the wait screen's text, which stays where it is: for a shipped level, its
+ * best time and the next medal's time once it has one, and each lesson's hint.
+ */
+function WaitNotes({ game }: { game: ScreenGame }) {
+  if (!game.medalsApply || game.levelName != null) return null;
+  const hint = lessonHint(game.level);
+  return (
+    <div class="wait-menu__notes">
+      <WaitTarget game={game} />
+      {hint !== null && <div class="ui-text wait-menu__note wait-menu__hint">{hint}</div>}
+    </div>
+  );
+}
+
+class WaitTarget extends WithRecords<{ game: ScreenGame }> {
+  protected renderWith(records: Records): ComponentChild {
+    const { game } = this.props;
+    const best = game.bestTimes.get(game.level);
+    if (best === null) return null;
+    return <div class="ui-text wait-menu__note wait-menu__target">{records.targetLine(best, records.medalTable.times(game.level))}</div>;
+  }
 }

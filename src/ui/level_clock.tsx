@@ -1,0 +1,53 @@
+import { Component, createRef, type ComponentChild } from "preact";
+import { formatSeconds } from "./format_seconds";
+import "./level_clock.css";
+
+/** What the clock reads of the game. */
+export interface ClockGame {
+  readonly level: number;
+  readonly playing: boolean;
+  readonly result: number;
+  readonly elapsed: number;
+  /** Whether the player wants the clock; false until the settings are read. */
+  readonly clockOn: boolean;
+}
+
+/**
+ * The level's time in the top-left corner, from the start of play until the next level starts;
+ * it stops with the level, showing the time the result screen reads. It follows the game's own
+ * time of play, so a held level's clock stands still.
+ */
+export class LevelClock extends Component<{ game: ClockGame }> {
+  private readonly _text = createRef<HTMLDivElement>();
+  private _frame = 0;
+  /** What is shown (its tenths, and whether stopped), or −1 while hidden: the text changes only when this does. */
+  private _shown = -2;
+
+  render(): ComponentChild {
+    if (!this.props.game.clockOn) return null;
+    return <div ref={this._text} class="ui-text level-clock" aria-hidden="true" hidden />;
+  }
+
+  componentDidMount(): void {
+    this._frame = requestAnimationFrame(this._follow);
+  }
+
+  componentWillUnmount(): void {
+    cancelAnimationFrame(this._frame);
+  }
+
+  private readonly _follow = (): void => {
+    this._frame = requestAnimationFrame(this._follow);
+    const text = this._text.current;
+    if (!text) return;
+    const { level, playing, result, elapsed } = this.props.game;
+    // Before play (the wait screen) the time is the last level's; in the demonstration there is none.
+    const tenths = level > 0 && (playing || result !== 0) ? Math.round(elapsed * 10) : -1;
+    // Once stopped it is written once more, with the exact time the level ended on.
+    const key = tenths < 0 ? -1 : 2 * tenths + (playing ? 0 : 1);
+    if (key === this._shown) return;
+    this._shown = key;
+    text.hidden = tenths < 0;
+    if (tenths >= 0) text.textContent = formatSeconds(elapsed);
+  };
+}
