@@ -6,6 +6,8 @@ import "./level_clock.css";
 export interface ClockGame {
   readonly level: number;
   readonly playing: boolean;
+  /** Started, not ended, not held: only then does the time move. */
+  readonly inPlay: boolean;
   readonly result: number;
   readonly elapsed: number;
   /** Whether the player wants the clock; false until the settings are read. */
@@ -15,7 +17,8 @@ export interface ClockGame {
 /**
  * The level's time in the top-left corner, from the start of play until the next level starts;
  * it stops with the level, showing the time the result screen reads. It follows the game's own
- * time of play, so a held level's clock stands still.
+ * time of play, and asks for frames only while that time moves: every start, hold and end of
+ * play changes the screens, which builds the clock again.
  */
 export class LevelClock extends Component<{ game: ClockGame }> {
   private readonly _text = createRef<HTMLDivElement>();
@@ -29,22 +32,27 @@ export class LevelClock extends Component<{ game: ClockGame }> {
   }
 
   componentDidMount(): void {
-    this._frame = requestAnimationFrame(this._follow);
+    this._follow();
+  }
+
+  componentDidUpdate(): void {
+    if (this._frame === 0) this._follow();
   }
 
   componentWillUnmount(): void {
     cancelAnimationFrame(this._frame);
+    this._frame = 0;
   }
 
   private readonly _follow = (): void => {
-    this._frame = requestAnimationFrame(this._follow);
+    const { level, playing, inPlay, result, elapsed } = this.props.game;
+    this._frame = inPlay ? requestAnimationFrame(this._follow) : 0;
     const text = this._text.current;
     if (!text) return;
-    const { level, playing, result, elapsed } = this.props.game;
     // Before play (the wait screen) the time is the last level's; in the demonstration there is none.
     const tenths = level > 0 && (playing || result !== 0) ? Math.round(elapsed * 10) : -1;
     // Once stopped it is written once more, with the exact time the level ended on.
-    const key = tenths < 0 ? -1 : 2 * tenths + (playing ? 0 : 1);
+    const key = tenths < 0 ? -1 : 2 * tenths + (inPlay ? 0 : 1);
     if (key === this._shown) return;
     this._shown = key;
     text.hidden = tenths < 0;
