@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { BALL_RADIUS } from "./components/ball";
+import { BALL_RADIUS } from "./vocabulary";
 import { flush, loadedGame, type Harness } from "./testing/game_harness";
 
 function balls(h: Harness): { x: number; y: number }[] {

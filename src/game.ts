@@ -16,16 +16,17 @@ import { createBoundaries } from "./components/wall";
 import { MyWorld } from "./components/world";
 import { requestAssets, type LoadedAssets } from "./loaded_assets";
 import { addDemonstrationBalls } from "./demonstration";
-import { levelAssetName, placeLevelPieces, STEADY_DAMPING } from "./level_loading";
+import { placeLevelPieces, STEADY_DAMPING } from "./level_loading";
 import { holeReached, PlayState } from "./play_state";
 import { Navigation, OVERLAY_WAIT } from "./navigation";
 import { interstitialAd, loadAd } from "./util";
-import { AREA_HEIGHT, AREA_WIDTH, HOLE_GOAL, LAST_LEVEL, RESULT_COMPLETE, RESULT_FAILURE, RESULT_UNFINISHED, SCREEN_PER_PHYSICS } from "./vocabulary";
+import { AREA_HEIGHT, AREA_WIDTH, HOLE_GOAL, LAST_LEVEL, levelAssetName, RESULT_COMPLETE, RESULT_FAILURE, RESULT_UNFINISHED, SCREEN_PER_PHYSICS } from "./vocabulary";
 import { levelProblem, readLevelText, stringToPoint, type LevelRecord } from "./level_reader";
 import { markShownOnScreen } from "./error_banner";
 
 export { LevelFileError, parseField } from "./level_reader";
-export { levelAssetName, STEADY_DAMPING } from "./level_loading";
+export { STEADY_DAMPING } from "./level_loading";
+export { levelAssetName } from "./vocabulary";
 
 export const KEY_OPEN_MAX = "KEY_OPEN_MAX";
 export const BACKGROUND_COLOR = 0xff052b44;

@@ -10,11 +10,6 @@ import { HOLE_GOAL, HOLE_TRAP } from "./vocabulary";
 /** The steered ball's damping (1/s) when the player asks for a steady ball. */
 export const STEADY_DAMPING = 0.5;
 
-/** The asset path of a level's file: level 12 reads "assets/level12.txt". */
-export function levelAssetName(level: number): string {
-  return `assets/level${level}.txt`;
-}
-
 /** Where the placed pieces are kept for play: the player's ball and the holes in file order. */
 export interface LevelPieces {
   ball: Ball | null;

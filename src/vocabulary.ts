@@ -1,6 +1,6 @@
 /**
- * The numbers the game, its screens, its pieces and the level tools must agree on. Each is
- * named here once; a layer that needs one imports it rather than writing the number again.
+ * The numbers and names the game, its screens, its pieces, the editor and the level tools
+ * must agree on. Each is named here once; a layer that needs one imports it rather than writing the number again.
  * The engine (src/engine/) stays free of them: it is handed sizes, it never assumes them.
  */
 
@@ -29,6 +29,9 @@ export const AREA_HALF_HEIGHT = AREA_HEIGHT / 2;
 /** Screen units per physics unit: Box2D wants bodies of a few units, the area is hundreds wide. */
 export const SCREEN_PER_PHYSICS = 10;
 
+/** Physics radius of every ball (24 screen units). */
+export const BALL_RADIUS = 2.4;
+
 /** The ball falls into a hole when its centre comes strictly closer than this (physics units). */
 export const HOLE_REACH = 2;
 
@@ -37,3 +40,8 @@ export const TILT_SCALE = 40;
 
 /** Level buttons on one page of the level select (4 rows of 8). */
 export const LEVELS_PER_PAGE = 32;
+
+/** The asset path of a level's file: level 12 reads "assets/level12.txt". */
+export function levelAssetName(level: number): string {
+  return `assets/level${level}.txt`;
+}

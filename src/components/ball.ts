@@ -2,12 +2,9 @@ import { Circle, type Body, type BodyDef, type FixtureDef } from "planck";
 import type { Picture } from "../engine/assets";
 import { MoveByEffect, ScaleToEffect } from "../engine/effects";
 import type { Vector } from "../engine/sprite";
-import { SCREEN_PER_PHYSICS } from "../vocabulary";
+import { BALL_RADIUS, SCREEN_PER_PHYSICS } from "../vocabulary";
 import type { Hole } from "./hole";
 import { discSprite, SpritePiece } from "./sprite_piece";
-
-/** Physics radius of every ball (24 screen units). */
-export const BALL_RADIUS = 2.4;
 
 /** The steered ball, and each of the demonstration's balls: a frictionless, non-rotating circle. */
 export class Ball extends SpritePiece {

@@ -3,7 +3,7 @@ import type { Rect } from "../engine/camera";
 import { Component } from "../engine/component";
 import type { DrawFrame } from "../engine/draw_frame";
 import type { PlacedPictures } from "../engine/placed_pictures";
-import { BALL_RADIUS } from "./ball";
+import { BALL_RADIUS } from "../vocabulary";
 import { discSprite } from "./sprite_piece";
 
 /** How much of the ball's picture shows through: faint beside the player's own ball. */

@@ -1,6 +1,5 @@
 import type { Vector } from "../engine/sprite";
-import { SCREEN_PER_PHYSICS } from "../vocabulary";
-import { BALL_RADIUS } from "./ball";
+import { BALL_RADIUS, SCREEN_PER_PHYSICS } from "../vocabulary";
 
 /** Half the board's width and height, physics units: the walls run along these lines. */
 const HALF_WIDTH = 48;

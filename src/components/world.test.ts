@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { EdgeShape } from "planck";
 import { levelText, loadedGame, startAndBuild } from "../testing/game_harness";
-import { BALL_RADIUS } from "./ball";
+import { BALL_RADIUS } from "../vocabulary";
 import { Wall } from "./wall";
 
 /** A level with the ball at a screen point and a goal far away in a corner. */

@@ -1,6 +1,5 @@
-import { levelAssetName } from "../level_loading";
 import { LEVEL_LIMITS } from "../level_reader";
-import { LAST_LEVEL } from "../vocabulary";
+import { LAST_LEVEL, levelAssetName } from "../vocabulary";
 import { FileRefused, download, fileName, readChosen } from "./level_files";
 import { levelFromText, levelText } from "./level_model";
 import type { Tone } from "./editor_status";

@@ -3,14 +3,27 @@
  * Screen units unless a name says physics: the 960 × 640 area, origin at its centre,
  * y down; physics units are screen units / 10.
  */
-import type { Rect } from "../engine/camera";
-import type { Vector } from "../engine/sprite";
-import { BALL_RADIUS } from "../components/ball";
-import { AREA_HALF_HEIGHT, AREA_HALF_WIDTH, HOLE_REACH, SCREEN_PER_PHYSICS } from "../vocabulary";
+import { AREA_HALF_HEIGHT, AREA_HALF_WIDTH, BALL_RADIUS, HOLE_REACH, SCREEN_PER_PHYSICS } from "../vocabulary";
 
-export type { Rect, Vector };
 export { BALL_RADIUS, HOLE_REACH };
 export { AREA_HALF_HEIGHT, AREA_HALF_WIDTH, AREA_HEIGHT, AREA_WIDTH, SCREEN_PER_PHYSICS } from "../vocabulary";
+
+/**
+ * A point or a vector, in the units its name says. The rules are written without the engine,
+ * so they keep their own; the engine's `Vector` has the same shape and passes for it.
+ */
+export interface Vector {
+  x: number;
+  y: number;
+}
+
+/** A rectangle by its edges (y down), the same shape as the engine's `Rect`. */
+export interface Rect {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
 
 /** The wall picture is laid in tiles of this size; bricks on this grid show whole tiles. */
 export const TILE = 20;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { filesWithTestHook, pageProblems } from "./check_build";
+import { editorLoadProblems, filesWithTestHook, pageProblems, scriptsLoadedAtOnce } from "./check_build";
 import { policyText } from "./csp";
 
 const POLICY = `<meta http-equiv="Content-Security-Policy" content="${policyText()}">`;
@@ -24,6 +24,34 @@ describe("a built page fit to ship", () => {
       ["build/web.js", "export const x=1"],
     ]);
     expect(filesWithTestHook(files)).toEqual(["build/index.js"]);
+  });
+});
+
+describe("the editor's page", () => {
+  const page = [
+    '<script type="module" crossorigin src="/build/editor.js"></script>',
+    '<link rel="modulepreload" crossorigin href="/build/shared.js">',
+    '<link rel="stylesheet" href="/build/editor.css">',
+  ].join("");
+  const files = new Map([
+    ["build/editor.js", 'import{a}from"./shared.js";const w=()=>import("./own_level.js");new Worker(new URL("./worker.js",import.meta.url))'],
+    ["build/shared.js", 'import"./pieces.js";export const a=1'],
+    ["build/pieces.js", "export const b=2"],
+    ["build/own_level.js", "w.findNewContacts()"],
+    ["build/worker.js", "c.solveVelocityConstraints(s)"],
+  ]);
+
+  it("loads its scripts, its preloads and their static imports at once; lazy screens and workers later", () => {
+    expect(scriptsLoadedAtOnce("editor.html", page, files).sort()).toEqual(["build/editor.js", "build/pieces.js", "build/shared.js"]);
+    expect(editorLoadProblems(page, files)).toEqual([]);
+  });
+
+  it("is refused when a script it loads at once holds planck, or when no script does and the marks are stale", () => {
+    const withPhysics = new Map([...files, ["build/pieces.js", "export class W{findNewContacts(){}}"]]);
+    expect(editorLoadProblems(page, withPhysics)).toEqual(["editor.html: loads build/pieces.js, which holds planck, before the page runs"]);
+    const noMarks = new Map([...files].filter(([path]) => !/own_level|worker/.test(path)));
+    expect(editorLoadProblems(page, noMarks)).toHaveLength(1);
+    expect(editorLoadProblems(page, noMarks)[0]).toContain("no script of the build holds planck's marks");
   });
 });
 
