@@ -5,6 +5,7 @@ import { buildNextRelease, Host, NEXT_TITLE, scratch } from "./helpers/deploy";
 import { Device, RIGHT_EDGE_DOWN } from "./helpers/device";
 import { setPageHidden } from "./helpers/lifecycle";
 import { chooseLevel1, completeLevel1 } from "./helpers/road";
+import { leaveStorageRoom } from "./helpers/room";
 import { button } from "./helpers/screens";
 
 test.use({
@@ -201,4 +202,40 @@ test("the editor whose levels the browser refuses to keep holds the version off;
   await editor.close();
   await expect(title(page)).toHaveText(NEXT_TITLE, { timeout: 30_000 });
   expect(await fetchText(page, "/assets/level1.txt")).toBe(NEXT_LEVEL_1);
+});
+
+test.describe("a win on a nearly full store", () => {
+  const held = (page: Page) => page.getByRole("status").filter({ hasText: /^A new version is ready\. It waits for the next start/ });
+
+  for (const { room, kept } of [
+    // Room for the counts, the progress and the best time; the path of the run is dropped.
+    { room: 60, kept: true },
+    // Room for the count of the attempt alone: the win lives only in this page.
+    { room: 20, kept: false },
+  ]) {
+    test(`with ${room} characters free, ${kept ? "the version is taken on the title" : "the version waits on the title, saying why"}`, async ({ page }) => {
+      await Device.attach(page, RIGHT_EDGE_DOWN);
+      await openInstalled(page);
+      await markFirst(page);
+      await leaveStorageRoom(page, room);
+      await chooseLevel1(page);
+      await completeLevel1(page);
+      await deployNext(page);
+      await expect(page.locator(".error-banner")).toHaveCount(kept ? 0 : 1);
+
+      await button(page, "back").tap();
+      if (kept) {
+        await expect(title(page)).toHaveText(NEXT_TITLE, { timeout: 30_000 });
+        expect(await page.evaluate(() => localStorage.getItem("KEY_OPEN_MAX"))).toBe("2");
+        return;
+      }
+      await expect(held(page)).toBeVisible();
+      expect(await isFirst(page)).toBe(true);
+      await button(page, "PLAY").tap();
+      await expect(held(page)).toHaveCount(0);
+      await button(page, "back").tap();
+      await expect(held(page)).toBeVisible();
+      await expect(title(page)).toHaveText(FIRST_TITLE);
+    });
+  }
 });

@@ -1,9 +1,7 @@
 import { unwaited, type KeyValueStore } from "./platform/services";
+import { bestTimeKey, ghostPathKey } from "./record_keys";
 
-/** Each completed level keeps its best time under a key of its own, in milliseconds. */
-export function bestTimeKey(level: number): string {
-  return `KEY_BEST_TIME_${level}`;
-}
+export { bestTimeKey } from "./record_keys";
 
 /** No level is finished in less than a millisecond or more than a day; a stored time past either is no time. */
 const LONGEST_MS = 24 * 60 * 60 * 1000;
@@ -49,13 +47,33 @@ export class BestTimes {
 
   /**
    * Records a completion of `level` in `seconds`; keeps it when it is the first or beats the best.
-   * True when it beat an earlier best.
+   * True when it beat an earlier best. Where the device is short of room, the level's kept path
+   * (a nicety, and of a slower run now) gives way to the time.
    */
   record(level: number, seconds: number): boolean {
     const ms = keptMs(seconds);
     const best = this.get(level);
     if (best !== null && ms >= Math.round(best * 1000)) return false;
-    unwaited(this._store.setInt(bestTimeKey(level), ms));
+    const store = this._store;
+    unwaited(keepRecord(store, () => store.setInt(bestTimeKey(level), ms), [ghostPathKey(level)]));
     return best !== null;
+  }
+}
+
+/**
+ * Writes one of the player's records by `write`. Should the device refuse it, each nicety of
+ * `spare` that is stored gives way in turn (it is taken out) and the record is tried again;
+ * rejects with the first refusal when none of that made room.
+ */
+export async function keepRecord(store: KeyValueStore, write: () => Promise<void>, spare: readonly string[]): Promise<void> {
+  try {
+    await write();
+  } catch (refused) {
+    const succeeds = (work: () => Promise<void>) => work().then(() => true, () => false);
+    for (const nicety of spare) {
+      if (store.getText(nicety) === null || !(await succeeds(() => store.remove(nicety, "nicety")))) continue;
+      if (await succeeds(write)) return;
+    }
+    throw refused;
   }
 }

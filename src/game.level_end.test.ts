@@ -163,7 +163,7 @@ describe("progress", () => {
   });
 
   it("a save the device refuses is told to the player instead of going unobserved, and the win holds in memory", async () => {
-    const full = { getItem: () => null, setItem: () => { throw new DOMException("full", "QuotaExceededError"); } };
+    const full = { getItem: () => null, setItem: () => { throw new DOMException("full", "QuotaExceededError"); }, removeItem: () => {} };
     const h = await won(1, full);
     expect(h.game.openMax).toBe(2);
     expect(h.fakes.failures.map(String)).toEqual([

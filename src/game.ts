@@ -5,7 +5,8 @@ import type { Picture } from "./engine/assets";
 import type { Vector } from "./engine/sprite";
 import { services, unwaited, type KeyValueStore, type PrivacyOptions } from "./platform/services";
 import { Settings } from "./settings";
-import { BestTimes } from "./best_times";
+import { BestTimes, keepRecord } from "./best_times";
+import { ghostPathKey } from "./record_keys";
 import type { LevelStats } from "./level_stats";
 import { loadRecords, records, type Records } from "./records_loader";
 import type { LevelRun } from "./level_run";
@@ -446,12 +447,14 @@ export class MyPhysicsGame extends Game {
     if (hole.kind === HOLE_GOAL) {
       this.result = RESULT_COMPLETE;
       this._playSound("complete.wav");
-      this._run?.won(this.bestTimes.keeps(this.level, this.elapsed));
-      this.play.newBest = this.bestTimes.record(this.level, this.elapsed);
+      // Written in the order of what the player would miss most, should the device be short of room.
+      const keptAsBest = this.bestTimes.keeps(this.level, this.elapsed);
       if (this.openMax <= this.level) {
         this.openMax = this.level + 1;
         this._saveProgress(this.openMax);
       }
+      this.play.newBest = this.bestTimes.record(this.level, this.elapsed);
+      this._run?.won(keptAsBest);
     } else {
       this.result = RESULT_FAILURE;
       this._playSound("hole.wav");
@@ -463,11 +466,15 @@ export class MyPhysicsGame extends Game {
     this.navigation.report("levelEnded");
   }
 
-  /** Stores the highest opened level, unless the store already holds as much (another page of the game may have saved more). */
+  /**
+   * Stores the highest opened level, unless the store already holds as much (another page of the
+   * game may have saved more). Short of room, the won level's kept path gives way to it.
+   */
   private _saveProgress(openMax: number): void {
-    const stored = this.prefs.getInt(KEY_OPEN_MAX);
+    const prefs = this.prefs;
+    const stored = prefs.getInt(KEY_OPEN_MAX);
     if (stored !== null && stored >= openMax) return;
-    unwaited(this.prefs.setInt(KEY_OPEN_MAX, openMax));
+    unwaited(keepRecord(prefs, () => prefs.setInt(KEY_OPEN_MAX, openMax), [ghostPathKey(this.level)]));
   }
 
   private _playSound(name: string): void {

@@ -8,10 +8,7 @@
  */
 import { AREA_HALF_HEIGHT, AREA_HALF_WIDTH, SCREEN_PER_PHYSICS } from "./vocabulary";
 
-/** Each level's kept path, in the store. */
-export function ghostPathKey(level: number): string {
-  return `KEY_GHOST_PATH_${level}`;
-}
+export { ghostPathKey } from "./record_keys";
 
 /** Game seconds between samples. */
 export const SAMPLE_SECONDS = 0.05;

@@ -5,7 +5,9 @@ import { KEY_OPEN_MAX, MyPhysicsGame } from "./game";
 import { ghostPathKey } from "./ghost_path";
 import { KEY_LEVEL_STATS } from "./level_stats";
 import { KEY_GHOST } from "./settings";
-import { levelText, loadedGame, startAndBuild, type Harness } from "./testing/game_harness";
+import { WebStore } from "./platform/web_store";
+import { LimitedStorage } from "./testing/fakes";
+import { flush, levelText, loadedGame, startAndBuild, type Harness } from "./testing/game_harness";
 
 /** A run of level `level` under a steady sideways tilt until it ends; the ball's centre after each frame. */
 async function roll(h: Harness, level: number, tilt: number, watch?: (t: number) => void): Promise<{ x: number; y: number }[]> {
@@ -96,5 +98,68 @@ describe("a run of a shipped level", () => {
     await roll(h, 3, 2);
     expect(h.game.result).toBe(2);
     expect(h.fakes.store.textWrites).toEqual([]);
+  });
+});
+
+describe("a win on a device short of room", () => {
+  const long = levelText({ ball: [-400, 0], goals: [[400, 0]], traps: [[0, 250]] });
+  const stored = (storage: LimitedStorage) => ({
+    openMax: storage.getItem(KEY_OPEN_MAX),
+    best: storage.getItem(bestTimeKey(3)),
+    ghost: storage.getItem(ghostPathKey(3)) !== null,
+  });
+
+  /** Level 3 won once on a web store over `storage`, after `before` has set the room. */
+  async function winWith(storage: LimitedStorage, before: () => void) {
+    // Tried once before: this run's counts take no more room than those.
+    storage.setItem(KEY_LEVEL_STATS, ",,1.0.1");
+    const store = new WebStore(storage);
+    const h = await loadedGame({ levels: { 3: long }, store });
+    // The records module comes with the first level start; the room is set once it is in.
+    await startAndBuild(h, 3);
+    before();
+    await roll(h, 3, 2);
+    await flush();
+    expect(h.game.result).toBe(2);
+    return { h, store };
+  }
+
+  /** The characters the path of this run takes in the store, key and all. */
+  async function pathSize(): Promise<number> {
+    const storage = new LimitedStorage(Infinity);
+    storage.setItem(KEY_OPEN_MAX, "3");
+    await winWith(storage, () => {});
+    return ghostPathKey(3).length + storage.getItem(ghostPathKey(3))!.length;
+  }
+
+  it("with room for the path alone, the progress and the time are kept and the path gives way, untold", async () => {
+    const room = await pathSize();
+    const storage = new LimitedStorage(Infinity);
+    storage.setItem(KEY_OPEN_MAX, "3");
+    const { h, store } = await winWith(storage, () => storage.leaveRoom(room));
+    expect(stored(storage)).toEqual({ openMax: "4", best: expect.stringMatching(/^\d+$/), ghost: false });
+    // Only a refused record holds a new version back, never a dropped path or count.
+    expect([h.fakes.failures, store.holdsUnsaved]).toEqual([[], false]);
+  });
+
+  it("with room for the progress alone, the time is refused aloud and holds a new version back", async () => {
+    const storage = new LimitedStorage(Infinity);
+    storage.setItem(KEY_OPEN_MAX, "3");
+    const { h, store } = await winWith(storage, () => storage.leaveRoom(2));
+    expect(stored(storage)).toEqual({ openMax: "4", best: null, ghost: false });
+    expect([h.fakes.failures.map(String), store.holdsUnsaved]).toEqual([
+      ["StoreWriteError: Progress could not be saved on this device (The quota has been exceeded.)"],
+      true,
+    ]);
+  });
+
+  it("a path kept from an earlier run gives way to a first best time that would not fit beside it", async () => {
+    const storage = new LimitedStorage(Infinity);
+    storage.setItem(KEY_OPEN_MAX, "3");
+    // A path without its time: the time was refused when that run was won.
+    storage.setItem(ghostPathKey(3), "1:00000000:AAAAAAAA");
+    const { h, store } = await winWith(storage, () => storage.leaveRoom(0));
+    expect(stored(storage)).toEqual({ openMax: "4", best: expect.stringMatching(/^\d+$/), ghost: false });
+    expect([h.fakes.failures, store.holdsUnsaved]).toEqual([[], false]);
   });
 });

@@ -67,7 +67,7 @@ export class LevelRun {
     const { store, stats, level } = this._place;
     stats.countBest(level);
     if (this._recorder === null) return;
-    // A ghost is a nicety: a device that will not keep it loses it quietly.
-    store.setText(ghostPathKey(level), this._recorder.encode(this._hash)).catch(() => {});
+    // A ghost is a nicety: a device that will not keep it loses it quietly, and nothing waits for it.
+    store.setText(ghostPathKey(level), this._recorder.encode(this._hash), "nicety").catch(() => {});
   }
 }

@@ -69,7 +69,7 @@ export class LevelStats {
     const counts = this._counts[level - 1];
     if (!Number.isInteger(level) || counts === undefined) return;
     change(counts);
-    // Counts are no progress: a device that will not keep them loses them quietly.
-    this._store.setText(KEY_LEVEL_STATS, formatLevelStats(this._counts)).catch(() => {});
+    // Counts are no progress: a device that will not keep them loses them quietly, and nothing waits for them.
+    this._store.setText(KEY_LEVEL_STATS, formatLevelStats(this._counts), "nicety").catch(() => {});
   }
 }

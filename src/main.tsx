@@ -15,7 +15,7 @@ import { PauseButton } from "./ui/pause_button";
 import { LevelClock } from "./ui/level_clock";
 import { endScreen, levelErrorScreen, pauseScreen, preloadScreens, selectScreen, settingsScreen, statsScreen, waitScreen } from "./ui/lazy_screens";
 import { OVERLAY_END, OVERLAY_LEVEL_ERROR, OVERLAY_PLAY, OVERLAY_PAUSE, OVERLAY_SELECT, OVERLAY_SETTINGS, OVERLAY_STATS, OVERLAY_WAIT } from "./ui/screen_game";
-import { rememberUpdate, showUpdatedNotice, takeUpdateMemory, UpdateGate } from "./updates";
+import { rememberUpdate, showHeldNotice, showUpdatedNotice, takeUpdateMemory, UpdateGate } from "./updates";
 import { AREA_HEIGHT, AREA_WIDTH } from "./vocabulary";
 import "./main.css";
 
@@ -50,7 +50,7 @@ let takeUpdate: () => void = () => {};
 const updates = new UpdateGate(() => {
   rememberUpdate(sessionStore());
   takeUpdate();
-}, isNativeShell() ? null : WebOpenPages.of(window));
+}, isNativeShell() ? null : WebOpenPages.of(window), showHeldNotice);
 
 /** Another tab took the new version, which now answers this one: reload into it once nothing is lost. */
 function followSwitch(): void {

@@ -69,7 +69,7 @@ describe("stored settings", () => {
   it("garbage text in localStorage reads as the default", async () => {
     const { WebStore } = await import("./platform/web_store");
     const storage = new Map([[KEY_SENSITIVITY, "1.2x"], [KEY_SOUND, "yes"], [KEY_CALIBRATION_X, "NaN"], [KEY_CALIBRATION_Y, "1"]]);
-    const s = Settings.read(new WebStore({ getItem: (k) => storage.get(k) ?? null, setItem: () => {} }));
+    const s = Settings.read(new WebStore({ getItem: (k) => storage.get(k) ?? null, setItem: () => {}, removeItem: () => {} }));
     expect([s.calibration, s.sensitivity, s.sound]).toEqual([NO_HOLD, 1, true]);
   });
 
@@ -81,6 +81,7 @@ describe("stored settings", () => {
       setItem: () => {
         throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
       },
+      removeItem: () => {},
     });
     const s = Settings.read(full);
     const message = "This setting could not be saved on this device (The quota has been exceeded.); it stays as chosen until the game is closed.";
@@ -92,7 +93,7 @@ describe("stored settings", () => {
 
   it("a refused calibration nobody waits for leaves no failure unobserved", async () => {
     const { fakes } = installFakes();
-    const refusing = { getInt: () => null, setInt: async () => { throw new Error("refused"); }, getText: () => null, setText: async () => {} };
+    const refusing = { getInt: () => null, setInt: async () => { throw new Error("refused"); }, getText: () => null, setText: async () => {}, remove: async () => {} };
     const unobserved = await unobservedDuring(async () => {
       void Settings.read(refusing).calibrate({ x: 1, y: 2, z: 9 });
     });

@@ -3,7 +3,8 @@ import { Overlays } from "./engine/overlays";
 import { OVERLAY_END, OVERLAY_PLAY, OVERLAY_SELECT, OVERLAY_SETTINGS, OVERLAY_WAIT } from "./ui/screen_game";
 import { rememberUpdate, takeUpdateMemory, UpdateGate, type UpdatedGame } from "./updates";
 import { flush, levelText, loadedGame } from "./testing/game_harness";
-import { MemoryStorage, WebStore } from "./platform/web_store";
+import { LimitedStorage } from "./testing/fakes";
+import { MemoryStorage, WebStore, type StorageLike } from "./platform/web_store";
 
 /** A game showing `names`, which holds nothing unsaved. */
 function gameWith(...names: string[]): UpdatedGame {
@@ -75,8 +76,10 @@ describe("a new version waits for the title screen", () => {
 
 describe("a new version never reloads away what the device refused to store", () => {
   /** The real game on a real web store over `storage`, at the result of a won level 1. */
-  async function wonLevel(storage: Pick<Storage, "getItem" | "setItem">) {
+  async function wonLevel(storage: StorageLike) {
     const h = await loadedGame({ levels: { 1: levelText({ ball: [0, 0], goals: [[10, 0]] }) }, store: new WebStore(storage) });
+    // In before the level, so that its counts and path are kept as on a phone.
+    await h.game.loadRecords();
     h.game.navigation.showLevelSelect();
     h.game.navigation.chooseLevel(1);
     await flush();
@@ -88,23 +91,31 @@ describe("a new version never reloads away what the device refused to store", ()
   }
 
   it.each([
-    ["waits on the title while a refused write holds a win only in memory", true],
-    ["lets the update through on the title when the store has refused nothing", false],
-  ])("%s", async (_, full) => {
-    const refuse = () => {
-      throw new DOMException("full", "QuotaExceededError");
-    };
-    const storage = full ? { getItem: () => null, setItem: refuse } : new MemoryStorage();
+    ["waits on the title while a refused write holds a win only in memory, and says so there", 0],
+    ["lets the update through on the title when the store has refused nothing", Infinity],
+    // Room for the progress and the time, none for the path and the counts, which are dropped untold.
+    ["lets the update through when only a nicety was dropped", 19],
+  ])("%s", async (_, room) => {
+    const storage = new LimitedStorage(Infinity);
+    storage.setItem("KEY_OPEN_MAX", "1");
+    storage.leaveRoom(room);
     const game = await wonLevel(storage);
     await flush();
-    expect(game.holdsUnsaved).toBe(full);
+    const holds = room === 0;
+    expect(game.holdsUnsaved).toBe(holds);
     const take = vi.fn();
-    const gate = new UpdateGate(take);
+    const held = vi.fn();
+    const gate = new UpdateGate(take, null, held);
     gate.follow(game);
     gate.arrived();
+    expect(held).not.toHaveBeenCalled();
     game.navigation.leaveResult();
     expect(game.overlays.activeOverlays).toEqual([OVERLAY_PLAY]);
-    expect(take).toHaveBeenCalledTimes(full ? 0 : 1);
+    expect([take.mock.calls.length, held.mock.calls]).toEqual(holds ? [0, [[true]]] : [1, []]);
+    // Leaving the title takes the notice away; it comes back with the title.
+    game.navigation.showSettings();
+    game.navigation.toTitle();
+    if (holds) expect(held.mock.calls).toEqual([[true], [false], [true]]);
   });
 });
 

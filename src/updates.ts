@@ -4,6 +4,9 @@ import { isTitle } from "./navigation";
 
 /** The text of the notice after a reload into a new version. */
 export const UPDATED_NOTICE = "Updated to the latest version";
+/** Said on the title while a new version waits only because a reload would lose what the device did not save. */
+export const HELD_NOTICE =
+  "A new version is ready. It waits for the next start of the game: this device did not save all of your progress, and reloading now would lose it.";
 
 /** The player is on the title screen with nothing over it: a reload there loses nothing. */
 export function isSafeMoment(active: readonly string[]): boolean {
@@ -34,10 +37,16 @@ export class UpdateGate {
   private _game: UpdatedGame | null = null;
   private _unfollow: (() => void) | null = null;
 
-  /** `take` switches to the new version (the page reloads). */
+  private _held = false;
+
+  /**
+   * `take` switches to the new version (the page reloads); `held` hears true when a version waits
+   * on the title only for what the device did not save (the player is told why), false once not.
+   */
   constructor(
     private readonly _take: () => void,
     private readonly _pages: OpenPages | null = null,
+    private readonly _onHeld: (held: boolean) => void = () => {},
   ) {}
 
   /** A new version is installed and waits. */
@@ -69,7 +78,16 @@ export class UpdateGate {
     return game !== null && isSafeMoment(game.overlays.activeOverlays) && !game.holdsUnsaved;
   }
 
+  /** A version waits, the player is on the title, and only the unsaved records keep it from being taken. */
+  private _heldByUnsaved(): boolean {
+    const game = this._game;
+    const waiting = (this._waiting && !this._asked) || this._switched !== null;
+    return waiting && game !== null && game.holdsUnsaved && isSafeMoment(game.overlays.activeOverlays);
+  }
+
   private _check(): void {
+    const held = this._heldByUnsaved();
+    if (held !== this._held) this._onHeld((this._held = held));
     const free = this._free();
     this._pages?.setBusy(!free);
     if (!free) return;
@@ -112,6 +130,20 @@ export function takeUpdateMemory(session: Pick<Storage, "getItem" | "removeItem"
   } catch {
     return false;
   }
+}
+
+let heldNotice: HTMLElement | null = null;
+
+/** The held version's notice at the foot of the title screen while `shown`. */
+export function showHeldNotice(shown: boolean): void {
+  heldNotice?.remove();
+  heldNotice = null;
+  if (!shown) return;
+  heldNotice = document.createElement("div");
+  heldNotice.className = "update-notice";
+  heldNotice.setAttribute("role", "status");
+  heldNotice.textContent = HELD_NOTICE;
+  document.body.append(heldNotice);
 }
 
 /** A short notice at the foot of the screen, gone at the player's first touch. */

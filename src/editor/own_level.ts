@@ -79,6 +79,7 @@ export function readOnlyStore(store: KeyValueStore): KeyValueStore {
     setInt: async () => {},
     getText: (key) => (hidden.has(key) ? null : store.getText(key)),
     setText: async () => {},
+    remove: async () => {},
   };
 }
 

@@ -33,6 +33,9 @@ class ForgetfulStore implements KeyValueStore {
   async setText(key: string, text: string): Promise<void> {
     this._values.set(key, text);
   }
+  async remove(key: string): Promise<void> {
+    this._values.delete(key);
+  }
 }
 
 /** Device services for a game nobody holds: no sensor (the tools tilt the world directly), no sound, no ads. */

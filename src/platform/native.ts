@@ -60,6 +60,18 @@ export class NativeStore extends GuardedStore {
       throw error;
     }
   }
+
+  /** As a write: gone at once for reads, back should the device refuse. */
+  protected async _remove(key: string): Promise<void> {
+    const stored = this._values.get(key);
+    this._values.delete(key);
+    try {
+      await Preferences.remove({ key });
+    } catch (error) {
+      if (stored !== undefined && !this._values.has(key)) this._values.set(key, stored);
+      throw error;
+    }
+  }
 }
 
 /** Keeping the screen on is a courtesy: a refusal changes nothing in the game. */

@@ -152,6 +152,7 @@ describe("web key-value store", () => {
       setItem: () => {
         throw new Error("QuotaExceededError");
       },
+      removeItem: () => {},
     });
     await expect(full.setInt("KEY_OPEN_MAX", 3)).rejects.toThrow(/Progress could not be saved/);
   });

@@ -35,10 +35,19 @@ export interface KeyValueStore {
   setInt(key: string, value: number): Promise<void>;
   /** The stored text, or null when nothing readable is stored under `key`. */
   getText(key: string): string | null;
-  setText(key: string, text: string): Promise<void>;
-  /** True once a write was refused: the game then holds something the device does not. */
+  /** `worth` "nicety": a refusal loses nothing the player would miss, so it holds nothing back. */
+  setText(key: string, text: string, worth?: WriteWorth): Promise<void>;
+  /** Takes `key` out of the store; absent afterwards, as if never written. */
+  remove(key: string, worth?: WriteWorth): Promise<void>;
+  /** True while a refused write of the player's records is not made good: the game then holds something the device does not. */
   readonly holdsUnsaved?: boolean;
 }
+
+/**
+ * What a write is worth to the player: their records (progress, best times, settings), or a
+ * nicety (a ghost's path, the counts) that gives way when the device runs short of room.
+ */
+export type WriteWorth = "record" | "nicety";
 
 export interface Sounds {
   /** Fetches and decodes `path` into the sound cache under `name`. */

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
+import { LimitedStorage } from "../testing/fakes";
 import { MemoryStorage, openWebStore, WebStore, type StorageLike } from "./web_store";
 
 const KEY = "KEY_OPEN_MAX";
@@ -17,6 +18,7 @@ function faultyStorage(stored: string | null, faults: { read?: boolean; write?: 
       if (faults.write) throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
       items.setItem(key, value);
     },
+    removeItem: (key) => items.removeItem(key),
   };
 }
 
@@ -94,5 +96,24 @@ describe("web store texts", () => {
     expect(store.getText(KEY)).toBeNull();
     await expect(store.setText(KEY, "x")).rejects.toThrow(/^Progress could not be saved/);
     expect(storage.items.getItem(KEY)).toBe("5");
+  });
+});
+
+describe("what the store holds unsaved", () => {
+  it("counts a refused record until a later write of its key is kept, and never a refused nicety", async () => {
+    const storage = new LimitedStorage(Infinity);
+    const store = new WebStore(storage);
+    storage.leaveRoom(0);
+    await expect(store.setText("KEY_GHOST_PATH_1", "1:abc:Q", "nicety")).rejects.toThrow();
+    expect(store.holdsUnsaved).toBe(false);
+    await expect(store.setInt(KEY, 2)).rejects.toThrow();
+    expect(store.holdsUnsaved).toBe(true);
+    storage.leaveRoom(100);
+    await store.setInt("KEY_BEST_TIME_1", 1234);
+    expect(store.holdsUnsaved).toBe(true);
+    await store.setInt(KEY, 3);
+    expect(store.holdsUnsaved).toBe(false);
+    await store.remove(KEY);
+    expect([storage.getItem(KEY), store.getInt(KEY)]).toEqual([null, null]);
   });
 });

@@ -1,4 +1,4 @@
-import type { KeyValueStore } from "./services";
+import type { KeyValueStore, WriteWorth } from "./services";
 
 /**
  * A decimal number as a whole: sign, digits with an optional fraction (or a fraction alone),
@@ -49,7 +49,8 @@ export function reasonOf(error: unknown): string {
  */
 export abstract class GuardedStore implements KeyValueStore {
   private readonly _unreadable = new Set<string>();
-  private _refused = false;
+  /** The keys of records whose latest write was refused. */
+  private readonly _unsaved = new Set<string>();
 
   /** `unavailable`: why nothing at all can be read or written, or null when storage works. */
   constructor(
@@ -61,6 +62,7 @@ export abstract class GuardedStore implements KeyValueStore {
 
   protected abstract _read(key: string): string | null | undefined;
   protected abstract _write(key: string, text: string): void | Promise<void>;
+  protected abstract _remove(key: string): void | Promise<void>;
 
   getInt(key: string): number | null {
     return parseStoredInt(this.getText(key));
@@ -76,9 +78,12 @@ export abstract class GuardedStore implements KeyValueStore {
     }
   }
 
-  /** True once a write was refused: what the player won since then lives only in memory. */
+  /**
+   * True while the latest write of some record was refused: that record lives only in memory.
+   * A refused nicety does not count, and a later write of the same key that is kept makes it good.
+   */
   get holdsUnsaved(): boolean {
-    return this._refused;
+    return this._unsaved.size > 0;
   }
 
   /** Rejects when the value was not stored (storage full, blocked or unreadable). */
@@ -87,17 +92,27 @@ export abstract class GuardedStore implements KeyValueStore {
   }
 
   /** Rejects when the text was not stored (storage full, blocked or unreadable). */
-  async setText(key: string, text: string): Promise<void> {
+  async setText(key: string, text: string, worth: WriteWorth = "record"): Promise<void> {
+    await this._change(key, worth, () => this._write(key, text));
+  }
+
+  /** Rejects when the key could not be taken out (storage blocked or unreadable). */
+  async remove(key: string, worth: WriteWorth = "record"): Promise<void> {
+    await this._change(key, worth, () => this._remove(key));
+  }
+
+  private async _change(key: string, worth: WriteWorth, change: () => void | Promise<void>): Promise<void> {
     try {
       if (this._unavailable !== null) throw new StoreWriteError(this._unavailable);
       if (this._unreadable.has(key)) throw new StoreWriteError("what was saved could not be read, so it is left as it was");
       try {
-        await this._write(key, text);
+        await change();
       } catch (error) {
         throw new StoreWriteError(reasonOf(error));
       }
+      this._unsaved.delete(key);
     } catch (error) {
-      this._refused = true;
+      if (worth === "record") this._unsaved.add(key);
       throw error;
     }
   }
@@ -109,7 +124,7 @@ export abstract class GuardedStore implements KeyValueStore {
 }
 
 /** The Storage calls the web store needs. */
-export type StorageLike = Pick<Storage, "getItem" | "setItem">;
+export type StorageLike = Pick<Storage, "getItem" | "setItem" | "removeItem">;
 
 /** Integers in `localStorage`, as decimal text. */
 export class WebStore extends GuardedStore {
@@ -129,6 +144,10 @@ export class WebStore extends GuardedStore {
   protected _write(key: string, text: string): void {
     this._storage.setItem(key, text);
   }
+
+  protected _remove(key: string): void {
+    this._storage.removeItem(key);
+  }
 }
 
 /** An in-memory stand-in with the Storage calls the store needs. */
@@ -139,6 +158,9 @@ export class MemoryStorage implements StorageLike {
   }
   setItem(key: string, value: string): void {
     this._items.set(key, value);
+  }
+  removeItem(key: string): void {
+    this._items.delete(key);
   }
 }
 

@@ -56,6 +56,42 @@ export class MemoryStore implements KeyValueStore {
     this.textWrites.push([key, text]);
     this.texts[key] = text;
   }
+  async remove(key: string): Promise<void> {
+    delete this.values[key];
+    delete this.texts[key];
+  }
+}
+
+/**
+ * A Storage stand-in that holds at most `capacity` characters of keys and values together, as a
+ * browser's quota does: a write that would pass it is refused with the browser's error.
+ */
+export class LimitedStorage {
+  private readonly _items = new Map<string, string>();
+  constructor(public capacity: number) {}
+  /** The characters held now. */
+  get used(): number {
+    let used = 0;
+    for (const [key, value] of this._items) used += key.length + value.length;
+    return used;
+  }
+  /** Leaves exactly `room` characters free. */
+  leaveRoom(room: number): void {
+    this.capacity = this.used + room;
+  }
+  getItem(key: string): string | null {
+    return this._items.get(key) ?? null;
+  }
+  setItem(key: string, value: string): void {
+    const before = this._items.has(key) ? key.length + this._items.get(key)!.length : 0;
+    if (this.used - before + key.length + value.length > this.capacity) {
+      throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
+    }
+    this._items.set(key, value);
+  }
+  removeItem(key: string): void {
+    this._items.delete(key);
+  }
 }
 
 /** An ad network that answers when the test says so. */
