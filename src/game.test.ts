@@ -8,7 +8,7 @@ import { MyPhysicsGame, KEY_OPEN_MAX, usableOpenMax } from "./game";
 import { flush, levelText, loadedGame, startAndBuild } from "./testing/game_harness";
 import { installFakes } from "./testing/fakes";
 import { services } from "./platform/services";
-import { resetAdsForTest } from "./util";
+import { AdState } from "./util";
 
 const simpleLevel = levelText({ ball: [-400, 0], goals: [[400, 0]], traps: [[0, -240]] });
 
@@ -26,9 +26,8 @@ function countKinds(game: MyPhysicsGame) {
 
 describe("loading and mounting", () => {
   it("with nothing stored: openMax 1, no overlay until mounted, then only the title screen, and an ad request", async () => {
-    resetAdsForTest();
     const { fakes } = installFakes();
-    const game = new MyPhysicsGame();
+    const game = new MyPhysicsGame({ advertising: new AdState(() => fakes) });
     const loading = game.onLoad();
     expect(game.overlays.activeOverlays).toEqual([]);
     await loading;

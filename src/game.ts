@@ -3,7 +3,8 @@ import { Game, type AppLifecycleState } from "./engine/game";
 import { assignOnce, required } from "./engine/once";
 import type { Picture } from "./engine/assets";
 import type { Vector } from "./engine/sprite";
-import { services, unwaited, type KeyValueStore, type PrivacyOptions } from "./platform/services";
+import { services, unwaited, type KeyValueStore, type PrivacyOptions, type Services } from "./platform/services";
+import type { AssetCaches } from "./engine/asset_caches";
 import { Settings } from "./settings";
 import { BestTimes, keepRecord } from "./best_times";
 import { ghostPathKey } from "./record_keys";
@@ -20,7 +21,7 @@ import { addDemonstrationBalls } from "./demonstration";
 import { placeLevelPieces, STEADY_DAMPING } from "./level_loading";
 import { holeReached, PlayState } from "./play_state";
 import { Navigation, OVERLAY_WAIT } from "./navigation";
-import { interstitialAd, loadAd } from "./util";
+import { pageAds, type AdState } from "./util";
 import { AREA_HEIGHT, AREA_WIDTH, HOLE_GOAL, LAST_LEVEL, levelAssetName, RESULT_COMPLETE, RESULT_FAILURE, RESULT_UNFINISHED, SCREEN_PER_PHYSICS } from "./vocabulary";
 import { levelProblem, readLevelText, stringToPoint, type LevelRecord } from "./level_reader";
 import { markShownOnScreen } from "./error_banner";
@@ -30,6 +31,13 @@ export { STEADY_DAMPING } from "./level_loading";
 export { levelAssetName } from "./vocabulary";
 
 export const KEY_OPEN_MAX = "KEY_OPEN_MAX";
+
+/** What a game works with, passed in; each left out is the page's own. */
+export interface GameCollaborators {
+  services?: Services;
+  caches?: AssetCaches;
+  advertising?: AdState;
+}
 export const BACKGROUND_COLOR = 0xff052b44;
 /** The letterbox bars around the board (the board itself is the page's #0B3A52). */
 export const BAR_COLOUR = "#04161f";
@@ -89,8 +97,20 @@ export class MyPhysicsGame extends Game {
   private _lastY = 0;
   private _lastZ = 0;
 
-  constructor() {
-    super();
+  /** The device services this game uses: the page's, or those it was given. */
+  readonly services: Services;
+  /** The interstitial this game holds and shows: the page's, or the one it was given. */
+  readonly advertising: AdState;
+
+  /**
+   * @param collaborators the device services and asset caches the game works with; by default the
+   * page's installed services and caches. A game that reads other files or must not write (a level
+   * from a link, headless play) is given its own, and nothing process-wide changes.
+   */
+  constructor(collaborators: GameCollaborators = {}) {
+    super(collaborators.caches);
+    this.services = collaborators.services ?? services();
+    this.advertising = collaborators.advertising ?? pageAds;
     this.world = new MyWorld();
     this.camera = new Camera(AREA_WIDTH, AREA_HEIGHT);
     this.camera.zoom = SCREEN_PER_PHYSICS;
@@ -98,7 +118,7 @@ export class MyPhysicsGame extends Game {
     this.camera.barColour = BAR_COLOUR;
     this.camera.world = this.world;
     this.play = new PlayState(this.world);
-    this.navigation = new Navigation(this, () => services().appShell?.minimize());
+    this.navigation = new Navigation(this, () => this.services.appShell?.minimize(), () => this.advertising.showAD());
     void this.add(this.world);
     void this.add(this.camera);
     this.world.onStepFailed = (error) => this._stopLevel(`the physics could not go on: ${messageOf(error)}`);
@@ -191,7 +211,7 @@ export class MyPhysicsGame extends Game {
   }
   /** Where the ad network requires it, the way back to the player's consent choices. */
   get privacyOptions(): PrivacyOptions | null {
-    return services().ads.privacyOptions ?? null;
+    return this.services.ads.privacyOptions ?? null;
   }
   /** Whether tap-downs on the game surface are delivered to `onTapDown` (from mounting on). */
   get receivesTaps(): boolean {
@@ -199,11 +219,11 @@ export class MyPhysicsGame extends Game {
   }
 
   async onLoad(): Promise<void> {
-    void services().wakeLock.enable();
+    void this.services.wakeLock.enable();
     // Every picture and sound is asked for before the store, so their downloads overlap;
     // the store, the fields and the sound cache are still filled one after another, in order.
-    const pictures = requestAssets(this.images, this.surface?.pixelRatio ?? 1);
-    const prefs = await services().openStore();
+    const pictures = requestAssets(this.images, this.services.sounds, this.surface?.pixelRatio ?? 1);
+    const prefs = await this.services.openStore();
     this.openMax = usableOpenMax(prefs.getInt(KEY_OPEN_MAX));
     this._settings = assignOnce(this._settings, Settings.read(prefs), "settings");
     this._bestTimes = assignOnce(this._bestTimes, new BestTimes(prefs), "bestTimes");
@@ -214,13 +234,13 @@ export class MyPhysicsGame extends Game {
   onMount(): void {
     this._receivesTaps = true;
     this._endListeners();
-    const { accelerometer, appShell, ads } = services();
+    const { accelerometer, appShell, ads } = this.services;
     this._listen(accelerometer?.subscribe((x, y, z) => this.tilt(x, y, z)));
     this._listen(appShell?.onBackButton(() => this.onBackButton()));
     // An advertisement over the game stops it as the background does, and lets it go on after.
     this._listen(ads.onAdBreak?.((covered) => this.lifecycleStateChange(covered ? "paused" : "resumed")));
     this.navigation.report("opened");
-    if (interstitialAd === null) loadAd();
+    if (this.advertising.interstitialAd === null) this.advertising.loadAd();
   }
 
   private _listen(unsubscribe: (() => void) | undefined): void {
@@ -302,7 +322,7 @@ export class MyPhysicsGame extends Game {
    */
   addBalls(picture: Picture): Promise<void> {
     const serial = this._startSerial;
-    const still = services().reducedMotion?.() === true;
+    const still = this.services.reducedMotion?.() === true;
     this.world.held = still;
     return addDemonstrationBalls(this.world, picture, () => serial === this._startSerial, still);
   }
@@ -410,17 +430,17 @@ export class MyPhysicsGame extends Game {
   /** Asks the vibrator for `duration` ms at the impact amplitude; never in the demonstration. */
   vibrate(duration: number): void {
     if (this.level === 0 || !this.settings.vibration) return;
-    void services().vibrator.vibrate(duration, IMPACT_AMPLITUDE);
+    void this.services.vibrator.vibrate(duration, IMPACT_AMPLITUDE);
   }
 
   pauseEngine(): void {
-    void services().wakeLock.disable();
+    void this.services.wakeLock.disable();
     super.pauseEngine();
   }
 
   resumeEngine(): void {
     super.resumeEngine();
-    void services().wakeLock.enable();
+    void this.services.wakeLock.enable();
   }
 
   onRemove(): void {
@@ -478,7 +498,7 @@ export class MyPhysicsGame extends Game {
   }
 
   private _playSound(name: string): void {
-    if (this.settings.sound) void services().sounds.play(name, 1.0);
+    if (this.settings.sound) void this.services.sounds.play(name, 1.0);
   }
 
   /** A point line "first second" as the vector (2·first, 2·second); fails without a second field. */

@@ -1,5 +1,5 @@
 import { pictureVariant, type AssetCache, type Picture } from "./engine/assets";
-import { services, type KeyValueStore } from "./platform/services";
+import type { KeyValueStore, Sounds } from "./platform/services";
 
 /** What loading gathers once and the game keeps for its whole life: the store and the four pictures. */
 export interface LoadedAssets {
@@ -33,15 +33,15 @@ function awaitedLater<T>(promise: Promise<T>): Promise<T> {
  * waits for them: the pictures in their order, then the sounds. The round pieces come as
  * sharp as the screen can show; the wall stays one pixel per unit.
  */
-export function requestAssets(images: AssetCache<Picture>, pixelRatio: number): () => Promise<LoadedPictures> {
+export function requestAssets(images: AssetCache<Picture>, sounds: Sounds, pixelRatio: number): () => Promise<LoadedPictures> {
   const sharp = (name: string) => pictureVariant(name, pixelRatio);
   const [ball, end, hole, wall] = [sharp("ball.png"), sharp("end.png"), sharp("hole.png"), "wall.png"].map((name) =>
     awaitedLater(images.read(`assets/images/${name}`)),
   );
-  const sounds = SOUND_NAMES.map((name) => awaitedLater(services().sounds.load(name, `assets/audio/${name}`)));
+  const loads = SOUND_NAMES.map((name) => awaitedLater(sounds.load(name, `assets/audio/${name}`)));
   return async () => {
     const pictures = { ballImage: await ball, endImage: await end, holeImage: await hole, wallImage: await wall };
-    for (const sound of sounds) await sound;
+    for (const sound of loads) await sound;
     return pictures;
   };
 }

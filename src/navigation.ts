@@ -73,9 +73,14 @@ export interface NavigatedGame {
 export type ResultAction = "repeat" | "next" | "done";
 
 export class Navigation {
+  /**
+   * @param _exit what leaving from the title does (the app goes to the background; a page has nothing to do)
+   * @param _showAd asks for an interstitial where back from a result leads to the title
+   */
   constructor(
     private readonly _game: NavigatedGame,
     private readonly _exit: () => void,
+    private readonly _showAd: () => void = showAD,
   ) {}
 
   /** The screen the player sees now: the overlay on top, or `SCREEN_LEVEL` when there is none. */
@@ -209,7 +214,7 @@ export class Navigation {
       overlays.remove(OVERLAY_END);
       overlays.add(OVERLAY_PLAY);
       this._start(0);
-      showAD();
+      this._showAd();
     });
   }
 

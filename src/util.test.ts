@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { installFakes, type FakeServices } from "./testing/fakes";
 import type { FullScreenCallbacks, InterstitialAd } from "./platform/services";
-import * as util from "./util";
+import { AdState } from "./util";
 
 class StubAd implements InterstitialAd {
   shows = 0;
@@ -23,6 +23,7 @@ class StubAd implements InterstitialAd {
 }
 
 let fakes: FakeServices;
+let util: AdState;
 
 /** Answers the newest pending load request with a fresh advertisement. */
 function answerLoad(name = "ad"): StubAd {
@@ -33,7 +34,7 @@ function answerLoad(name = "ad"): StubAd {
 
 beforeEach(() => {
   fakes = installFakes().fakes;
-  util.resetAdsForTest();
+  util = new AdState(() => fakes);
 });
 
 describe("interstitial advertising", () => {

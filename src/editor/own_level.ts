@@ -5,11 +5,11 @@
  * and the saved progress is only read, never written.
  */
 import type { AssetSource, Picture } from "../engine/assets";
-import { setAssetSource } from "../engine/asset_caches";
+import { cachesFor } from "../engine/asset_caches";
 import { bestTimeKey } from "../best_times";
 import { ghostPathKey } from "../ghost_path";
-import { MyPhysicsGame, levelAssetName } from "../game";
-import { installServices, services, type KeyValueStore } from "../platform/services";
+import { MyPhysicsGame, levelAssetName, type GameCollaborators } from "../game";
+import { services, type KeyValueStore } from "../platform/services";
 import { levelProblem, readLevelText } from "../level_reader";
 import { bySeriousness } from "../levels/problem";
 import { validateLevel } from "../levels/validate";
@@ -32,8 +32,9 @@ export class OwnLevelGame extends MyPhysicsGame {
   constructor(
     name: string,
     private readonly _leave: () => void,
+    collaborators: GameCollaborators = {},
   ) {
-    super();
+    super(collaborators);
     this.levelName = name;
   }
 
@@ -98,11 +99,14 @@ export async function openOwnLevel(address: Location, assets: AssetSource, baseU
   const { text, name } = await decodeLevel(link.code);
   const title = name || UNNAMED_LEVEL;
   refuseUnplayable(text, title);
-  setAssetSource(new OwnLevelAssets(assets, text));
   const base = services();
-  installServices({ ...base, openStore: async () => readOnlyStore(await base.openStore()) });
+  // The game reads the level's text in place of the level file, and may read progress but never write it.
+  const collaborators = {
+    services: { ...base, openStore: async () => readOnlyStore(await base.openStore()) },
+    caches: cachesFor(new OwnLevelAssets(assets, text)),
+  };
   const leaveTo = new URL(leaveAddress(link.purpose, baseUrl), address.href).href;
-  return { createGame: () => new OwnLevelGame(title, () => address.replace(leaveTo)) };
+  return { createGame: () => new OwnLevelGame(title, () => address.replace(leaveTo), collaborators) };
 }
 
 /**

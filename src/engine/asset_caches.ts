@@ -12,12 +12,27 @@ export function setAssetSource(next: AssetSource): void {
   source = next;
 }
 
-/** The process-wide picture cache, keyed by asset path such as "assets/images/ball.png". */
-export const images = new AssetCache<Picture>((name) =>
-  requireSource()
-    .loadPicture(name)
-    .then((picture) => noteDensity(name, picture)),
-);
+/** A game's two caches: its pictures and its text assets (level files), keyed by asset path. */
+export interface AssetCaches {
+  images: AssetCache<Picture>;
+  texts: AssetCache<string>;
+}
 
-/** The process-wide text-asset cache, keyed by asset path such as "assets/level7.txt". */
-export const texts = new AssetCache<string>((name) => requireSource().loadText(name));
+/** Caches of their own over `source`, for a game that reads other files than the page's (a level from a link, headless play). */
+export function cachesFor(source: AssetSource | (() => AssetSource)): AssetCaches {
+  const from = typeof source === "function" ? source : () => source;
+  return {
+    images: new AssetCache<Picture>((name) =>
+      from()
+        .loadPicture(name)
+        .then((picture) => noteDensity(name, picture)),
+    ),
+    texts: new AssetCache<string>((name) => from().loadText(name)),
+  };
+}
+
+const pageCaches = cachesFor(requireSource);
+/** The page's picture cache, keyed by asset path such as "assets/images/ball.png". */
+export const images = pageCaches.images;
+/** The page's text-asset cache, keyed by asset path such as "assets/level7.txt". */
+export const texts = pageCaches.texts;

@@ -1,4 +1,4 @@
-import { images, texts } from "./asset_caches";
+import { images, texts, type AssetCaches } from "./asset_caches";
 import { Camera, type FrameLayers } from "./camera";
 import type { Clock } from "./clock";
 import { Component } from "./component";
@@ -26,8 +26,8 @@ export interface Surface {
  */
 export class Game extends Component {
   readonly overlays = new Overlays();
-  readonly images = images;
-  readonly assets = texts;
+  readonly images: AssetCaches["images"];
+  readonly assets: AssetCaches["texts"];
   surface: Surface | null = null;
   private _drawnSurface: Surface | null = null;
   /** Whether the last frame drawn left anything in the surface's canvas. */
@@ -36,6 +36,13 @@ export class Game extends Component {
   private _paused = false;
   private _rootMounted = false;
   private _pausedByBackground = false;
+
+  /** @param caches where the game reads its pictures and text assets; the page's own by default */
+  constructor(caches: AssetCaches = { images, texts }) {
+    super();
+    this.images = caches.images;
+    this.assets = caches.texts;
+  }
 
   get paused(): boolean {
     return this._paused;

@@ -5,10 +5,11 @@
  * would, through the game's own reader, world and pieces.
  */
 import type { AssetSource, Picture } from "../engine/assets";
-import { images, setAssetSource, texts } from "../engine/asset_caches";
+import { cachesFor } from "../engine/asset_caches";
 import { MyPhysicsGame, levelAssetName } from "../game";
-import { installServices, type KeyValueStore, type Services } from "../platform/services";
+import type { KeyValueStore, Services } from "../platform/services";
 import { AREA_HEIGHT, AREA_WIDTH } from "../vocabulary";
+import { AdState } from "../util";
 export { buildLevel, builtLevel, type BuiltLevel } from "./build_level";
 
 /** A picture for a game that never draws: only its size is read, to place sprites. */
@@ -85,12 +86,9 @@ export const NO_FILES: AssetSource = {
 
 /** A loaded, mounted game on quiet services, reading its assets from `assets`. */
 export async function headlessGame(assets: AssetSource): Promise<MyPhysicsGame> {
-  installServices(quietServices());
-  setAssetSource(assets);
-  // The caches are process-wide: a new game must not see another source's files.
-  images.clear();
-  texts.clear();
-  const game = new MyPhysicsGame();
+  // Services and caches of its own: nothing the page or another headless game holds is touched.
+  const quiet = quietServices();
+  const game = new MyPhysicsGame({ services: quiet, caches: cachesFor(assets), advertising: new AdState(() => quiet) });
   await game.loadAndMount();
   return game;
 }

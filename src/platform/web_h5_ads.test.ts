@@ -1,9 +1,9 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { TestClock } from "../engine/clock";
 import { MyPhysicsGame } from "../game";
 import { installFakes } from "../testing/fakes";
 import { flush } from "../testing/game_harness";
-import * as util from "../util";
+import { AdState } from "../util";
 import type { FullScreenCallbacks, InterstitialAd } from "./services";
 import { WebH5Ads, type AdBreakPlacement, type AdConfig, type PlacementApi } from "./web_h5_ads";
 
@@ -116,13 +116,12 @@ describe("web interstitials through the ad placement API", () => {
 });
 
 describe("the game during an ad break", () => {
-  beforeEach(() => util.resetAdsForTest());
-
   it("holds still and silent from beforeAd to afterAd; a seen ad is followed by a new request", async () => {
     const { fakes } = installFakes();
     const { api, ads, muted } = setUp();
     fakes.ads = ads;
-    const game = new MyPhysicsGame();
+    const util = new AdState(() => fakes);
+    const game = new MyPhysicsGame({ advertising: util });
     await game.loadAndMount();
     game.run(new TestClock());
     api.configs[0].onReady();
