@@ -83,8 +83,12 @@ void firstScreen.then(() =>
 let webBack: WebBack | null = null;
 let ownLevel = false;
 
+/** The game the page shows now. */
+let currentGame: MyPhysicsGame | null = null;
+
 function makeGame(): MyPhysicsGame {
   const game = createGame();
+  currentGame = game;
   updates.follow(game);
   webBack?.dispose();
   // A level carried by the address (tried from the editor, or shared) leaves the page where the
@@ -148,9 +152,35 @@ function unlockOnFirstTap(platform: WebPlatform): void {
     platform.sounds.unlock();
     const motion = window.DeviceMotionEvent as unknown as { requestPermission?: () => Promise<string> };
     void motion?.requestPermission?.().catch(() => {});
-    if (event.pointerType === "touch") void services().fullScreen.request();
+    if (event.pointerType === "touch" && fullScreenWanted()) void services().fullScreen.request();
   };
   window.addEventListener("pointerdown", unlock, { capture: true });
+  window.addEventListener("touchstart", leaveFullScreenToZoom, { capture: true, passive: true });
+}
+
+/** Set when a pinch on a screen took the page out of full screen, until the next level is played. */
+let zooming = false;
+
+/**
+ * Chrome holds a page in full screen at its own size, so two fingers on a screen (a pinch) take
+ * it out of full screen for the zoom. The screens' taps then leave it there; the tap that plays
+ * a level goes back to full screen, where the board in play takes no gesture anyway.
+ */
+function leaveFullScreenToZoom(event: TouchEvent): void {
+  if (event.touches.length < 2 || boardInPlay()) return;
+  zooming = true;
+  void services().fullScreen.leave?.();
+}
+
+function fullScreenWanted(): boolean {
+  if (boardInPlay()) zooming = false;
+  return !zooming;
+}
+
+/** The board alone, or the wait screen whose tap starts its level. */
+function boardInPlay(): boolean {
+  const overlays = currentGame?.overlays.activeOverlays ?? [];
+  return overlays.length === 0 || (overlays.length === 1 && overlays[0] === OVERLAY_WAIT);
 }
 
 /** A full-page message for a level link that cannot be played (or whose code could not be fetched), with a way on to the game. */

@@ -83,7 +83,8 @@ export class GameHost<G extends Game> extends Component<GameHostProps<G>> {
   render(): ComponentChild {
     const builders = this.props.overlayBuilderMap;
     return (
-      <div class="game-host">
+      // With no screen over it the board is all there is: a second finger on it is play, not a zoom.
+      <div class="game-host" data-bare={this.game.overlays.activeOverlays.length === 0 ? "" : undefined}>
         {/* The board, with the pieces that do not move; the frame canvas above it, only where pieces move. */}
         <canvas ref={this._canvas} class="game-canvas" tabIndex={0} role="img" aria-label={this.props.canvasLabel} />
         <canvas ref={this._frameCanvas} class="game-frame" aria-hidden="true" />

@@ -59,6 +59,8 @@ export interface Sounds {
 export interface FullScreen {
   /** Enters full screen and locks landscape; only possible inside a tap on the web. */
   request(): Promise<void>;
+  /** Leaves full screen, where the page has entered it; absent where full screen is the app's own. */
+  leave?(): Promise<void>;
 }
 
 /** A loaded interstitial advertisement. */

@@ -57,6 +57,9 @@ const webFullScreen: FullScreen = {
     const orientation = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };
     await orientation?.lock?.("landscape").catch(() => {});
   },
+  async leave() {
+    if (document.fullscreenElement) await document.exitFullscreen().catch(() => {});
+  },
 };
 
 /**

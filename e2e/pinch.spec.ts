@@ -1,0 +1,106 @@
+import { expect, test, type Page } from "@playwright/test";
+import { Device, FLAT } from "./helpers/device";
+import { GAME_URL } from "./helpers/game";
+import { serveLevels } from "./helpers/levels";
+import { tapBoard } from "./helpers/road";
+import { button, waitText } from "./helpers/screens";
+
+test.use({ viewport: { width: 844, height: 390 }, deviceScaleFactor: 3, hasTouch: true, isMobile: true });
+
+/**
+ * Two fingers put down 60 px apart around (x, y) and spread to four times that, as a person
+ * zooms: real touch points, which a page sees as it sees a finger's (the protocol's own
+ * synthesized pinch zooms nothing here, even on a plain page).
+ */
+async function spread(page: Page, x: number, y: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const fingers = (gap: number) => [
+    { x: x - gap / 2, y, id: 1 },
+    { x: x + gap / 2, y, id: 2 },
+  ];
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: fingers(60) });
+  for (let step = 1; step <= 20; step++) {
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: fingers(60 + 9 * step) });
+  }
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await cdp.detach();
+}
+
+const zoom = (page: Page) => page.evaluate(() => window.visualViewport!.scale);
+const inFullScreen = (page: Page) => page.evaluate(() => document.fullscreenElement !== null);
+
+/** Each screen reached by taps, as a player does, the first of which takes the page full screen. */
+const screens: { name: string; reach(page: Page): Promise<void> }[] = [
+  {
+    name: "title",
+    async reach(page) {
+      await tapBoard(page);
+    },
+  },
+  {
+    name: "settings",
+    async reach(page) {
+      await button(page, "settings").tap();
+      await expect(button(page, "back")).toBeVisible();
+    },
+  },
+  {
+    name: "level select",
+    async reach(page) {
+      await button(page, "PLAY").tap();
+      await expect(button(page, "page 1")).toBeVisible();
+    },
+  },
+  {
+    name: "pause",
+    async reach(page) {
+      await button(page, "PLAY").tap();
+      await button(page, "1").tap();
+      await waitText(page, 1).tap();
+      await button(page, "pause").tap();
+      await expect(button(page, "resume")).toBeVisible();
+    },
+  },
+];
+
+for (const screen of screens) {
+  test(`two fingers spread on the ${screen.name} zoom the page out of full screen`, async ({ page }) => {
+    await Device.attach(page, FLAT);
+    await serveLevels(page, { 1: "goal_right.txt" });
+    await page.goto(GAME_URL);
+    await expect(button(page, "PLAY")).toBeVisible();
+    await screen.reach(page);
+    await expect.poll(() => inFullScreen(page)).toBe(true);
+    // Below the panels' middle, on the board where it shows, or on a panel's empty part.
+    await spread(page, 422, 300);
+    await expect.poll(() => zoom(page)).toBeGreaterThan(2);
+    expect(await inFullScreen(page)).toBe(false);
+    // A tap on a screen does not take the zoomed page back into full screen.
+    await page.touchscreen.tap(20, 20);
+    expect(await inFullScreen(page)).toBe(false);
+  });
+}
+
+test("a level played after a pinch goes full screen again, and its board takes no gesture", async ({ page }) => {
+  await Device.attach(page, FLAT);
+  await serveLevels(page, { 1: "goal_right.txt" });
+  await page.goto(GAME_URL);
+  await button(page, "PLAY").tap();
+  await expect(button(page, "page 1")).toBeVisible();
+  await spread(page, 422, 300);
+  await expect.poll(() => zoom(page)).toBeGreaterThan(2);
+  // Zoomed in, the level's button may be off the visible part: pressed where it is.
+  await button(page, "1").dispatchEvent("click");
+  await expect(waitText(page, 1)).toBeVisible();
+  await tapBoard(page);
+  await expect(button(page, "pause")).toBeVisible();
+  await expect.poll(() => inFullScreen(page)).toBe(true);
+  expect(await zoom(page)).toBe(1);
+});
+
+test("two fingers spread on the editor's board zoom the editor", async ({ page }) => {
+  await page.goto("/editor.html");
+  const board = (await page.locator(".editor__canvas").boundingBox())!;
+  await spread(page, board.x + board.width / 2, board.y + board.height / 2);
+  await expect.poll(() => zoom(page)).toBeGreaterThan(2);
+});
