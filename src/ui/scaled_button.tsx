@@ -136,6 +136,9 @@ class _ScaledTextButtonState {
     this._downY = event.clientY;
     // Keeps the release coming here for a mouse too; a finger is captured already.
     (event.currentTarget as Element).setPointerCapture?.(event.pointerId);
+    // A finger's tap ends in a mouse press and a click on whatever lies under it by then, once
+    // the press has changed the screen: they would take the focus from where the new screen put it.
+    if (event.pointerType === "touch") event.preventDefault();
     this._toggleState(true);
   };
 

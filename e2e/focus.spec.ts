@@ -1,0 +1,34 @@
+import { expect, test, type Page } from "@playwright/test";
+import { GAME_URL } from "./helpers/game";
+import { button } from "./helpers/screens";
+
+/** What has the focus: a button by its name, else the element's tag and class. */
+const focused = (page: Page) =>
+  page.evaluate(() => {
+    const e = document.activeElement!;
+    return e.getAttribute("aria-label") ?? (e.tagName === "BUTTON" ? e.textContent : `${e.tagName} ${e.className}`);
+  });
+
+test.describe("on a phone", () => {
+  test.use({ viewport: { width: 844, height: 390 }, deviceScaleFactor: 3, hasTouch: true, isMobile: true });
+
+  for (const [label, shows] of [
+    ["settings", "back"],
+    ["PLAY", "page 1"],
+  ] as const) {
+    test(`a tap on "${label}" leaves the focus where the key would`, async ({ page }) => {
+      await page.goto(GAME_URL);
+      await button(page, label).focus();
+      await page.keyboard.press("Enter");
+      await expect(button(page, shows)).toBeVisible();
+      const byKey = await focused(page);
+
+      await page.goto(GAME_URL);
+      await button(page, label).tap();
+      await expect(button(page, shows)).toBeVisible();
+      // The tap's last events (its mouse press and click) have landed by the next frames.
+      await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+      expect(await focused(page)).toBe(byKey);
+    });
+  }
+});
