@@ -11,6 +11,7 @@ import { WebOpenPages } from "./platform/open_pages";
 import { WebBack } from "./platform/web_back";
 import { registerServiceWorker } from "./platform/web_updates";
 import { PlayMenu } from "./ui/play_menu";
+import { followKeyboardUse } from "./ui/keyboard_use";
 import { PauseButton } from "./ui/pause_button";
 import { LevelClock } from "./ui/level_clock";
 import { endScreen, levelErrorScreen, pauseScreen, preloadScreens, selectScreen, settingsScreen, statsScreen, waitScreen } from "./ui/lazy_screens";
@@ -192,13 +193,6 @@ function showLinkError(error: unknown, baseUrl: string): void {
 function isNativeShell(): boolean {
   const capacitor = (window as unknown as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
   return capacitor?.isNativePlatform?.() === true;
-}
-
-/** Marks the page while the keyboard is in use, so the focus ring shows then and only then. */
-function followKeyboardUse(): void {
-  const root = document.documentElement;
-  window.addEventListener("keydown", () => root.setAttribute("data-keyboard", ""), { capture: true });
-  window.addEventListener("pointerdown", () => root.removeAttribute("data-keyboard"), { capture: true });
 }
 
 /** Start-up: device services, the cloud app, advertising (not waited for), then the app. */

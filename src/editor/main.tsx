@@ -4,6 +4,7 @@ import { WebAssets } from "../platform/web";
 import { WebOpenPages } from "../platform/open_pages";
 import { keepEditorOffline } from "../platform/web_editor_cache";
 import { registerServiceWorker } from "../platform/web_updates";
+import { followKeyboardUse } from "../ui/keyboard_use";
 import { EditorApp } from "./editor_app";
 import { MyLevels } from "./my_levels";
 import "../main.css";
@@ -41,6 +42,8 @@ async function main(): Promise<void> {
     ["ball", "end", "hole", "wall"].map((name) => assets.loadPicture(`assets/images/${name}.png`)),
   );
   levels = new MyLevels(() => window.localStorage);
+  // The editor's buttons are the game's: their focus ring shows while the keyboard is in use.
+  followKeyboardUse();
   followKeeping(levels);
   const gamePage = new URL(base, location.href);
   render(
