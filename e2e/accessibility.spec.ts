@@ -121,6 +121,36 @@ test.describe("what a screen reader hears", () => {
     // The focus is inside it, on its first button, so a screen reader reads the dialog as it comes up.
     await expect(dialog.getByRole("button", { name: "next" })).toBeFocused();
   });
+
+  test("a failure and a level that cannot be played are each described by what they show, and said once", async ({ page }) => {
+    const device = await Device.attach(page, FLAT);
+    await serveLevels(page, { 1: "trap_right.txt", 2: 404 });
+    await page.goto(GAME_URL);
+    await page.evaluate(() => localStorage.setItem("KEY_OPEN_MAX", "2"));
+    await page.reload();
+    await button(page, "PLAY").tap();
+    await button(page, "1").tap();
+    await waitText(page, 1).tap();
+    await device.tilt(RIGHT_EDGE_DOWN);
+    await expect(resultText(page, 1, "failure")).toBeVisible();
+    // Every id the description names is on the screen (a failure has no medal line, a first one no best).
+    const missing = () =>
+      page.evaluate(() => {
+        const ids = document.querySelector('[role="alertdialog"]')!.getAttribute("aria-describedby")?.split(" ") ?? [];
+        return ids.filter((id) => document.getElementById(id) === null);
+      });
+    expect(await missing()).toEqual([]);
+
+    await button(page, "back").tap();
+    await button(page, "PLAY").tap();
+    await button(page, "2").tap();
+    const dialog = page.getByRole("alertdialog");
+    await expect(dialog).toHaveAccessibleName("level 2 cannot be played");
+    await expect(dialog).toHaveAccessibleDescription(/assets\/level2\.txt/);
+    expect(await missing()).toEqual([]);
+    // The dialog is announced as it comes up; no live region inside it says its reason again.
+    await expect(page.locator('[role="alert"], [aria-live]')).toHaveCount(0);
+  });
 });
 
 test("both pages describe themselves to a search and the installed app keeps its identity", async ({ page }) => {

@@ -21,7 +21,7 @@ async function open(page: Page, levels: Record<number, LevelAnswer>): Promise<vo
 async function expectCannotPlay(page: Page, level: number, reason: RegExp): Promise<void> {
   const screen = page.locator(".level-error-menu");
   await expect(screen.getByText(`level ${level}\ncannot be played`, { exact: true })).toBeVisible();
-  await expect(screen.getByRole("alert")).toHaveText(reason);
+  await expect(screen.getByRole("alertdialog")).toHaveAccessibleDescription(reason);
   await expect(waitText(page, level)).toBeHidden();
   await expect(page.locator(".error-banner")).toHaveCount(0);
   expect(await page.evaluate(() => window.__game.world.physicsWorld.isLocked())).toBe(false);

@@ -11,8 +11,7 @@ test("a level file that cannot be loaded is named on a screen of its own, with t
   await button(page, "PLAY").tap();
   await button(page, "1").tap();
 
-  const message = page.locator(".level-error-menu").getByRole("alert");
-  await expect(message).toContainText("assets/level1.txt");
+  await expect(page.getByRole("alertdialog")).toHaveAccessibleDescription(/assets\/level1\.txt/);
   await expect(waitText(page, 1)).toBeHidden();
   await expect(page.locator(".error-banner")).toHaveCount(0);
   await button(page, "back").tap();

@@ -1,6 +1,6 @@
 import { Component, type ComponentChild } from "preact";
 import { LAST_LEVEL, RESULT_COMPLETE } from "../vocabulary";
-import { ANNOUNCED_DETAIL_ID, ANNOUNCED_TITLE_ID } from "./accessible_names";
+import { ANNOUNCED_DETAIL_ID, ANNOUNCED_MORE_ID, ANNOUNCED_TITLE_ID } from "./accessible_names";
 import { formatSeconds } from "./format_seconds";
 import { levelTitle } from "./level_title";
 import { MedalResult } from "./medals";
@@ -50,7 +50,7 @@ export class EndMenu extends Component<ScreenProps> {
     const best = bestText(this.game.bestTimes.get(level), newBest);
     return (
       <div class="screen end-menu">
-        <Panel announced>
+        <Panel announced described={best === null ? [ANNOUNCED_MORE_ID] : [ANNOUNCED_DETAIL_ID, ANNOUNCED_MORE_ID]}>
           <div class="end-menu__strip" />
           <div id={ANNOUNCED_TITLE_ID} class="ui-text end-menu__result" style={{ color: result === RESULT_COMPLETE ? GREEN : RED }}>
             {resultText(level, result, elapsed, levelTitle(this.game))}
@@ -60,7 +60,10 @@ export class EndMenu extends Component<ScreenProps> {
               {best}
             </div>
           )}
-          <MedalResult game={this.game} />
+          {/* Always there for the dialog's description, empty where no medal line shows (or not yet). */}
+          <div id={ANNOUNCED_MORE_ID} class="end-menu__more">
+            <MedalResult game={this.game} />
+          </div>
           <div class="end-menu__main">
             <ScaledTextButton label={mainActionFor(result, level, this._own)} fontSize={50} onPressed={this._onMain} />
           </div>

@@ -20,7 +20,11 @@ describe("the screen of a level that cannot be played", () => {
     log.length = 0;
     root = mount(<LevelErrorMenu game={game} />);
     expect(root.querySelector(".level-error-menu__title")!.textContent).toBe("level 7\ncannot be played");
-    expect(root.querySelector("[role=alert]")!.textContent).toBe("assets/level7.txt: there is no ball");
+    const dialog = root.querySelector("[role=alertdialog]")!;
+    const description = dialog.getAttribute("aria-describedby")!.split(" ").map((id) => root!.querySelector(`#${id}`));
+    expect(description.map((part) => part?.textContent)).toEqual(["assets/level7.txt: there is no ball"]);
+    // The dialog alone is announced: nothing in it is a live region of its own.
+    expect(root.querySelectorAll("[role=alert], [aria-live]")).toHaveLength(0);
     tap(buttonLabelled(root, "back"));
     expect(log).toEqual(["remove OVERLAY_WAIT", "remove OVERLAY_LEVEL_ERROR", "add OVERLAY_SELECT", "startLevel 0"]);
     expect(game.overlays.activeOverlays).toEqual(["OVERLAY_SELECT"]);

@@ -27,11 +27,12 @@ export class LevelErrorMenu extends Component<{ game: LevelErrorGame }> {
     const { levelError } = this.game;
     return (
       <div class="screen level-error-menu">
-        <Panel announced>
+        <Panel announced described={[ANNOUNCED_DETAIL_ID]}>
           <div id={ANNOUNCED_TITLE_ID} class="ui-text level-error-menu__title" style={{ color: RED }}>
             {levelTitle(this.game) + "\ncannot be played"}
           </div>
-          <div id={ANNOUNCED_DETAIL_ID} class="ui-text level-error-menu__detail" role="alert">
+          {/* Read once, as the dialog's description: a live region of its own would say it again. */}
+          <div id={ANNOUNCED_DETAIL_ID} class="ui-text level-error-menu__detail">
             {levelError ?? ""}
           </div>
           <div class="level-error-menu__bottom">

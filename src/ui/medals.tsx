@@ -2,7 +2,6 @@ import { Component, type ComponentChild } from "preact";
 import { MEDALS, type Medal } from "../medals";
 import type { Records } from "../records_loader";
 import { RESULT_COMPLETE } from "../vocabulary";
-import { ANNOUNCED_MORE_ID } from "./accessible_names";
 import type { ScreenGame } from "./screen_game";
 import "./medals.css";
 
@@ -53,7 +52,7 @@ export class MedalResult extends WithRecords<{ game: ScreenGame }> {
     // The disc shows the better of the two, as the line names it first.
     const shown = held !== null && (earned === null || MEDALS.indexOf(held) < MEDALS.indexOf(earned)) ? held : earned;
     return (
-      <div id={ANNOUNCED_MORE_ID} class="ui-text medal-result">
+      <div class="ui-text medal-result">
         <MedalBadge medal={shown} />
         {records.medalLine(game.elapsed, times, held)}
       </div>
