@@ -15,7 +15,7 @@ async function expectNoViolations(page: Page, screen: string): Promise<void> {
 /** Every button on screen is at least 48 CSS px each way, as Android asks of a touch target. */
 async function expectFingerSized(page: Page, screen: string): Promise<void> {
   const small: string[] = [];
-  for (const b of await page.getByRole("button").all()) {
+  for (const b of await page.locator("button").all()) {
     const box = await b.boundingBox();
     if (box && (box.width < 48 || box.height < 48)) small.push(`${screen}: ${await b.getAttribute("aria-label") ?? await b.textContent()} ${box.width} × ${box.height}`);
   }

@@ -2,7 +2,7 @@ import { expect, test, type Page } from "@playwright/test";
 import { Device, type Reading } from "./helpers/device";
 import { GAME_URL } from "./helpers/game";
 import { serveLevels } from "./helpers/levels";
-import { button, resultText, waitText } from "./helpers/screens";
+import { button, resultText, setting, waitText } from "./helpers/screens";
 
 test.use({ viewport: { width: 844, height: 390 }, deviceScaleFactor: 3, hasTouch: true, isMobile: true });
 
@@ -98,13 +98,14 @@ test("winning a level twice: a new best with a better medal, and the ghost rolls
 test("on a phone held sideways the ghost setting is in view beside the others, off until turned on, and kept", async ({ page }) => {
   await page.goto(GAME_URL);
   await button(page, "settings").tap();
-  const ghost = button(page, "ghost off");
+  const ghost = setting(page, "ghost");
+  await expect(ghost).toHaveAttribute("aria-checked", "false");
   await expect(ghost).toBeInViewport({ ratio: 1 });
   expect(await page.locator(".settings-menu__rows").evaluate((e) => e.scrollHeight <= e.clientHeight)).toBe(true);
   await ghost.tap();
-  await expect(button(page, "ghost on")).toBeVisible();
+  await expect(ghost).toHaveAttribute("aria-checked", "true");
   expect(await page.evaluate(() => localStorage.getItem("KEY_GHOST"))).toBe("1");
   await page.reload();
   await button(page, "settings").tap();
-  await expect(button(page, "ghost on")).toBeVisible();
+  await expect(setting(page, "ghost")).toHaveAttribute("aria-checked", "true");
 });

@@ -1,6 +1,6 @@
-import { expect, test, type Page } from "@playwright/test";
+import { expect, test, type Locator, type Page } from "@playwright/test";
 import { census, GAME_URL, waitForDemonstration } from "./helpers/game";
-import { button, caption } from "./helpers/screens";
+import { button, caption, setting } from "./helpers/screens";
 
 test.use({ viewport: { width: 844, height: 390 }, deviceScaleFactor: 3, hasTouch: true, isMobile: true });
 
@@ -42,8 +42,8 @@ test("without it, the demonstration rolls", async ({ page }) => {
 });
 
 /** How a button's state reads in forced colours: its border's style and its caption's colour. */
-const look = (page: Page, name: string) =>
-  button(page, name).evaluate((b) => {
+const look = (page: Page, name: string | Locator) =>
+  (typeof name === "string" ? button(page, name) : name).evaluate((b) => {
     const style = getComputedStyle(b);
     return { border: style.borderTopStyle, color: getComputedStyle(b.firstElementChild!).color };
   });
@@ -60,12 +60,13 @@ test("in forced colours a locked level, an unusable Reset and an off choice each
 
   await button(page, "back").click();
   await button(page, "settings").click();
-  const on = await look(page, "sound on");
+  const on = await look(page, setting(page, "sound"));
   const reset = await look(page, "Reset");
   expect(reset.border).toBe("dashed");
   expect(reset.color).not.toBe(on.color);
-  await button(page, "sound on").click();
-  const off = await look(page, "sound off");
+  await setting(page, "sound").click();
+  await expect(setting(page, "sound")).toHaveAttribute("aria-checked", "false");
+  const off = await look(page, setting(page, "sound"));
   expect([on.border, off.border]).toEqual(["solid", "dashed"]);
   expect(off.color).not.toBe(on.color);
 });

@@ -17,6 +17,11 @@ export function button(page: Page, label: string): Locator {
   return page.getByRole("button", { name: label, exact: true });
 }
 
+/** An on/off setting's switch, named by its row; its state is `aria-checked`. */
+export function setting(page: Page, label: string): Locator {
+  return page.getByRole("switch", { name: label, exact: true });
+}
+
 /** The caption of a button, which carries its colour. */
 export function caption(page: Page, label: string): Locator {
   return button(page, label).locator(".scaled-button__caption");

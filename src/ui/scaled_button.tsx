@@ -26,6 +26,8 @@ export interface ScaledTextButtonProps {
   off?: boolean;
   /** For a button that stays chosen (a tool), whether it is. */
   ariaPressed?: boolean;
+  /** Makes the button an on/off switch, on when true: its state is told apart from its name. */
+  switchOn?: boolean;
   /** The key that does what the button does, as `aria-keyshortcuts` writes it. */
   keyShortcut?: string;
 }
@@ -79,7 +81,7 @@ class _ScaledTextButtonState {
 
   /** The visual form for the current configuration and `pressed`. */
   build(): ComponentChild {
-    const { label, color = WHITE, ariaLabel, ariaDisabled, off, ariaPressed, keyShortcut } = this._widget.props;
+    const { label, color = WHITE, ariaLabel, ariaDisabled, off, ariaPressed, switchOn, keyShortcut } = this._widget.props;
     return (
       <button
         type="button"
@@ -88,6 +90,8 @@ class _ScaledTextButtonState {
         aria-disabled={ariaDisabled ? "true" : undefined}
         data-off={off ? "" : undefined}
         aria-pressed={ariaPressed}
+        role={switchOn === undefined ? undefined : "switch"}
+        aria-checked={switchOn}
         aria-keyshortcuts={keyShortcut}
         title={keyShortcut ? `${label} (${keyShortcut})` : undefined}
         data-pressed={String(this.pressed)}

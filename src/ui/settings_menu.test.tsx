@@ -24,7 +24,12 @@ test("the gear on the title opens settings; back returns to the title", () => {
 test("the switches start at their defaults, flip when tapped and are kept under their own keys", () => {
   const game = new FakeGame();
   const root = mount(<SettingsMenu game={game} />);
-  const state = (label: string) => rowOf(root, label).querySelector(".scaled-button")!.textContent;
+  // The caption shows the state; a switch's checked state tells it, apart from its name.
+  const state = (label: string) => {
+    const toggle = rowOf(root, label).querySelector(".scaled-button")!;
+    expect([toggle.getAttribute("role"), toggle.getAttribute("aria-label"), toggle.getAttribute("aria-checked")]).toEqual(["switch", label, String(toggle.textContent === "on")]);
+    return toggle.textContent;
+  };
   expect([state("steady ball"), state("sound"), state("vibration"), state("clock")]).toEqual(["off", "on", "on", "on"]);
   for (const label of ["steady ball", "sound", "vibration", "clock"]) tap(rowOf(root, label).querySelector(".scaled-button")!);
   expect([state("steady ball"), state("sound"), state("vibration"), state("clock")]).toEqual(["on", "off", "off", "off"]);

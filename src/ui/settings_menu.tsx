@@ -121,7 +121,8 @@ export class SettingsMenu extends Component<ScreenProps> {
       <SettingsRow label={label}>
         <ScaledTextButton
           label={on ? "on" : "off"}
-          ariaLabel={`${label} ${on ? "on" : "off"}`}
+          ariaLabel={label}
+          switchOn={on}
           fontSize={25}
           color={on ? WHITE : GREY}
           off={!on}
