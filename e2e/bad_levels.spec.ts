@@ -76,7 +76,7 @@ test("a run of digits is refused at once, however long: the page keeps answering
   await expectCannotPlay(page, 1, /line 2: a number field of 60001 characters is too long/);
   await goBack(page);
   await button(page, "2").tap();
-  await expectCannotPlay(page, 2, new RegExp(`the file holds ${megabyte.length} characters; a level file may hold at most 65536`));
+  await expectCannotPlay(page, 2, /^assets\/level2\.txt: the level is too long: a level file holds at most 65536 characters$/);
   await goBack(page);
   await button(page, "3").tap();
   await expect(waitText(page, 3)).toBeVisible();
@@ -85,7 +85,7 @@ test("a run of digits is refused at once, however long: the page keeps answering
 test("5,000 balls are refused by the limit they break, before a single one is placed", async ({ page }) => {
   await open(page, { 1: "h_e\n160 468\n" + "st\n160 40\n".repeat(5000) });
   await button(page, "1").tap();
-  await expectCannotPlay(page, 1, /line 103: more than 50 balls \("st" records\); a level may hold at most 50/);
+  await expectCannotPlay(page, 1, /^assets\/level1\.txt: too many balls: a level holds at most 50$/);
   const world = await census(page);
   expect([world.balls.length, world.holes]).toEqual([0, 0]);
 });
@@ -94,6 +94,8 @@ const UNPLAYABLE: Array<[string, LevelAnswer, RegExp]> = [
   ["a file without a ball", "h_e\n160 468\n", /^assets\/level1\.txt: there is no ball/],
   ["a file without a goal", "st\n160 40\n", /^assets\/level1\.txt: there is no goal/],
   ["a ball off the board", "st\n400 40\nh_e\n160 468\n", /line 1: the ball starts off the board/],
+  ["a goal in the board's corner, where no ball fits", "st\n160 240\nh_e\n0 0\n", /^assets\/level1\.txt: the goal at x 0, y 0 is too close to the walls: the ball cannot come within reach of it$/],
+  ["a goal walled off from the ball", "st\n160 40\nh_e\n160 440\nbx\n-\n320 250\n-\n0 230\n", /^assets\/level1\.txt: the goal is walled off from the ball/],
   ["a missing file (404)", { status: 404, contentType: "text/plain", body: "not found" }, /Could not load assets\/level1\.txt \(HTTP 404\)/],
   ["a failed fetch", "network error", /Failed to fetch/],
   ["an HTML page in place of the file", { status: 200, contentType: "text/html", body: "<!doctype html><p>st</p>" }, /Could not load assets\/level1\.txt/],

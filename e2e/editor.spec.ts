@@ -16,7 +16,7 @@ test.describe("on a desktop", () => {
       document.addEventListener("securitypolicyviolation", (event) => report(event.violatedDirective));
     });
     await page.goto(EDITOR);
-    await expect(check(page)).toContainText("place the ball: a level needs a start");
+    await expect(check(page)).toContainText("there is no ball: a level needs a start");
     // A wall down the middle with a gap at the top; the ball left, the goal right, a trap in a corner.
     await drag(page, [461, 81], [499, 639]);
     await button(page, "ball").click();
@@ -197,7 +197,7 @@ test.describe("on a phone", () => {
     await button(page, "ball").tap();
     const p = await at(page, 100, 100);
     await page.touchscreen.tap(p.x, p.y);
-    await expect(check(page)).toContainText("place a goal");
+    await expect(check(page)).toContainText("there is no goal");
   });
 });
 

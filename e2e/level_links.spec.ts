@@ -90,9 +90,31 @@ test.describe("links worth sharing", () => {
     await page.goto(`/#play=${empty}`);
     const alert = page.getByRole("alert");
     await expect(alert).toContainText("This level link cannot be opened");
-    await expect(alert).toContainText('"Nothing here" cannot be played: place the ball: a level needs a start.');
+    await expect(alert).toContainText('"Nothing here" cannot be played: there is no ball: a level needs a start.');
     await expect(alert).not.toContainText(/assets|\.txt|"st"/);
     await button(page, "Play the game").tap();
     await expect(button(page, "PLAY")).toBeVisible();
   });
+
+  // A goal tucked into the board's corner, where no ball can fill it, and one behind a wall: either would play forever.
+  const CORNER = "st\n160 240\nh_e\n0 0\n";
+  const WALLED = "st\n160 40\nh_e\n160 440\nbx\n-\n320 250\n-\n0 230\n";
+  const REFUSED: Array<[string, string, string, RegExp]> = [
+    ["a goal in the corner, in a first-version link", "1", CORNER, /^"shared level" cannot be played: the goal at x 0, y 0 is too close to the walls/],
+    ["a goal in the corner, in a link of today", "2", `Corner\nBob\n${CORNER}`, /^"Corner" cannot be played: the goal at x 0, y 0 is too close to the walls/],
+    ["a walled-off goal, in a link of today", "2", `Behind the wall\nBob\n${WALLED}`, /^"Behind the wall" cannot be played: the goal is walled off from the ball/],
+  ];
+  for (const [name, version, payload, words] of REFUSED) {
+    test(`${name} is refused in words before play`, async ({ page }) => {
+      const link = await code(page, version, payload);
+      await page.goto(`/#play=${link}`);
+      const alert = page.getByRole("alert");
+      await expect(alert).toContainText("This level link cannot be opened");
+      await expect(alert.getByText(words)).toBeVisible();
+      await expect(page.getByText(/tap for start!/)).toHaveCount(0);
+      await button(page, "Play the game").tap();
+      await expect(button(page, "PLAY")).toBeVisible();
+    });
+  }
 });
+

@@ -77,7 +77,7 @@ test.describe("my levels", () => {
     await sheet.getByRole("button", { name: "new level" }).click();
     // A new level opens at once, empty.
     await expect(page.locator(".editor__name")).toHaveText("my level 2");
-    await expect(check(page)).toContainText("place the ball");
+    await expect(check(page)).toContainText("there is no ball");
     sheet = await openSheet(page);
     await sheet.getByRole("button", { name: "rename my level 1", exact: true }).click();
     await sheet.getByLabel("name", { exact: true }).fill("Roll right");

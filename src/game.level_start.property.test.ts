@@ -1,6 +1,9 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { LevelFileError } from "./level_reader";
+import { levelAssetName } from "./game";
+import { PLAY_REFUSALS, problemMessage } from "./levels/problem";
+import { validateLevel } from "./levels/validate";
 import { levelText, loadedGame, type Harness } from "./testing/game_harness";
 import { lineEnd, someLevelLines } from "./testing/level_text_arbitraries";
 
@@ -42,6 +45,24 @@ describe("level start on random and mutated level text", () => {
         h.game.onRemove();
       }),
       { numRuns: 200, timeout: 10_000 },
+    );
+  });
+
+  it("plays no text the level checker finds unplayable, and refuses the rest for the checker's most serious reason", async () => {
+    await fc.assert(
+      fc.asyncProperty(someLevelLines, lineEnd, async (lines, end) => {
+        const text = lines.join(end);
+        const h = await loadedGame({ levels: { 1: text } });
+        await h.game.startLevel(1).catch(() => {});
+        h.frames(1, 0);
+        const [first] = validateLevel(text).problems;
+        const refused = first !== undefined && PLAY_REFUSALS.has(first.kind);
+        expect(h.game.levelError).toBe(refused ? problemMessage(first, levelAssetName(1)) : null);
+        h.game.onTapDown({});
+        expect(h.game.playing).toBe(!refused);
+        h.game.onRemove();
+      }),
+      { numRuns: 150, timeout: 10_000 },
     );
   });
 });

@@ -33,8 +33,9 @@ describe("a level that cannot be played", () => {
     ["has no ball", "h_e\n160 240\n", null, /assets\/level1\.txt: there is no ball/],
     ["has no goal", "st\n160 40\n", null, /there is no goal/],
     ["starts the ball off the board", "st\n160 -20\nh_e\n160 240\n", null, /line 1: the ball starts off the board/],
+    ["has its goal in a corner no ball can fill", "st\n160 240\nh_e\n0 0\n", null, /^assets\/level1\.txt: the goal at x 0, y 0 is too close to the walls/],
     ["holds an overflowing number", "h_e\n160 240\nst\n1e309 40\n", LevelFileError, /line 4: the number 1e309 is too large/],
-    ["holds too many balls", "h_e\n160 240\n" + "st\n160 40\n".repeat(51), LevelLimitError, /more than 50 balls/],
+    ["holds too many balls", "h_e\n160 240\n" + "st\n160 40\n".repeat(51), LevelLimitError, /^assets\/level1\.txt: too many balls: a level holds at most 50$/],
     ["is an HTML page", "<!doctype html>\n<html lang=\"en\">\n<body>st</body>\n", null, /there is no ball/],
   ])("when the file %s: says why over the wait screen, a tap starts nothing, and the next level plays", async (_name, text, thrown, message) => {
     const h = await loadedGame({ levels: { 1: text, 2: GOOD } });

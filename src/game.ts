@@ -23,7 +23,9 @@ import { holeReached, PlayState } from "./play_state";
 import { Navigation, OVERLAY_WAIT } from "./navigation";
 import { pageAds, type AdState } from "./util";
 import { AREA_HEIGHT, AREA_WIDTH, HOLE_GOAL, LAST_LEVEL, levelAssetName, RESULT_COMPLETE, RESULT_FAILURE, RESULT_UNFINISHED, SCREEN_PER_PHYSICS } from "./vocabulary";
-import { levelProblem, readLevelText, stringToPoint, type LevelRecord } from "./level_reader";
+import { readLevelText, stringToPoint, type LevelRecord } from "./level_reader";
+import { levelProblem } from "./levels/playable";
+import { problemMessage } from "./levels/problem";
 import { markShownOnScreen } from "./error_banner";
 
 export { LevelFileError, parseField } from "./level_reader";
@@ -285,21 +287,26 @@ export class MyPhysicsGame extends Game {
     if (text !== null) await this._prepareRun(L, text, serial, loadingRecords);
   }
 
-  /** Reads and places level `level`; its text when it can be played, else null. */
+  /**
+   * Reads and places level `level`; its text when it can be played, else null. A level no ball
+   * could finish is refused before play, for the reason the level tools and the editor give.
+   */
   private async _readLevelFile(level: number, serial: number): Promise<string | null> {
     const name = levelAssetName(level);
+    let problem: string | null = null;
     try {
       const text = await this.assets.read(name);
       if (serial !== this._startSerial) return null;
-      const records = this.readLevel(text, name);
+      const refusal = levelProblem(text);
+      problem = refusal && problemMessage(refusal, name);
+      this.readLevel(text, name);
       const startAsked = this.play.markBuilt();
-      const problem = levelProblem(records, name);
       if (problem) this._stopLevel(problem);
       else if (startAsked) this.startPlay();
       return problem ? null : text;
     } catch (error) {
       // The failure still leaves startLevel; the player has already been told on screen.
-      if (serial === this._startSerial) this._stopLevel(messageOf(error), error);
+      if (serial === this._startSerial) this._stopLevel(problem ?? messageOf(error), error);
       throw error;
     }
   }

@@ -1,6 +1,7 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { LEVEL_LIMITS, LevelFileError, LevelLimitError, decodeLevelText, levelProblem, readLevelText } from "./level_reader";
+import { LevelFileError, LevelLimitError, decodeLevelText, readLevelText } from "./level_reader";
+import { LEVEL_LIMITS } from "./levels/limits";
 import { encoded, lineEnd, someLevelLines } from "./testing/level_text_arbitraries";
 
 const FILE = "assets/level1.txt";
@@ -34,8 +35,6 @@ describe("the reader on random and mutated level text", () => {
         expect(counts.ball).toBeLessThanOrEqual(LEVEL_LIMITS.balls);
         expect(counts.goal).toBeLessThanOrEqual(LEVEL_LIMITS.goals);
         expect(counts.trap).toBeLessThanOrEqual(LEVEL_LIMITS.traps);
-        const problem = levelProblem(records, FILE);
-        expect(problem === null || problem.startsWith(FILE)).toBe(true);
       }),
       { numRuns: 300 },
     );

@@ -1,17 +1,8 @@
 import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
-import {
-  LEVEL_LIMITS,
-  LevelFileError,
-  LevelLimitError,
-  decodeLevelText,
-  isDecimal,
-  levelProblem,
-  parseField,
-  readLevelRecords,
-  readLevelText,
-} from "./level_reader";
+import { LevelFileError, LevelLimitError, decodeLevelText, isDecimal, parseField, readLevelRecords, readLevelText } from "./level_reader";
+import { LEVEL_LIMITS } from "./levels/limits";
 
 const FILE = "assets/level5.txt";
 const EXAMPLE = "bx\n-\n120 300\n-\n100 200\nst\n40 40\nh_\n160 240\nh_e\n300 440\n";
@@ -137,7 +128,6 @@ describe("limits", () => {
     for (let level = 1; level <= 160; level++) {
       const text = readFileSync(fileURLToPath(new URL(`../public/assets/level${level}.txt`, import.meta.url)), "utf8");
       const records = readLevelRecords(text, `level${level}.txt`);
-      expect(levelProblem(records, "")).toBeNull();
       most.characters = Math.max(most.characters, text.length);
       for (const kind of ["brick", "ball", "goal", "trap"] as const) {
         const key = `${kind}s` as const;
@@ -147,28 +137,6 @@ describe("limits", () => {
       most.ballBrickPairs = Math.max(most.ballBrickPairs, count("ball") * count("brick"));
     }
     for (const [key, value] of Object.entries(most)) expect(value, key).toBeLessThanOrEqual(LEVEL_LIMITS[key as keyof typeof most] / 10);
-  });
-});
-
-describe("levels that cannot be played", () => {
-  it.each([
-    ["no ball", "h_e\n160 240", /there is no ball/],
-    ["the ball on the left edge", "st\n160 0\nh_e\n160 240", /line 1: the ball starts off the board/],
-    ["the ball below the board", "h_e\n160 240\nst\n400 100", /line 3: the ball starts off the board/],
-    ["the last ball off the board, an earlier one on it", "st\n100 100\nst\n-5 100\nh_e\n160 240", /line 3: the ball starts off the board/],
-    ["no goal", "st\n100 100\nh_\n160 240", /there is no goal/],
-    ["the only goal off the board", "st\n100 100\nh_e\n160 900", /every goal lies off the board/],
-    ["the only goal below the board", "st\n100 100\nh_e\n321 240", /every goal lies off the board/],
-    ["the only goal above the board", "st\n100 100\nh_e\n-1 240", /every goal lies off the board/],
-  ])("%s", (_name, text, message) => {
-    expect(levelProblem(readLevelRecords(text, FILE), FILE)).toMatch(message);
-  });
-
-  it.each([
-    ["a ball and a goal on the board", "st\n100 100\nh_e\n160 240"],
-    ["one of two goals on the board", "st\n100 100\nh_e\n160 900\nh_e\n320 480"],
-  ])("%s is fine", (_name, text) => {
-    expect(levelProblem(readLevelRecords(text, FILE), FILE)).toBeNull();
   });
 });
 

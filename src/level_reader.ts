@@ -4,6 +4,7 @@
  * the shared numbers, so any page or tool can use it without planck or the DOM.
  */
 import { AREA_HALF_HEIGHT, AREA_HALF_WIDTH } from "./vocabulary";
+import { LEVEL_LIMITS } from "./levels/limits";
 
 /** A point in screen units: origin at the centre of the 960 × 640 area, y down. */
 export interface LevelPoint {
@@ -21,27 +22,6 @@ export type LevelRecord =
   | { kind: "ball"; line: number; at: LevelPoint }
   | { kind: "goal"; line: number; at: LevelPoint }
   | { kind: "trap"; line: number; at: LevelPoint };
-
-/** What one level file may hold at most; the shipped levels stay far below every figure. */
-export const LEVEL_LIMITS = {
-  /** Characters in the whole file. */
-  characters: 65_536,
-  /** "bx" records: static boxes are cheap, but tens of thousands slow every step. */
-  bricks: 500,
-  /** "st" records: every ball rolls and collides; the demonstration runs 50. */
-  balls: 50,
-  /** "h_e" records. */
-  goals: 50,
-  /** "h_" records other than goals. */
-  traps: 200,
-  /**
-   * Balls times bricks: in the worst case every ball touches every brick in every step, so
-   * this bounds the work of a step. 50 balls among 500 bricks took over 60 ms a step; at this
-   * bound a step stays within a few milliseconds, while a level with one ball keeps all 500
-   * bricks and the shipped levels (one ball, at most 41 bricks) stay far below it.
-   */
-  ballBrickPairs: 1_000,
-} as const;
 
 /** A number field longer than this is no coordinate anyone meant (a double needs at most 24). */
 export const MAX_FIELD_LENGTH = 32;
@@ -249,38 +229,6 @@ export function readLevelRecords(text: string, file: string): LevelRecord[] {
   const { records, error } = readLevelText(text, file);
   if (error) throw error;
   return records;
-}
-
-/** Whether a point lies on the board (edges included). */
-export function onBoard(p: LevelPoint): boolean {
-  return Math.abs(p.x) <= AREA_HALF_WIDTH && Math.abs(p.y) <= AREA_HALF_HEIGHT;
-}
-
-/**
- * Why records that read without error still cannot be played, or null: the level needs a
- * ball (the last "st" record) inside the board and a goal on it, or it could never end.
- */
-export function levelProblem(records: readonly LevelRecord[], file: string): string | null {
-  let ball: LevelPoint | null = null;
-  let ballLine = 0;
-  let goals = 0;
-  let goalsOnBoard = 0;
-  for (const record of records) {
-    if (record.kind === "ball") {
-      ball = record.at;
-      ballLine = record.line;
-    } else if (record.kind === "goal") {
-      goals++;
-      if (onBoard(record.at)) goalsOnBoard++;
-    }
-  }
-  if (!ball) return `${file}: there is no ball (no "st" record)`;
-  if (!(Math.abs(ball.x) < AREA_HALF_WIDTH && Math.abs(ball.y) < AREA_HALF_HEIGHT)) {
-    return `${file}, line ${ballLine}: the ball starts off the board`;
-  }
-  if (goals === 0) return `${file}: there is no goal (no "h_e" record)`;
-  if (goalsOnBoard === 0) return `${file}: every goal lies off the board`;
-  return null;
 }
 
 /**

@@ -3,7 +3,7 @@
  * and what lies under the keyboard's cursor.
  */
 import type { Vector } from "../engine/sprite";
-import { brickName, spot } from "../levels/problem";
+import { brickSpan, spot } from "../levels/problem";
 import { pieceAt, type EditorLevel } from "./level_model";
 
 /** One line per kind of piece: "the ball at x 80, y 320", "2 goals: at …". */
@@ -14,7 +14,7 @@ export function piecesInWords(level: EditorLevel): string[] {
   lines.push(round(level.goals.length, "goal", "goals", level.goals));
   lines.push(round(level.traps.length, "trap", "traps", level.traps));
   if (level.bricks.length === 0) lines.push("no bricks");
-  else lines.push(`${level.bricks.length} brick${level.bricks.length === 1 ? "" : "s"}: ${level.bricks.map((b) => brickName(b).replace(/^the brick /, "")).join("; ")}`);
+  else lines.push(`${level.bricks.length} brick${level.bricks.length === 1 ? "" : "s"}: ${level.bricks.map(brickSpan).join("; ")}`);
   return lines;
 }
 

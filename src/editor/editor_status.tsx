@@ -1,5 +1,6 @@
 import type { ComponentChild } from "preact";
 import type { Problem } from "./level_check";
+import { problemWords } from "../levels/problem";
 import { STORAGE_BLOCKED } from "./my_levels";
 
 export type Tone = "good" | "bad" | "info";
@@ -41,7 +42,7 @@ export function EditorStatus({ blocked, note, link, proof, problems }: EditorSta
           <ul class="editor__problems" aria-label="problems, most serious first">
             {problems.map((p, i) => (
               <li class="ui-text editor__problem" key={i} data-kind={p.kind}>
-                {p.text}
+                {problemWords(p)}
               </li>
             ))}
           </ul>

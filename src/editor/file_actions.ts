@@ -1,4 +1,4 @@
-import { LEVEL_LIMITS } from "../level_reader";
+import { LEVEL_LIMITS } from "../levels/limits";
 import { LAST_LEVEL, levelAssetName } from "../vocabulary";
 import { FileRefused, download, fileName, readChosen } from "./level_files";
 import { levelFromText, levelText } from "./level_model";

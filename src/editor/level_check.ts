@@ -6,7 +6,7 @@
 import { toPhysicsPoint, toPhysicsRect, type Rect, type Vector } from "../levels/board";
 import { ClearanceMap } from "../levels/clearance";
 import { explainNoWay, planWay } from "../levels/planner";
-import { bySeriousness, type LevelProblem } from "../levels/problem";
+import type { LevelProblem } from "../levels/problem";
 import { validateLevel } from "../levels/validate";
 import { PIECE_RADIUS, type EditorLevel } from "./level_model";
 
@@ -18,7 +18,7 @@ export type Problem = LevelProblem;
 /** Every problem of the level file `text`, most serious first; empty when it may be played. */
 export function checkLevel(text: string): Problem[] {
   const { level: layout, problems } = validateLevel(text);
-  if (problems.length > 0) return bySeriousness(problems);
+  if (problems.length > 0) return problems;
   const map = new ClearanceMap({ bricks: layout.bricks.map(toPhysicsRect), traps: layout.traps.map(toPhysicsPoint), goals: layout.goals.map(toPhysicsPoint) });
   const start = toPhysicsPoint(layout.start);
   return planWay(map, start) ? [] : [explainNoWay(map, start)];

@@ -6,7 +6,7 @@
  * MAX_LINK_TEXT_BYTES of text out, however well the data pretends to compress.
  */
 
-import { LEVEL_LIMITS } from "../level_reader";
+import { LEVEL_LIMITS } from "../levels/limits";
 import { cleanName } from "./my_levels";
 import type { LinkPurpose } from "./level_address";
 

@@ -137,15 +137,15 @@ describe("the live check", { timeout: 30_000 }, () => {
     const text = fixture("broken_rules");
     const level = levelFromText(text).level;
     const found = marks(text);
-    expect(found.map((p) => p.kind)).toEqual(["format", "goal", "covered", "outside", "trap-near-start"]);
-    expect(found[1].marks).toEqual([]);
+    expect(found.map((p) => p.kind)).toEqual(["goal", "format", "covered", "outside", "trap-near-start"]);
+    expect(found[0].marks).toEqual([]);
     expect(found[2].marks).toEqual([{ rect: level.bricks[0] }, round(level.start!)]);
     expect(found[3].marks).toEqual([{ rect: level.bricks[1] }]);
     expect(found[4].marks).toEqual([round(level.traps[0]), round(level.start!)]);
   });
 
   it("speaks of an empty board and of too many pieces in the board's terms, once", () => {
-    expect(checkLevel("").map((p) => p.text)).toEqual(["place the ball: a level needs a start", "place a goal: a level needs at least one"]);
+    expect(checkLevel("").map((p) => p.text)).toEqual(["there is no ball: a level needs a start", "there is no goal: a level needs at least one"]);
     const crowded = levelText({ ...EMPTY_LEVEL, start: { x: 0, y: 0 }, goals: Array.from({ length: 51 }, (_, i) => ({ x: -400 + 10 * i, y: 200 })) });
     expect(checkLevel(crowded)).toEqual([{ kind: "limit", text: "too many goals: a level holds at most 50", bricks: [], points: [] }]);
   });

@@ -5,7 +5,7 @@
  */
 import { headlessGame, LevelTexts, NO_FILES } from "../headless/headless_game";
 import { playLevel } from "../headless/play";
-import { bySeriousness } from "../levels/problem";
+import { problemWords } from "../levels/problem";
 import { validateLevel } from "../levels/validate";
 import { RESULT_COMPLETE } from "../vocabulary";
 import { checkLevel } from "./level_check";
@@ -15,8 +15,8 @@ import type { WorkerReply, WorkerRequest } from "./level_worker_messages";
 const PROOF_LEVEL = 1;
 
 async function prove(text: string): Promise<WorkerReply> {
-  const [first] = bySeriousness(validateLevel(text).problems);
-  if (first) return { kind: "proof", solved: false, reason: first.text, time: 0 };
+  const [first] = validateLevel(text).problems;
+  if (first) return { kind: "proof", solved: false, reason: problemWords(first), time: 0 };
   const assets = new LevelTexts(NO_FILES);
   assets.setLevelText(PROOF_LEVEL, text);
   const game = await headlessGame(assets);

@@ -6,6 +6,7 @@ import { installFakes } from "../testing/fakes";
 import { flush, pointLine } from "../testing/game_harness";
 import { OVERLAY_END, OVERLAY_PLAY, OVERLAY_WAIT } from "../ui/screen_game";
 import { LevelLinkError, encodeLevel } from "./level_link";
+import { levelFromText } from "./level_model";
 import { openOwnLevel } from "./own_level";
 
 /** A ball that starts right on a hole of the given kind: the first frame of play ends the level. */
@@ -69,8 +70,17 @@ describe("an own level in the game", () => {
     const address = { hash: `#play=${await encodeLevel({ text: "h_e\n100 100\n", name: "Empty", author: "" })}`, href: "https://example.org/", replace: vi.fn() };
     const refused = openOwnLevel(address as unknown as Location, assets, "/");
     await expect(refused).rejects.toBeInstanceOf(LevelLinkError);
-    await expect(refused).rejects.toThrow('"Empty" cannot be played: place the ball: a level needs a start.');
+    await expect(refused).rejects.toThrow('"Empty" cannot be played: there is no ball: a level needs a start.');
     await expect(refused).rejects.not.toThrow(/assets|\.txt|"st"/);
+  });
+
+  it("refuses to try a kept level no ball could finish, which still opens in the editor as it was left", async () => {
+    const corner = "st\n160 240\nh_e\n0 0\n";
+    const kept = levelFromText(corner, "my level 1", true);
+    expect([kept.refused, kept.level.goals]).toEqual([null, [{ x: -480, y: -320 }]]);
+    const { assets } = installFakes();
+    const address = { hash: `#try=${await encodeLevel({ text: corner, name: "Corner", author: "" })}`, href: "https://example.org/", replace: vi.fn() };
+    await expect(openOwnLevel(address as unknown as Location, assets, "/")).rejects.toThrow(/^"Corner" cannot be played: the goal at x 0, y 0 is too close to the walls/);
   });
 
   it("leaves the game's own start alone when the address carries no level", async () => {

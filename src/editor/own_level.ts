@@ -10,9 +10,8 @@ import { bestTimeKey } from "../best_times";
 import { ghostPathKey } from "../ghost_path";
 import { MyPhysicsGame, levelAssetName, type GameCollaborators } from "../game";
 import { services, type KeyValueStore } from "../platform/services";
-import { levelProblem, readLevelText } from "../level_reader";
-import { bySeriousness } from "../levels/problem";
-import { validateLevel } from "../levels/validate";
+import { levelProblem } from "../levels/playable";
+import { problemWords } from "../levels/problem";
 import { LevelLinkError, decodeLevel, levelInAddress, type LinkPurpose } from "./level_link";
 
 /** The number an own level plays as; every start of a level plays the own one. */
@@ -110,15 +109,12 @@ export async function openOwnLevel(address: Location, assets: AssetSource, baseU
 }
 
 /**
- * A level the game would refuse is refused before the game starts, in the words the editor
- * uses for it (the game's own message names the level file it stands in for).
+ * A level the game would refuse is refused before the game starts, for the game's own reason
+ * (without the level file it stands in for, which the player of a link never sees).
  */
 function refuseUnplayable(text: string, title: string): void {
-  const { records, error } = readLevelText(text, title);
-  if (!error && levelProblem(records, title) === null) return;
-  const [first] = bySeriousness(validateLevel(text).problems);
-  const why = first?.text ?? (error ? error.reason : "it could never end");
-  throw new LevelLinkError(`"${title}" cannot be played: ${why}. Ask whoever sent it for a new link.`);
+  const problem = levelProblem(text);
+  if (problem) throw new LevelLinkError(`"${title}" cannot be played: ${problemWords(problem)}. Ask whoever sent it for a new link.`);
 }
 
 /** "back" from a level tried in the editor returns there; from a shared one, to the game's title. */

@@ -1,11 +1,13 @@
 /**
  * The level file as this project writes it: records of tag lines and point lines, "\n"
  * line ends. A point line is "first second" in half screen units from the top-left
- * corner, vertical first. `lintLevel` reads files with the game's own reader and holds
- * shipped files to that exact shape; the checker compares what the game built with it.
+ * corner, vertical first. `lintLevel` holds a file the game's own reader read to that
+ * exact shape; the checker compares what the game built with it.
  */
-import { LEVEL_LIMITS, LevelLimitError, fileNumbers, levelLines, pointLine, readLevelText, stringToPoint, toScreen, type LevelRecord } from "../level_reader";
+import { LevelLimitError, fileNumbers, levelLines, pointLine, readLevelText, stringToPoint, toScreen, type LevelReading, type LevelRecord } from "../level_reader";
 import { AREA_HEIGHT, AREA_WIDTH, type Rect, type Vector } from "./board";
+import { LEVEL_LIMITS } from "./limits";
+import { lineProblem, problem, type LevelProblem } from "./problem";
 
 /** One level in screen units (origin at the centre of the area, y down). */
 export interface LevelLayout {
@@ -31,38 +33,40 @@ export function writeLevel(level: LevelLayout): string {
 export interface LintResult {
   level: LevelLayout;
   starts: number;
-  /** Every line out of the shipped shape, named by its line. */
-  errors: string[];
-  /** The limit the file passes, in words, or null; such a file places nothing, so its lines are not judged. */
-  overLimit: string | null;
+  /** Every line out of the shipped shape, by its line ("format"); a line the reader could not read is not among them. */
+  problems: LevelProblem[];
 }
 
 type Role = "brick" | "tag" | "dash" | "point";
 
 /**
- * Reads a level file with the game's own reader, then holds it to the shipped shape,
- * naming every line that is not in it: exact tags, "-" lines in brick records, point
- * lines written exactly as `pointLine` writes them, inside the board.
+ * Holds a level file to the shipped shape, naming every line that is not in it: exact tags,
+ * "-" lines in brick records, point lines written exactly as `pointLine` writes them, inside
+ * the board. `reading` is the game's own reader's; a file over a limit places nothing, so its
+ * lines are not judged, and where the reading stopped, the lint stops too.
  */
-export function lintLevel(text: string): LintResult {
-  const errors: string[] = [];
-  if (text.includes("\r")) errors.push('line ends must be "\\n" alone (found a carriage return)');
+export function lintLevel(text: string, reading: LevelReading = readLevelText(text, "level file")): LintResult {
+  const problems: LevelProblem[] = [];
+  const format = (text: string, line = 0) => problems.push(line > 0 ? lineProblem("format", line, text) : problem("format", text));
+  if (text.includes("\r")) format('line ends must be "\\n" alone (found a carriage return)');
   // An empty file is an empty board, which the level's own rules speak about.
-  if (text !== "" && !text.endsWith("\n")) errors.push('the file must end with a "\\n"');
-  const { records, error, stoppedAt } = readLevelText(text, "level file");
-  if (error instanceof LevelLimitError) return { level: layoutOf([]), starts: 0, errors, overLimit: limitWords(error) };
+  if (text !== "" && !text.endsWith("\n")) format('the file must end with a "\\n"');
+  const { records, error, stoppedAt } = reading;
+  if (error instanceof LevelLimitError) return { level: layoutOf([]), starts: 0, problems };
   const lines = levelLines(text).map((line) => line.replace(/\r$/, ""));
   if (lines.at(-1) === "") lines.pop();
-  // What each line is, by the records the reader found; where it stopped, the lint stops too.
+  // What each line is, by the records the reader found.
   const roles = new Map<number, Role>();
   for (const r of records) {
     const parts: Role[] = r.kind === "brick" ? ["brick", "dash", "point", "dash", "point"] : ["tag", "point"];
     parts.forEach((role, k) => roles.set(r.line - 1 + k, roles.get(r.line - 1 + k) ?? role));
   }
   const end = error ? Math.max(0, stoppedAt - 1) : lines.length;
-  for (let i = 0; i < end; i++) errors.push(...lineErrors(lines, i, roles.get(i)));
-  if (error) errors.push(`line ${error.line}: expected a point "first second", got ${JSON.stringify(lines[error.line - 1] ?? "")}: ${error.reason}`);
-  return { level: layoutOf(records), starts: records.filter((r) => r.kind === "ball").length, errors, overLimit: null };
+  for (let i = 0; i < end; i++) {
+    const fault = lineFault(lines, i, roles.get(i));
+    if (fault) format(fault, i + 1);
+  }
+  return { level: layoutOf(records), starts: records.filter((r) => r.kind === "ball").length, problems };
 }
 
 /** A passed limit in the maker's words: what there is too much of and the most a level holds. */
@@ -73,30 +77,27 @@ export function limitWords(error: LevelLimitError): string {
   return `too many ${error.limit}: a level holds at most ${most}`;
 }
 
-function lineErrors(lines: readonly string[], i: number, role: Role | undefined): string[] {
+function lineFault(lines: readonly string[], i: number, role: Role | undefined): string | null {
   const line = lines[i];
-  const tagError = `line ${i + 1}: expected a tag "bx", "st", "h_e" or "h_", got ${JSON.stringify(line)}`;
-  if (role === undefined || (role === "tag" && !TAG_LINES.has(line)) || (role === "brick" && line !== "bx")) return [tagError];
-  if (role === "brick" && (lines[i + 1] !== "-" || lines[i + 3] !== "-")) {
-    return [`line ${i + 1}: a brick record is "bx", "-", far corner, "-", near corner`];
+  if (role === undefined || (role === "tag" && !TAG_LINES.has(line)) || (role === "brick" && line !== "bx")) {
+    return `expected a tag "bx", "st", "h_e" or "h_", got ${JSON.stringify(line)}`;
   }
-  return role === "point" ? pointErrors(line, i + 1) : [];
+  if (role === "brick" && (lines[i + 1] !== "-" || lines[i + 3] !== "-")) return 'a brick record is "bx", "-", far corner, "-", near corner';
+  return role === "point" ? pointFault(line) : null;
 }
 
 const TAG_LINES = new Set(["st", "h_e", "h_"]);
 
 /** A point line must be written the way `pointLine` writes it, and lie on the board. */
-function pointErrors(line: string, n: number): string[] {
+function pointFault(line: string): string | null {
   const { first, second } = fileNumbers(toScreen(stringToPoint(line)));
-  if (`${first} ${second}` !== line) return [`line ${n}: expected a point "first second", got ${JSON.stringify(line)}`];
-  if (first < 0 || second < 0 || first > AREA_HEIGHT / 2 || second > AREA_WIDTH / 2) {
-    return [`line ${n}: point ${line} lies outside 0–${AREA_HEIGHT / 2} × 0–${AREA_WIDTH / 2}`];
-  }
-  return [];
+  if (`${first} ${second}` !== line) return `expected a point "first second", got ${JSON.stringify(line)}`;
+  if (first < 0 || second < 0 || first > AREA_HEIGHT / 2 || second > AREA_WIDTH / 2) return `point ${line} lies outside 0–${AREA_HEIGHT / 2} × 0–${AREA_WIDTH / 2}`;
+  return null;
 }
 
 /** The layout the game builds from `records`: the last ball is the start. */
-function layoutOf(records: readonly LevelRecord[]): LevelLayout {
+export function layoutOf(records: readonly LevelRecord[]): LevelLayout {
   const level: LevelLayout = { start: { x: 0, y: 0 }, goals: [], traps: [], bricks: [] };
   for (const r of records) {
     if (r.kind === "ball") level.start = r.at;

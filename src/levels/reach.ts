@@ -56,12 +56,14 @@ function roomGrid(bricks: Rect[]): Uint8Array {
   return room;
 }
 
+export type HoleReach = "reached" | "walled off" | "no room";
+
 /**
  * For each hole (physics units), whether the ball rolling from `start` can bring its centre
  * within reach of it: "reached", "walled off" (there is room beside it, but not joined to
  * the start), or "no room" (the walls keep the ball's centre out of reach of it everywhere).
  */
-export function holeReach(bricks: Rect[], start: Vector, holes: Vector[]): ("reached" | "walled off" | "no room")[] {
+export function holeReach(bricks: Rect[], start: Vector, holes: Vector[]): HoleReach[] {
   const room = roomGrid(bricks);
   const seen = new Uint8Array(NX * NY);
   const si = Math.round((start.x + PHYSICS_HALF_WIDTH) / STEP);

@@ -1,8 +1,8 @@
 /**
- * The rules a level file must keep before anyone plays it: the shipped format, bricks
- * inside the area with positive size on the wall picture's tile grid, nothing over the
- * start ball or a hole, one start, a goal, no trap within reach of the start, and every
- * hole within the ball's reach.
+ * The rules a level file must keep before it ships: first whatever keeps the game from
+ * playing it at all (`playable`), then the shipped format, one ball, bricks inside the area
+ * with positive size on the wall picture's tile grid, nothing over the start ball or a hole,
+ * no trap within reach of the start, and every hole within the ball's reach.
  */
 import {
   AREA_HALF_HEIGHT,
@@ -14,34 +14,32 @@ import {
   TRAP_START_DISTANCE,
   distance,
   distanceToRect,
-  toPhysicsPoint,
-  toPhysicsRect,
   type Rect,
   type Vector,
 } from "./board";
 import { lintLevel, type LevelLayout } from "./level_file";
-import { brickName, problem, spot, type LevelProblem } from "./problem";
-import { holeReach } from "./reach";
+import { readForPlay, tooCloseToWalls, walledOff, type PlayReading } from "./playable";
+import { brickName, bySeriousness, problem, spot, type LevelProblem } from "./problem";
 
 export type { LevelProblem } from "./problem";
 
-/** Every rule the text breaks, as data and (`errors`) as sentences; both empty when the level may be played. */
-export function validateLevel(text: string): { level: LevelLayout; problems: LevelProblem[]; errors: string[] } {
-  const { level, starts, errors: lines, overLimit } = lintLevel(text);
-  const problems = lines.map((line) => problem("format", line));
-  if (overLimit) problems.push(problem("limit", overLimit));
-  else problems.push(...pieceProblems(level, starts));
-  return { level, problems, errors: problems.map((p) => p.text) };
+/**
+ * Every rule the text breaks, most serious first; empty when the level may ship. Why the
+ * game would refuse it comes first, in the game's own words (`readForPlay`).
+ */
+export function validateLevel(text: string): { level: LevelLayout; problems: LevelProblem[] } {
+  const read = readForPlay(text);
+  const problems = [...read.refusals, ...lintLevel(text, read.reading).problems];
+  if (read.refusals[0]?.kind !== "limit") problems.push(...pieceProblems(read));
+  return { level: read.level, problems: bySeriousness(problems) };
 }
 
-function pieceProblems(level: LevelLayout, starts: number): LevelProblem[] {
+function pieceProblems({ level, starts, reach }: PlayReading): LevelProblem[] {
   const problems: LevelProblem[] = [];
-  if (starts === 0) problems.push(problem("ball", "place the ball: a level needs a start"));
-  if (starts > 1) problems.push(problem("ball", `a level has one ball, this one has ${starts} (the last is the start)`, [], [level.start]));
-  if (level.goals.length === 0) problems.push(problem("goal", "place a goal: a level needs at least one"));
+  if (starts > 1) problems.push(problem("balls", `a level has one ball, this one has ${starts} (the last is the start)`, [], [level.start]));
   level.bricks.forEach((b, i) => problems.push(...brickProblems(b, i)));
   if (starts > 0) problems.push(...circleProblems("the ball", level.start, BALL_RADIUS * SCREEN_PER_PHYSICS, level.bricks));
-  const holes = [...level.goals.map((p) => ({ kind: "goal", p })), ...level.traps.map((p) => ({ kind: "trap", p }))];
+  const holes = [...level.goals.map((p) => ({ kind: "goal" as const, p })), ...level.traps.map((p) => ({ kind: "trap" as const, p }))];
   for (const h of holes) problems.push(...circleProblems(`the ${h.kind} at ${spot(h.p)}`, h.p, HOLE_DRAWN_RADIUS * SCREEN_PER_PHYSICS, level.bricks));
   problems.push(...overlapProblems(holes));
   if (starts > 0) {
@@ -54,19 +52,20 @@ function pieceProblems(level: LevelLayout, starts: number): LevelProblem[] {
       }
     }
   }
-  if (starts === 1 && problems.length === 0) problems.push(...reachProblems(level, holes));
+  if (reach && problems.length === 0) problems.push(...outOfReach(level, holes, reach));
   return problems;
 }
 
-/** A goal the ball can never come within reach of could never end the level; a trap so placed only looks like a threat. */
-function reachProblems(level: LevelLayout, holes: { kind: string; p: Vector }[]): LevelProblem[] {
-  const reach = holeReach(level.bricks.map(toPhysicsRect), toPhysicsPoint(level.start), holes.map((h) => toPhysicsPoint(h.p)));
+/**
+ * The holes beside the goal the level is won in that the ball can never come within reach
+ * of: a second goal that could never end the level, a trap that only looks like a threat.
+ */
+function outOfReach(level: LevelLayout, holes: { kind: "goal" | "trap"; p: Vector }[], reach: PlayReading["reach"] & {}): LevelProblem[] {
+  // With no goal in reach the level is refused as a whole, which already says so.
+  if (!reach.slice(0, level.goals.length).includes("reached")) return [];
   return holes.flatMap(({ kind, p }, i) => {
-    if (reach[i] === "no room") return [problem("walled-off", `the ${kind} at ${spot(p)} is too close to the walls: the ball cannot come within reach of it`, [], [p])];
-    if (reach[i] === "walled off") {
-      const text = `the ${kind} is walled off from the ball: no way from the start with room for the ball comes within reach of the ${kind} at ${spot(p)}`;
-      return [problem("walled-off", text, [], [level.start, p])];
-    }
+    if (reach[i] === "no room") return [tooCloseToWalls("out-of-reach", kind, p)];
+    if (reach[i] === "walled off") return [walledOff("out-of-reach", kind, p, level.start)];
     return [];
   });
 }

@@ -6,7 +6,7 @@
 import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import fc from "fast-check";
-import { LEVEL_LIMITS } from "../level_reader";
+import { LEVEL_LIMITS } from "../levels/limits";
 
 /** A number field as people, generators and broken tools write them. */
 export const numberText: fc.Arbitrary<string> = fc.oneof(

@@ -28,11 +28,12 @@ describe("the level checker", () => {
     // The goal's room has a door 40 units wide: the ball, 48 across, never gets in.
     expect(unreachable.errors).toEqual([expect.stringMatching(/^the goal is walled off from the ball: .* the goal at x 880, y 320$/)]);
     expect(trapped.errors).toEqual([expect.stringMatching(/^a trap is on the only way: .* the trap at x 480, y 40$/)]);
+    // What keeps the game from playing it comes first, then how it falls short of a shipped level.
     expect(rules.errors).toEqual([
+      expect.stringMatching(/^there is no goal/),
       expect.stringMatching(/^line 12: point 320 500 lies outside/),
-      expect.stringMatching(/^place a goal/),
-      expect.stringMatching(/^the brick from x 940, y 600 to x 1000, y 640 reaches past the edge of the board$/),
       expect.stringMatching(/^the brick from x 60, y 300 to x 100, y 340 lies over the ball$/),
+      expect.stringMatching(/^the brick from x 940, y 600 to x 1000, y 640 reaches past the edge of the board$/),
       expect.stringMatching(/^the trap at x 160, y 320 is too close to the ball: 80 from its start, keep it 100 or more$/),
     ]);
   });

@@ -15,6 +15,7 @@ import { PACES, playLevel, type PlayReport } from "../../src/headless/play";
 import { HANDS, feelLevel, type Feel } from "./player_model";
 import { LAST_LEVEL } from "./generator/ramp";
 import { validateLevel } from "../../src/levels/validate";
+import { problemWords } from "../../src/levels/problem";
 
 export interface Verdict {
   file: string;
@@ -55,8 +56,8 @@ export async function judge(game: MyPhysicsGame, assets: ToolAssets, file: strin
   } catch (error) {
     return { file, level, errors: [`cannot read the file: ${(error as Error).message}`] };
   }
-  const { level: layout, errors } = validateLevel(text);
-  if (errors.length > 0) return { file, level, errors };
+  const { level: layout, problems } = validateLevel(text);
+  if (problems.length > 0) return { file, level, errors: problems.map(problemWords) };
   assets.setLevelText(level, text);
   const reports: PlayReport[] = [];
   try {

@@ -209,7 +209,7 @@ export function drawMaze(plan: LevelPlan, style: Style, columns: number, rng: Rn
     if (second >= 0) goals.unshift(grid.centre(second));
   }
   const layout = { start: grid.centre(from), goals, traps: [], bricks };
-  return validateLevel(writeLevel(layout)).errors.length === 0 ? layout : null;
+  return validateLevel(writeLevel(layout)).problems.length === 0 ? layout : null;
 }
 
 /** Opens the grid's passages in the style; some styles fix their own start and goal. */
@@ -365,6 +365,6 @@ function guardedBay(map: ClearanceMap, way: Vector[]): { goal: Vector; guards: V
 
 /** Keeps every rule of a shipped file, and some way passes every trap with room to spare. */
 function fair(layout: LevelLayout, map: ClearanceMap): boolean {
-  if (validateLevel(writeLevel(layout)).errors.length > 0) return false;
+  if (validateLevel(writeLevel(layout)).problems.length > 0) return false;
   return planWay(map, toPhysicsPoint(layout.start), { wallRoom: 0.4, trapKeep: TRAP_SAFE_DISTANCE }) !== null;
 }
