@@ -80,6 +80,8 @@ export class MyPhysicsGame extends Game {
   levelError: string | null = null;
   /** An own or shared level's name, which the screens show in place of "level N"; null for a shipped level. */
   levelName: string | null = null;
+  /** Who made an own or shared level, when its link says; null otherwise. */
+  levelAuthor: string | null = null;
 
   readonly world: MyWorld;
   readonly camera: Camera;

@@ -2,7 +2,7 @@ import { Component, createRef, type ComponentChild } from "preact";
 import { BoardView } from "./board_view";
 import { cursorInWords, piecesInWords } from "./board_words";
 import { marksOf, type Mark } from "./level_check";
-import { pieceBounds } from "./level_model";
+import { levelText, pieceBounds } from "./level_model";
 import { LevelService } from "./level_service";
 import { LevelsSheet } from "./levels_sheet";
 import { BoardInput } from "./board_input";
@@ -11,6 +11,8 @@ import { FileActions } from "./file_actions";
 import { LevelEdits } from "./level_edits";
 import { LevelOut } from "./level_out";
 import { LibraryActions, openedState } from "./library_actions";
+import { keepSession, takeSession } from "./editor_session";
+import { isLevelsKey } from "./my_levels";
 import type { EditorHost, EditorProps, EditorState } from "./editor_state";
 import "../ui/ui.css";
 import "./editor.css";
@@ -65,6 +67,9 @@ export class EditorApp extends Component<EditorProps, EditorState> implements Ed
     this._view.resize();
     window.addEventListener("resize", this._onResize);
     window.addEventListener("keydown", this._input.onKey);
+    window.addEventListener("storage", this._onStorage);
+    window.addEventListener("pagehide", this._keepSession);
+    this._resumeSession();
     this.edits.check(this.state.level);
     this._showBoard();
   }
@@ -72,6 +77,8 @@ export class EditorApp extends Component<EditorProps, EditorState> implements Ed
   componentWillUnmount(): void {
     window.removeEventListener("resize", this._onResize);
     window.removeEventListener("keydown", this._input.onKey);
+    window.removeEventListener("storage", this._onStorage);
+    window.removeEventListener("pagehide", this._keepSession);
     this._view?.dispose();
     this.service.stopProof();
   }
@@ -151,6 +158,7 @@ export class EditorApp extends Component<EditorProps, EditorState> implements Ed
             onRestore={() => this._backupFile.current?.click()}
             onOpenShipped={this._files.openShipped}
             onClose={library.closeSheet}
+            onRenaming={this.props.onRenaming}
           />
         )}
         <input ref={this._levelFile} type="file" accept=".txt,text/plain" class="editor__file" tabIndex={-1} aria-hidden="true" onChange={this._files.import} />
@@ -165,6 +173,30 @@ export class EditorApp extends Component<EditorProps, EditorState> implements Ed
     // The marks belong to the level that was checked, not to one a move is still showing.
     const marks: Mark[] = problems?.flatMap((p) => marksOf(p, level)) ?? [];
     this._view?.show({ level: shown, selection: selected ? pieceBounds(shown, selected) : null, draft, marks, cursor: boardFocused ? cursor : null });
+  }
+
+  /** Another tab of the editor kept a change to the levels. */
+  private readonly _onStorage = (event: StorageEvent): void => {
+    if (isLevelsKey(event.key)) this.library.heard();
+  };
+
+  /** The page goes (a reload, a trip to play the level): its undo history and focus are kept for its return. */
+  private readonly _keepSession = (): void => {
+    const { open, level, unreadable } = this.state;
+    if (unreadable) return;
+    const focused = document.activeElement;
+    const focus = focused === this._canvas.current ? "board" : (focused?.closest<HTMLElement>("[data-action]")?.dataset.action ?? null);
+    keepSession(this.props.session ?? null, { id: open.id, text: levelText(level), ...this.edits.keptTexts, focus });
+  };
+
+  private _resumeSession(): void {
+    const session = takeSession(this.props.session ?? null);
+    const { open, level, unreadable, sheet } = this.state;
+    if (!session || session.id !== open.id || unreadable) return;
+    if (session.text === levelText(level)) this.edits.resume(session.past, session.future);
+    if (sheet) return;
+    if (session.focus === "board") this.focusBoard();
+    else if (session.focus) document.querySelector<HTMLElement>(`.editor__panel [data-action="${CSS.escape(session.focus)}"] button`)?.focus();
   }
 
   private readonly _onResize = (): void => {

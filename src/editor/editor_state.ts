@@ -18,6 +18,10 @@ export interface EditorProps {
   /** The game's page, which plays levels carried in its address. */
   gamePage: URL;
   navigate(address: string): void;
+  /** The page's session storage, which keeps the undo history over the editor's own reload; null where refused. */
+  session?: Storage | null;
+  /** Hears when a rename opens and closes: a reload then would lose what is half typed. */
+  onRenaming?(renaming: boolean): void;
 }
 
 export interface EditorState {
@@ -53,6 +57,8 @@ export interface LevelChanges {
   redo(): void;
   /** A level just opened starts a history of its own. */
   forget(): void;
+  /** Shows `level`, kept by another page, with the level as it was one undo away. */
+  takeIn(level: EditorLevel): void;
   /** Asks for the live check of `level`. */
   check(level: EditorLevel): void;
 }

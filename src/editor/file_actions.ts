@@ -4,7 +4,7 @@ import { FileRefused, download, fileName, readChosen } from "./level_files";
 import { levelFromText, levelText } from "./level_model";
 import type { Tone } from "./editor_status";
 import type { EditorHost } from "./editor_state";
-import { BackupError, readBackup } from "./my_levels";
+import { BackupError, cleanName, readBackup } from "./my_levels";
 
 /** The largest backup file read: far more than any maker's levels fill. */
 const MAX_BACKUP_BYTES = 16 * 1024 * 1024;
@@ -37,17 +37,39 @@ export class FileActions {
     download(this._host.props.levels.backup(), "tilt-maze-levels.json", "application/json");
   };
 
+  /**
+   * Restores a backup's levels beside the ones here. A damaged level refuses the whole file; a
+   * level the game would refuse (past a limit) is left out, as import leaves it out, and so is
+   * one already here under the same name: restoring a file twice adds nothing the second time.
+   */
   readonly restore = async (event: Event): Promise<void> => {
     const file = this._chosen(event);
     if (!file) return;
+    const { levels } = this._host.props;
     try {
-      const levels = readBackup(await readChosen(file, MAX_BACKUP_BYTES));
-      levels.forEach((l, i) => {
-        const { refused } = levelFromText(l.text, l.name, true);
-        if (refused) throw new BackupError(`level ${i + 1} in it ("${l.name}") cannot be read: ${refused}`);
+      const entries = readBackup(await readChosen(file, MAX_BACKUP_BYTES));
+      const judged = entries.map((l, i) => {
+        const { refused } = levelFromText(l.text, l.name);
+        if (refused === null) return { entry: l, over: null };
+        const damaged = levelFromText(l.text, l.name, true).refused;
+        if (damaged) throw new BackupError(`level ${i + 1} in it ("${l.name}") cannot be read: ${damaged}`);
+        return { entry: l, over: refused };
       });
-      for (const l of levels) this._host.props.levels.add(l);
-      this._host.setState({ sheetNote: { text: `restored ${levels.length} level${levels.length === 1 ? "" : "s"} from ${file.name}`, tone: "good" } });
+      const leftOut: string[] = [];
+      let restored = 0;
+      let here = 0;
+      for (const { entry, over } of judged) {
+        if (over) leftOut.push(`"${cleanName(entry.name)}" (${over})`);
+        else if (levels.findSame(entry.name, entry.text)) here++;
+        else (levels.add(entry), restored++);
+      }
+      const said = [`restored ${restored} level${restored === 1 ? "" : "s"} from ${file.name}`];
+      if (here > 0) said.push(`${here} ${here === 1 ? "was" : "were"} here already`);
+      if (leftOut.length > 0) said.push(`left out ${leftOut.join(" and ")}`);
+      // The deleted level the file has just brought back is no longer to undo: that would make a second copy.
+      const { removed } = this._host.state;
+      const back = removed !== null && levels.findSame(removed.level.name, removed.level.text) !== null;
+      this._host.setState({ ...(back ? { removed: null } : {}), sheetNote: { text: said.join("; "), tone: leftOut.length > 0 ? "bad" : "good" } });
     } catch (error) {
       this._refuse(file.name, error);
     }

@@ -1,4 +1,4 @@
-import { EMPTY_LEVEL, History, levelText, limitPassed, pieceCount, type EditorLevel } from "./level_model";
+import { EMPTY_LEVEL, History, levelFromText, levelText, limitPassed, pieceCount, type EditorLevel } from "./level_model";
 import type { Tone } from "./editor_status";
 import type { EditorHost, EditorState, LevelChanges } from "./editor_state";
 
@@ -11,6 +11,29 @@ export class LevelEdits implements LevelChanges {
   /** A level just opened starts a history of its own. */
   forget(): void {
     this._history = new History();
+  }
+
+  /** The history as texts, nearest last, to keep over the page's own reload. */
+  get keptTexts(): { past: string[]; future: string[] } {
+    const { past, future } = this._history.kept;
+    return { past: past.map(levelText), future: future.map(levelText) };
+  }
+
+  /** Gives the open level the history kept before the page's reload. */
+  resume(past: readonly string[], future: readonly string[]): void {
+    const read = (text: string) => levelFromText(text, this._host.state.open.name, true).level;
+    this._history = new History(undefined, { past: past.map(read), future: future.map(read) });
+  }
+
+  /**
+   * Shows `level`, which another page kept for the open level, without writing it again; the
+   * level as this page had it stays one undo away.
+   */
+  takeIn(level: EditorLevel): void {
+    this._history.record(this._host.state.level);
+    this._host.service.stopProof();
+    this._host.setState({ level, selected: null, dragged: null, draft: null, anchor: null, problems: null, proof: null, link: null });
+    this.check(level);
   }
 
   /** Makes `level` the level: recorded for undo, saved, checked again; refused, with the limit in words, when it would pass one. */

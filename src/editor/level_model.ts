@@ -198,7 +198,18 @@ export class History {
   private readonly _past: EditorLevel[] = [];
   private readonly _future: EditorLevel[] = [];
 
-  constructor(private readonly _limit = 200) {}
+  constructor(
+    private readonly _limit = 200,
+    kept: { past: readonly EditorLevel[]; future: readonly EditorLevel[] } = { past: [], future: [] },
+  ) {
+    this._past.push(...kept.past.slice(-_limit));
+    this._future.push(...kept.future.slice(-_limit));
+  }
+
+  /** The levels undo and redo lead to, nearest last, to be kept and given back to a new history. */
+  get kept(): { past: readonly EditorLevel[]; future: readonly EditorLevel[] } {
+    return { past: this._past, future: this._future };
+  }
 
   get canUndo(): boolean {
     return this._past.length > 0;

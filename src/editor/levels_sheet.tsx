@@ -25,6 +25,8 @@ export interface LevelsSheetProps {
   onRestore(): void;
   onOpenShipped(level: string): void;
   onClose(): void;
+  /** Hears when a rename opens and when it closes. */
+  onRenaming?(renaming: boolean): void;
 }
 
 interface LevelsSheetState {
@@ -47,13 +49,30 @@ export class LevelsSheet extends Component<LevelsSheetProps, LevelsSheetState> {
   }
 
   componentDidUpdate(_: LevelsSheetProps, before: LevelsSheetState): void {
-    if (this.state.renaming !== null && before.renaming !== this.state.renaming) this._nameField.current?.focus();
+    const { renaming } = this.state;
+    // The level being renamed was deleted in another tab: there is nothing left to rename.
+    if (renaming !== null && !this.props.levels.some((l) => l.id === renaming)) return this.setState({ renaming: null });
+    if (renaming !== null && before.renaming !== renaming) this._nameField.current?.focus();
+    if ((renaming === null) !== (before.renaming === null)) this.props.onRenaming?.(renaming !== null);
+  }
+
+  componentWillUnmount(): void {
+    if (this.state.renaming !== null) this.props.onRenaming?.(false);
   }
 
   render(): ComponentChild {
     const { levels, removed, note } = this.props;
     return (
-      <div ref={this._sheet} class="editor__sheet" role="dialog" aria-modal="true" aria-labelledby="editor-sheet-title" onKeyDown={this._onKey}>
+      <div
+        ref={this._sheet}
+        class="editor__sheet"
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby="editor-sheet-title"
+        onKeyDown={this._onKey}
+        onPointerDownCapture={this._tapOver}
+        onClick={this._tapOver}
+      >
         <div class="editor__sheet-head">
           <h2 id="editor-sheet-title" class="ui-text editor__sheet-title">
             my levels
@@ -110,7 +129,7 @@ export class LevelsSheet extends Component<LevelsSheetProps, LevelsSheetState> {
           {open && <span class="editor__visually-hidden"> (open)</span>}
         </span>
         {this._button("open", () => this.props.onOpen(level.id), `open ${title}`)}
-        {this._button("rename", () => this.setState({ renaming: level.id, name: level.name, author: level.author }), `rename ${title}`)}
+        {this._button("rename", () => this._startRename(level), `rename ${title}`)}
         {this._button("copy", () => this.props.onDuplicate(level.id), `copy ${title}`)}
         {this._button("delete", () => this.props.onDelete(level.id), `delete ${title}`)}
       </li>
@@ -133,6 +152,7 @@ export class LevelsSheet extends Component<LevelsSheetProps, LevelsSheetState> {
           value={this.state.name}
           onInput={(e) => this.setState({ name: (e.target as HTMLInputElement).value })}
           onKeyDown={(e) => e.key === "Enter" && save()}
+          onMouseDown={this._keepFocus}
         />
         <input
           class="editor__text"
@@ -142,6 +162,7 @@ export class LevelsSheet extends Component<LevelsSheetProps, LevelsSheetState> {
           value={this.state.author}
           onInput={(e) => this.setState({ author: (e.target as HTMLInputElement).value })}
           onKeyDown={(e) => e.key === "Enter" && save()}
+          onMouseDown={this._keepFocus}
         />
         {this._button("save", save, `save the name of ${level.name}`)}
         {this._button("cancel", () => this.setState({ renaming: null }))}
@@ -152,6 +173,24 @@ export class LevelsSheet extends Component<LevelsSheetProps, LevelsSheetState> {
   private _button(label: string, onPressed: () => void, ariaLabel?: string): ComponentChild {
     return slotButton(label, onPressed, this.props.fontSize, ariaLabel);
   }
+
+  /** Set from "rename" until the tap that pressed it has ended (its click), which then moves no focus. */
+  private _tapEnding = false;
+
+  private _startRename(level: OwnLevel): void {
+    this._tapEnding = true;
+    this.setState({ renaming: level.id, name: level.name, author: level.author });
+  }
+
+  // A button acts as the finger lifts; the mouse events a phone sends after the lift land on
+  // whichever field has appeared under the finger and would take the focus from the name.
+  private readonly _keepFocus = (event: MouseEvent): void => {
+    if (this._tapEnding) event.preventDefault();
+  };
+
+  private readonly _tapOver = (): void => {
+    this._tapEnding = false;
+  };
 
   private readonly _onKey = (event: KeyboardEvent): void => {
     if (event.key !== "Escape") return;

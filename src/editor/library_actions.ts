@@ -1,4 +1,4 @@
-import { levelFromText } from "./level_model";
+import { levelFromText, levelText } from "./level_model";
 import type { Note, Tone } from "./editor_status";
 import type { EditorHost, EditorState, LevelOpening } from "./editor_state";
 import type { OwnLevel } from "./my_levels";
@@ -67,6 +67,38 @@ export class LibraryActions implements LevelOpening {
     if (id !== this._host.state.open.id) return;
     const next = levels.list[Math.min(removed.index, levels.list.length - 1)] ?? levels.add({ name: levels.freshName(), text: "" });
     this.open(next.id, { sheet: true });
+  };
+
+  /**
+   * Another tab of the editor kept a change (the browser's storage event): the levels are merged,
+   * and what touched the level open here is said. Its text as the other tab left it is shown,
+   * with this tab's one undo away; deleted there, it can be brought back here.
+   */
+  readonly heard = (): void => {
+    const host = this._host;
+    const { levels } = host.props;
+    const merged = levels.merge();
+    const { open, sheet } = host.state;
+    const say = (text: string) => ({ note: { text, tone: "info" as Tone }, ...(sheet ? { sheetNote: { text, tone: "info" as Tone } } : {}) });
+    const gone = merged.removed.find((r) => r.level.id === open.id);
+    if (gone) {
+      const next = levels.list[Math.min(gone.index, levels.list.length - 1)] ?? levels.add({ name: levels.freshName(), text: "" });
+      this.open(next.id, { sheet, removed: gone, ...say(`"${gone.level.name}" was deleted in another tab: "undo" in my levels brings it back`) });
+      return;
+    }
+    const now = levels.get(open.id) ?? open;
+    const said: string[] = [];
+    if (merged.renamed.some((l) => l.id === open.id)) said.push(`"${open.name}" was renamed "${now.name}" in another tab`);
+    if (merged.changed.some((l) => l.id === open.id)) {
+      const { level, refused } = levelFromText(now.text, now.name, true);
+      // A text this page cannot edit (or could not before) opens again as the other tab left it.
+      if (host.state.unreadable || refused !== null) return this.open(open.id, { sheet, ...say(`"${now.name}" was changed in another tab`) });
+      if (levelText(level) !== levelText(host.state.level)) {
+        host.edits.takeIn(level);
+        said.push(`"${now.name}" was changed in another tab and shows that change: "undo" brings back this tab's`);
+      }
+    }
+    host.setState({ open: now, ...(said.length > 0 ? say(said.join("; ")) : {}) });
   };
 
   readonly undoRemove = (): void => {

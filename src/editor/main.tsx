@@ -10,18 +10,31 @@ import { MyLevels } from "./my_levels";
 import "../main.css";
 
 /**
- * Tells the other pages of the game, after each of the player's actions, whether the levels are
- * kept: once the browser refuses to keep them, they live only in this page, which must not be
- * reloaded into a new version.
+ * Tells the other pages of the game, after each of the player's actions, whether a reload now
+ * would lose something: once the browser refuses to keep the levels, they live only in this page;
+ * while a rename is open, its half-typed name lives only in the field. Either holds off a new
+ * version; `told` hears each telling. Returns the telling, for a change that comes without an action.
  */
-function followKeeping(levels: MyLevels): void {
+function followKeeping(busy: () => boolean, told: () => void): () => void {
   const pages = WebOpenPages.of(window);
-  if (!pages) return;
-  const tell = () => pages.setBusy(levels.blocked);
+  const tell = () => {
+    pages?.setBusy(busy());
+    told();
+  };
   tell();
   // After the action's own handlers, which are what write.
   const afterAction = () => setTimeout(tell, 0);
   for (const type of ["pointerup", "keyup", "change", "drop"]) window.addEventListener(type, afterAction, true);
+  return tell;
+}
+
+/** The page's session storage, or null where the browser refuses it. */
+function sessionStore(): Storage | null {
+  try {
+    return window.sessionStorage;
+  } catch {
+    return null;
+  }
 }
 
 /** The editor's start: the game's pictures first, then the page. */
@@ -31,8 +44,13 @@ async function main(): Promise<void> {
   // Taken by a game tab, it reloads this page too, into the same build as the game's: only while
   // the level is kept in storage, never while the browser refuses to keep it.
   let levels: MyLevels | null = null;
+  let renaming = false;
+  let switched = false;
+  const holding = () => levels?.blocked === true || renaming;
   registerServiceWorker(() => {}, undefined, () => {
-    if (levels?.blocked !== true) location.reload();
+    // Held until the rename closes; the undo history is kept over the reload (pagehide).
+    if (holding()) switched = true;
+    else location.reload();
   });
   // Players' installs leave the editor out; once it is opened, the worker keeps it too.
   keepEditorOffline();
@@ -44,10 +62,23 @@ async function main(): Promise<void> {
   levels = new MyLevels(() => window.localStorage);
   // The editor's buttons are the game's: their focus ring shows while the keyboard is in use.
   followKeyboardUse();
-  followKeeping(levels);
+  // A version that took over while this page held it comes in once nothing holds it any more.
+  const tell = followKeeping(holding, () => switched && !holding() && location.reload());
+  const onRenaming = (open: boolean) => {
+    renaming = open;
+    tell();
+  };
   const gamePage = new URL(base, location.href);
   render(
-    <EditorApp pictures={{ ball, goal, trap, wall }} levels={levels} assets={assets} gamePage={gamePage} navigate={(address) => location.assign(address)} />,
+    <EditorApp
+      pictures={{ ball, goal, trap, wall }}
+      levels={levels}
+      assets={assets}
+      gamePage={gamePage}
+      navigate={(address) => location.assign(address)}
+      session={sessionStore()}
+      onRenaming={onRenaming}
+    />,
     document.getElementById("editor")!,
   );
 }

@@ -32,9 +32,11 @@ export class OwnLevelGame extends MyPhysicsGame {
     name: string,
     private readonly _leave: () => void,
     collaborators: GameCollaborators = {},
+    author = "",
   ) {
     super(collaborators);
     this.levelName = name;
+    this.levelAuthor = author || null;
   }
 
   /**
@@ -95,7 +97,7 @@ export interface OwnLevelPage {
 export async function openOwnLevel(address: Location, assets: AssetSource, baseUrl: string): Promise<OwnLevelPage | null> {
   const link = levelInAddress(address.hash);
   if (!link) return null;
-  const { text, name } = await decodeLevel(link.code);
+  const { text, name, author } = await decodeLevel(link.code);
   const title = name || UNNAMED_LEVEL;
   refuseUnplayable(text, title);
   const base = services();
@@ -105,7 +107,7 @@ export async function openOwnLevel(address: Location, assets: AssetSource, baseU
     caches: cachesFor(new OwnLevelAssets(assets, text)),
   };
   const leaveTo = new URL(leaveAddress(link.purpose, baseUrl), address.href).href;
-  return { createGame: () => new OwnLevelGame(title, () => address.replace(leaveTo), collaborators) };
+  return { createGame: () => new OwnLevelGame(title, () => address.replace(leaveTo), collaborators, author) };
 }
 
 /**

@@ -35,6 +35,7 @@ export class FakeGame implements ScreenGame {
   elapsed = 0;
   openMax = 1;
   levelName: string | null = null;
+  levelAuthor: string | null = null;
   readonly log: string[];
   readonly overlays: Overlays;
   /** Settings over a store of their own, which tests may inspect. */
@@ -54,7 +55,7 @@ export class FakeGame implements ScreenGame {
     return this.records;
   }
 
-  constructor(fields: Partial<Pick<FakeGame, "level" | "result" | "elapsed" | "openMax" | "levelName">> = {}, log: string[] = []) {
+  constructor(fields: Partial<Pick<FakeGame, "level" | "result" | "elapsed" | "openMax" | "levelName" | "levelAuthor">> = {}, log: string[] = []) {
     Object.assign(this, fields);
     this.log = log;
     this.overlays = new LoggedOverlays(log);

@@ -64,6 +64,11 @@ describe("buttons", () => {
     expect(calls.log).toEqual(steps);
   });
 
+  test("an own level's maker, when its link names one, is under its name", () => {
+    root = mount(<EndMenu game={new FakeGame({ level: 1, result: 1, elapsed: 1, levelName: "Spiral", levelAuthor: "Ana" }, calls.log)} />);
+    expect(root.querySelector(".end-menu__result")!.textContent).toBe("Spiral\nby Ana\nfailure\ntime elapsed 1.0 sec!");
+  });
+
   test.each([1, 2])("back after result %s returns to the title, then asks for an advertisement", (result) => {
     const { root } = showResult(12, result, 1);
     tap(buttonLabelled(root, "back"));

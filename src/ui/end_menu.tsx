@@ -2,7 +2,7 @@ import { Component, type ComponentChild } from "preact";
 import { LAST_LEVEL, RESULT_COMPLETE } from "../vocabulary";
 import { ANNOUNCED_DETAIL_ID, ANNOUNCED_MORE_ID, ANNOUNCED_TITLE_ID } from "./accessible_names";
 import { formatSeconds } from "./format_seconds";
-import { levelTitle } from "./level_title";
+import { levelByline, levelTitle } from "./level_title";
 import { MedalResult } from "./medals";
 import { Panel } from "./panel";
 import { ScaledTextButton } from "./scaled_button";
@@ -46,14 +46,14 @@ export class EndMenu extends Component<ScreenProps> {
   }
 
   render(): ComponentChild {
-    const { level, result, elapsed, newBest } = this.game;
+    const { level, result, newBest } = this.game;
     const best = bestText(this.game.bestTimes.get(level), newBest);
     return (
       <div class="screen end-menu">
         <Panel announced described={best === null ? [ANNOUNCED_MORE_ID] : [ANNOUNCED_DETAIL_ID, ANNOUNCED_MORE_ID]}>
           <div class="end-menu__strip" />
           <div id={ANNOUNCED_TITLE_ID} class="ui-text end-menu__result" style={{ color: result === RESULT_COMPLETE ? GREEN : RED }}>
-            {resultText(level, result, elapsed, levelTitle(this.game))}
+            {this._result()}
           </div>
           {best !== null && (
             <div id={ANNOUNCED_DETAIL_ID} class="ui-text end-menu__best" style={{ color: newBest ? GOLD : "#FFFFFF" }}>
@@ -80,6 +80,22 @@ export class EndMenu extends Component<ScreenProps> {
   private readonly _onMain = (): void => {
     this.game.navigation.afterResult(mainActionFor(this.game.result, this.game.level, this._own));
   };
+
+  /** The result's lines, and under an own level's name who made it, when known. */
+  private _result(): ComponentChild {
+    const { level, result, elapsed } = this.game;
+    const title = levelTitle(this.game);
+    const text = resultText(level, result, elapsed, title);
+    const byline = levelByline(this.game);
+    if (!byline) return text;
+    return (
+      <>
+        {title}
+        <span class="end-menu__author">{"\n" + byline}</span>
+        {text.slice(title.length)}
+      </>
+    );
+  }
 
   private get _own(): boolean {
     return this.game.levelName != null;

@@ -22,6 +22,8 @@ export interface ScreenGame {
   readonly level: number;
   /** An own or shared level's name, shown in place of "level N"; null (or absent) for a shipped level. */
   readonly levelName?: string | null;
+  /** Who made an own or shared level, shown "by …" under its name; null (or absent) when unknown. */
+  readonly levelAuthor?: string | null;
   readonly result: number;
   readonly elapsed: number;
   readonly openMax: number;

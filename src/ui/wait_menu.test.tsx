@@ -39,3 +39,13 @@ test("the wait screen's notes: a lesson's hint, a won level's time to beat, noth
     unmount(root);
   }
 });
+
+test.each([
+  ["Spiral", "Ana", "Spiral\nby Ana\ntap\nfor start!"],
+  ["Spiral", null, "Spiral\ntap\nfor start!"],
+  [null, "Ana", "level 1\nby Ana\ntap\nfor start!"],
+])("a level named %s by %s says who made it under its name, when known", (levelName, levelAuthor, text) => {
+  const root = mount(<WaitMenu game={new FakeGame({ level: 1, levelName, levelAuthor })} />);
+  expect(root.querySelector(".wait-menu__text")!.textContent).toBe(text);
+  unmount(root);
+});

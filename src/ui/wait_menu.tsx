@@ -1,5 +1,5 @@
 import { Component, type ComponentChild } from "preact";
-import { levelTitle } from "./level_title";
+import { levelByline, levelTitle } from "./level_title";
 import { lessonHint } from "./lesson_hints";
 import { WithRecords } from "./medals";
 import type { Records } from "../records_loader";
@@ -19,11 +19,14 @@ export class WaitMenu extends Component<ScreenProps> {
   }
 
   render(): ComponentChild {
+    const byline = levelByline(this.game);
     return (
       <div class="screen wait-menu">
         <div class="wait-menu__centre">
           <div class="ui-text wait-menu__text" onPointerDown={this._onPress} onClick={this._onTap}>
-            {levelTitle(this.game) + "\ntap\nfor start!"}
+            {levelTitle(this.game)}
+            {byline && <span class="wait-menu__author">{"\n" + byline}</span>}
+            {"\ntap\nfor start!"}
           </div>
           <WaitNotes game={this.game} />
         </div>
