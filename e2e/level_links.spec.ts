@@ -49,23 +49,25 @@ test.describe("links worth sharing", () => {
     await context.grantPermissions(["clipboard-read", "clipboard-write"]);
     await button(page, "share").tap();
     const link = await page.locator(".editor__link").inputValue({ timeout: 30_000 });
+    // Its maker travels in the link and shows under its name.
+    const BY_ANA = "Downhill run\nby Ana";
 
     const friend = await context.browser()!.newContext(PHONE);
     const phone = await friend.newPage();
     const device = await Device.attach(phone, FLAT);
     await phone.goto(link);
-    await expect(waitText(phone, "Downhill run")).toBeVisible();
+    await expect(waitText(phone, BY_ANA)).toBeVisible();
     await phone.evaluate(() => document.fonts.ready);
     await phone.screenshot({ path: `${SHOTS}/shared-wait-844x390.png` });
     await device.tilt(RIGHT_EDGE_DOWN);
-    await waitText(phone, "Downhill run").tap();
-    await expect(resultText(phone, "Downhill run", "complete")).toBeVisible();
+    await waitText(phone, BY_ANA).tap();
+    await expect(resultText(phone, BY_ANA, "complete")).toBeVisible();
     await expect(button(phone, "next")).toHaveCount(0);
     await phone.screenshot({ path: `${SHOTS}/shared-result-844x390.png` });
     await device.tilt(FLAT);
     await button(phone, "repeat").tap();
-    await expect(waitText(phone, "Downhill run")).toBeVisible();
-    await waitText(phone, "Downhill run").tap();
+    await expect(waitText(phone, BY_ANA)).toBeVisible();
+    await waitText(phone, BY_ANA).tap();
     await button(phone, "pause").tap();
     await expect(phone.getByText("Downhill run", { exact: true })).toBeVisible();
     // No level select to go to from a shared level: its way out is the game's title.
