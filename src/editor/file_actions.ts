@@ -49,10 +49,8 @@ export class FileActions {
     try {
       const entries = readBackup(await readChosen(file, MAX_BACKUP_BYTES));
       const judged = entries.map((l, i) => {
-        const { refused } = levelFromText(l.text, l.name);
-        if (refused === null) return { entry: l, over: null };
-        const damaged = levelFromText(l.text, l.name, true).refused;
-        if (damaged) throw new BackupError(`level ${i + 1} in it ("${l.name}") cannot be read: ${damaged}`);
+        const { refused, overLimit } = levelFromText(l.text, l.name);
+        if (refused !== null && !overLimit) throw new BackupError(`level ${i + 1} in it ("${l.name}") cannot be read: ${refused}`);
         return { entry: l, over: refused };
       });
       const leftOut: string[] = [];

@@ -44,6 +44,8 @@ export interface EditorReading {
   dropped: string[];
   /** Why the text is no level the editor can open, or null. */
   refused: string | null;
+  /** The text was refused for passing one of the game's limits, not for being damaged. */
+  overLimit?: boolean;
 }
 
 /** No limit at all, for levels the editor itself kept before it held them to the game's limits. */
@@ -58,7 +60,7 @@ const UNLIMITED = { characters: Infinity, bricks: Infinity, balls: Infinity, goa
 export function levelFromText(text: string, file = "the file", kept = false): EditorReading {
   const { records, error } = readLevelText(text, file, undefined, kept ? UNLIMITED : undefined);
   const empty = { level: EMPTY_LEVEL, dropped: [] };
-  if (error instanceof LevelLimitError) return { ...empty, refused: limitWords(error) };
+  if (error instanceof LevelLimitError) return { ...empty, refused: limitWords(error), overLimit: true };
   if (error) return { ...empty, refused: error.line > 0 ? `line ${error.line}: ${error.reason}` : error.reason };
   if (records.length === 0 && text.trim() !== "") return { ...empty, refused: "it holds no level: no ball, goal, trap or brick" };
   return { ...piecesOf(records), refused: null };
