@@ -63,16 +63,7 @@ export class LevelsSheet extends Component<LevelsSheetProps, LevelsSheetState> {
   render(): ComponentChild {
     const { levels, removed, note } = this.props;
     return (
-      <div
-        ref={this._sheet}
-        class="editor__sheet"
-        role="dialog"
-        aria-modal="true"
-        aria-labelledby="editor-sheet-title"
-        onKeyDown={this._onKey}
-        onPointerDownCapture={this._tapOver}
-        onClick={this._tapOver}
-      >
+      <div ref={this._sheet} class="editor__sheet" role="dialog" aria-modal="true" aria-labelledby="editor-sheet-title" onKeyDown={this._onKey}>
         <div class="editor__sheet-head">
           <h2 id="editor-sheet-title" class="ui-text editor__sheet-title">
             my levels
@@ -152,7 +143,6 @@ export class LevelsSheet extends Component<LevelsSheetProps, LevelsSheetState> {
           value={this.state.name}
           onInput={(e) => this.setState({ name: (e.target as HTMLInputElement).value })}
           onKeyDown={(e) => e.key === "Enter" && save()}
-          onMouseDown={this._keepFocus}
         />
         <input
           class="editor__text"
@@ -162,7 +152,6 @@ export class LevelsSheet extends Component<LevelsSheetProps, LevelsSheetState> {
           value={this.state.author}
           onInput={(e) => this.setState({ author: (e.target as HTMLInputElement).value })}
           onKeyDown={(e) => e.key === "Enter" && save()}
-          onMouseDown={this._keepFocus}
         />
         {this._button("save", save, `save the name of ${level.name}`)}
         {this._button("cancel", () => this.setState({ renaming: null }))}
@@ -174,23 +163,9 @@ export class LevelsSheet extends Component<LevelsSheetProps, LevelsSheetState> {
     return slotButton(label, onPressed, this.props.fontSize, ariaLabel);
   }
 
-  /** Set from "rename" until the tap that pressed it has ended (its click), which then moves no focus. */
-  private _tapEnding = false;
-
   private _startRename(level: OwnLevel): void {
-    this._tapEnding = true;
     this.setState({ renaming: level.id, name: level.name, author: level.author });
   }
-
-  // A button acts as the finger lifts; the mouse events a phone sends after the lift land on
-  // whichever field has appeared under the finger and would take the focus from the name.
-  private readonly _keepFocus = (event: MouseEvent): void => {
-    if (this._tapEnding) event.preventDefault();
-  };
-
-  private readonly _tapOver = (): void => {
-    this._tapEnding = false;
-  };
 
   private readonly _onKey = (event: KeyboardEvent): void => {
     if (event.key !== "Escape") return;
