@@ -7,7 +7,7 @@ import { services, unwaited, type KeyValueStore, type PrivacyOptions, type Servi
 import type { AssetCaches } from "./engine/asset_caches";
 import { Settings } from "./settings";
 import { BestTimes, keepRecord } from "./best_times";
-import { ghostPathKey } from "./record_keys";
+import { ghostPathKey, KEY_OPEN_MAX } from "./record_keys";
 import type { LevelStats } from "./level_stats";
 import { loadRecords, records, type Records } from "./records_loader";
 import type { LevelRun } from "./level_run";
@@ -32,7 +32,7 @@ export { LevelFileError, parseField } from "./level_reader";
 export { STEADY_DAMPING } from "./level_loading";
 export { levelAssetName } from "./vocabulary";
 
-export const KEY_OPEN_MAX = "KEY_OPEN_MAX";
+export { KEY_OPEN_MAX } from "./record_keys";
 
 /** What a game works with, passed in; each left out is the page's own. */
 export interface GameCollaborators {
@@ -205,6 +205,19 @@ export class MyPhysicsGame extends Game {
     if (module && this._levelStats === null) this._levelStats = new module.LevelStats(this.prefs);
     return module;
   }
+  /**
+   * Reads the player's records afresh from the store, after a restore or a reset of progress
+   * wrote them: the progress, the settings and, once loaded, the counts.
+   */
+  rereadRecords(): void {
+    const prefs = this.prefs;
+    this.openMax = usableOpenMax(prefs.getInt(KEY_OPEN_MAX));
+    this._settings = Settings.read(prefs);
+    const module = records();
+    if (module && this._levelStats) this._levelStats = new module.LevelStats(prefs);
+    this.tilt(this._lastX, this._lastY, this._lastZ);
+  }
+
   /** The player's settings, read from the store at loading. */
   get settings(): Settings {
     return required(this._settings, "settings");

@@ -4,6 +4,9 @@
  * records module.
  */
 
+/** The highest opened level; absent means 1. */
+export const KEY_OPEN_MAX = "KEY_OPEN_MAX";
+
 /** Each completed level keeps its best time under a key of its own, in milliseconds. */
 export function bestTimeKey(level: number): string {
   return `KEY_BEST_TIME_${level}`;

@@ -50,6 +50,14 @@ export class FakeGame implements ScreenGame {
   medalsApply = true;
   records: Records | null = records();
 
+  get prefs(): MemoryStore {
+    return this.store;
+  }
+
+  rereadRecords(): void {
+    this.log.push("rereadRecords");
+  }
+
   async loadRecords(): Promise<Records | null> {
     this.records = await loadRecords();
     return this.records;

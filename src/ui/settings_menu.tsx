@@ -2,6 +2,7 @@ import { Component, createRef, type ComponentChild, type ComponentChildren } fro
 import { SENSITIVITY_STEP } from "../settings";
 import { Panel } from "./panel";
 import { PrivacyButton } from "./privacy_button";
+import { RecordsRow } from "./records_row";
 import { ScaledTextButton } from "./scaled_button";
 import { OVERLAY_SETTINGS, type ScreenGame } from "./screen_game";
 import type { ScreenProps } from "./screen_props";
@@ -110,6 +111,7 @@ export class SettingsMenu extends Component<ScreenProps> {
           <div class="settings-menu__bottom">
             <ScaledTextButton label="back" fontSize={25} onPressed={this._onBack} />
             <PrivacyButton options={this.game.privacyOptions} />
+            <RecordsRow game={this.game} onChanged={() => this.forceUpdate()} />
           </div>
         </Panel>
       </div>

@@ -1,0 +1,95 @@
+/**
+ * The player's own hold on their records: a backup to take away, a restore that says first what
+ * it will replace, and a reset of progress that can be undone until the title screen is left.
+ * Every write goes through the store's own rules, and the game reads its records afresh after.
+ */
+import {
+  applyChanges,
+  PROGRESS_KEYS,
+  readBackup,
+  restoreChanges,
+  storedEntries,
+  writeBackup,
+  type Backup,
+  type Change,
+  type Entries,
+  type RestoreWay,
+} from "./player_backup";
+import type { KeyValueStore } from "./platform/services";
+
+export { BackupError, describeBetter, describeEntries, type Backup, type RestoreWay } from "./player_backup";
+
+/** What the player's records act on: the store, and the game that reads them again after a change. */
+export interface RecordsGame {
+  readonly prefs: KeyValueStore;
+  /** Reads progress, settings and counts afresh from the store. */
+  rereadRecords(): void;
+}
+
+export class PlayerRecords {
+  /** What a reset took away, until the title screen is left; null when there is nothing to undo. */
+  private _beforeReset: Entries | null = null;
+
+  constructor(
+    private readonly _game: RecordsGame,
+    private readonly _now: () => number,
+  ) {}
+
+  /** The backup's text as the records stand now. */
+  backup(): string {
+    return writeBackup(this._game.prefs, this._now());
+  }
+
+  /** The backup in `text`; throws a `BackupError` in the player's words when it cannot be restored. */
+  read(text: string): Backup {
+    return readBackup(text);
+  }
+
+  /** The records this device holds now. */
+  here(): Entries {
+    return storedEntries(this._game.prefs);
+  }
+
+  /** Puts `backup` in, the way the player chose; resolves with the keys the device refused to keep. */
+  restore(backup: Backup, way: RestoreWay): Promise<string[]> {
+    this._beforeReset = null;
+    return this._apply(restoreChanges(backup.entries, this.here(), way));
+  }
+
+  get canUndoReset(): boolean {
+    return this._beforeReset !== null;
+  }
+
+  /** Clears the progress, best times, ghosts and counts (the settings stay); resolves with the keys the device refused. */
+  async resetProgress(): Promise<string[]> {
+    const before = storedEntries(this._game.prefs, PROGRESS_KEYS);
+    const refused = await this._apply([...before.keys()].map((key) => ({ key, text: null })));
+    this._beforeReset = before;
+    return refused;
+  }
+
+  /** Brings back what the last reset cleared. */
+  async undoReset(): Promise<string[]> {
+    const before = this._beforeReset;
+    if (before === null) return [];
+    const now = storedEntries(this._game.prefs, PROGRESS_KEYS);
+    const changes = PROGRESS_KEYS.filter((key) => (before.get(key) ?? null) !== (now.get(key) ?? null)).map((key) => ({
+      key,
+      text: before.get(key) ?? null,
+    }));
+    const refused = await this._apply(changes);
+    if (refused.length === 0) this._beforeReset = null;
+    return refused;
+  }
+
+  /** The title screen was left: a reset stands from now on. */
+  forgetReset(): void {
+    this._beforeReset = null;
+  }
+
+  private async _apply(changes: readonly Change[]): Promise<string[]> {
+    const refused = await applyChanges(this._game.prefs, changes);
+    this._game.rereadRecords();
+    return refused;
+  }
+}
