@@ -50,6 +50,8 @@ export class FakeGame implements ScreenGame {
   medalsApply = true;
   records: Records | null = records();
 
+  readonly services = { now: () => 0 };
+
   get prefs(): MemoryStore {
     return this.store;
   }

@@ -1,6 +1,6 @@
 import { Component, createRef, type ComponentChild, type ComponentChildren, type Ref } from "preact";
 import { createPortal } from "preact/compat";
-import { services } from "../platform/services";
+import type { Services } from "../platform/services";
 import { BackupError, describeBetter, describeEntries, PlayerRecords, type Backup, type RecordsGame, type RestoreWay } from "../player_records";
 import { isTitle, OVERLAY_SETTINGS, type Navigation } from "../navigation";
 import { ScaledTextButton } from "./scaled_button";
@@ -18,6 +18,8 @@ export const RESTORE_TEXT = "Choose a backup file, or paste a backup's code belo
 /** What the records row's game offers: its records, and where its screens lead. */
 export interface RecordsRowGame extends RecordsGame {
   readonly navigation: Navigation;
+  /** The device's clock, which dates a backup. */
+  readonly services: Pick<Services, "now">;
 }
 
 /** One keeper of the player's records per game: a reset's undo outlives the settings screen, until the title is left. */
@@ -26,7 +28,7 @@ const keepers = new WeakMap<RecordsRowGame, PlayerRecords>();
 export function playerRecordsOf(game: RecordsRowGame): PlayerRecords {
   let keeper = keepers.get(game);
   if (!keeper) {
-    const made = new PlayerRecords(game, () => services().now());
+    const made = new PlayerRecords(game, () => game.services.now());
     game.navigation.onScreenChange((screen) => {
       if (!isTitle(screen) && screen !== OVERLAY_SETTINGS) made.forgetReset();
     });
@@ -226,7 +228,7 @@ export class RecordsRow extends Component<RecordsRowProps, { view: View }> {
     const text = this._records.backup();
     const link = document.createElement("a");
     link.href = URL.createObjectURL(new Blob([text], { type: "application/json" }));
-    link.download = backupFileName(services().now());
+    link.download = backupFileName(this.props.game.services.now());
     link.click();
     setTimeout(() => URL.revokeObjectURL(link.href), 60_000);
     this._show({ kind: "backup", said: `Saved as ${link.download}.` });

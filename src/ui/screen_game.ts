@@ -1,5 +1,5 @@
 import type { Overlays } from "../engine/overlays";
-import type { KeyValueStore, PrivacyOptions } from "../platform/services";
+import type { KeyValueStore, PrivacyOptions, Services } from "../platform/services";
 import type { Settings } from "../settings";
 import type { BestTimes } from "../best_times";
 import type { Navigation } from "../navigation";
@@ -53,6 +53,8 @@ export interface ScreenGame {
   resetCalibration(): void;
   /** Lets a level held by the pause screen go on. */
   resumePlay(): void;
+  /** The device's clock, which dates a backup of the player's records. */
+  readonly services: Pick<Services, "now">;
   /** The device's store of the player's records, for their backup, restore and reset. */
   readonly prefs: KeyValueStore;
   /** Reads progress, settings and counts afresh from the store, after a restore or reset wrote them. */
