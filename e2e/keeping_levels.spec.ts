@@ -47,11 +47,11 @@ test.describe("two tabs of the editor", () => {
     }
     await button(a, "clear").click();
     await expect(b.getByText('"Roll right" was changed in another tab and shows that change: "undo" brings back this tab\'s')).toBeVisible();
-    await expect(check(b)).toContainText("place the ball");
+    await expect(check(b)).toContainText("there is no ball");
     await button(b, "ball").click();
     await clickBoard(b, 100, 100);
-    await expect(check(b)).toContainText("place a goal");
-    await expect(check(a)).toContainText("place a goal");
+    await expect(check(b)).toContainText("there is no goal");
+    await expect(check(a)).toContainText("there is no goal");
 
     // A deletes B's new level, then the one B has open: B says so, and its "undo" brings it back for both.
     sheet = await openSheet(a);
