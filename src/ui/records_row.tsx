@@ -13,13 +13,16 @@ export const RESET_QUESTION =
   "Reset progress? Every level but the first is locked again, and the best times, ghosts and counts are cleared; the settings stay. Until you leave the title screen, \"undo reset\" brings it all back.";
 export const BACKUP_TEXT =
   "Your progress, best times, counts, settings and ghosts in one file, to restore on this device or another. The code holds the same, to paste there.";
+/** In the app, whose page cannot save a file, the code alone carries the backup. */
+export const BACKUP_CODE_TEXT =
+  "Your progress, best times, counts, settings and ghosts in one code: copy it, keep it, and paste it into \"restore\" on this device or another.";
 export const RESTORE_TEXT = "Choose a backup file, or paste a backup's code below.";
 
 /** What the records row's game offers: its records, and where its screens lead. */
 export interface RecordsRowGame extends RecordsGame {
   readonly navigation: Navigation;
-  /** The device's clock, which dates a backup. */
-  readonly services: Pick<Services, "now">;
+  /** The device's clock, which dates a backup; and the app around the page, where there is one. */
+  readonly services: Pick<Services, "now" | "appShell">;
 }
 
 /** One keeper of the player's records per game: a reset's undo outlives the settings screen, until the title is left. */
@@ -132,7 +135,7 @@ export class RecordsRow extends Component<RecordsRowProps, { view: View }> {
         return this._confirmDialog(view.backup);
       case "reset":
         return (
-          <Dialog label="reset progress" dialogRef={this._dialog}>
+          <Dialog label="reset progress" dialogRef={this._dialog} onClose={this._close}>
             <p class="records-dialog__text">{RESET_QUESTION}</p>
             <Buttons>
               <ScaledTextButton label="reset" ariaLabel="reset progress now" fontSize={25} onPressed={this._reset} />
@@ -142,7 +145,7 @@ export class RecordsRow extends Component<RecordsRowProps, { view: View }> {
         );
       case "said":
         return (
-          <Dialog label="records" dialogRef={this._dialog}>
+          <Dialog label="records" dialogRef={this._dialog} onClose={this._close}>
             <p class="records-dialog__text" role="status">
               {view.message}
             </p>
@@ -155,9 +158,11 @@ export class RecordsRow extends Component<RecordsRowProps, { view: View }> {
   }
 
   private _backupDialog(view: { code?: string; said?: string }): ComponentChild {
+    // A page in the app has no downloads to save a file into.
+    const files = this.props.game.services.appShell === undefined;
     return (
-      <Dialog label="backup" dialogRef={this._dialog}>
-        <p class="records-dialog__text">{BACKUP_TEXT}</p>
+      <Dialog label="backup" dialogRef={this._dialog} onClose={this._close}>
+        <p class="records-dialog__text">{files ? BACKUP_TEXT : BACKUP_CODE_TEXT}</p>
         {view.code !== undefined && (
           <textarea class="records-dialog__code" aria-label="backup code" readOnly value={view.code} onFocus={(e) => e.currentTarget.select()} />
         )}
@@ -167,7 +172,7 @@ export class RecordsRow extends Component<RecordsRowProps, { view: View }> {
           </p>
         )}
         <Buttons>
-          <ScaledTextButton label="save file" fontSize={25} onPressed={this._saveFile} />
+          {files && <ScaledTextButton label="save file" fontSize={25} onPressed={this._saveFile} />}
           <ScaledTextButton label="copy code" fontSize={25} onPressed={this._copyCode} />
           <ScaledTextButton label="close" fontSize={25} onPressed={this._close} />
         </Buttons>
@@ -177,7 +182,7 @@ export class RecordsRow extends Component<RecordsRowProps, { view: View }> {
 
   private _restoreDialog(error: string | undefined): ComponentChild {
     return (
-      <Dialog label="restore" dialogRef={this._dialog}>
+      <Dialog label="restore" dialogRef={this._dialog} onClose={this._close}>
         <p class="records-dialog__text">{RESTORE_TEXT}</p>
         <input ref={this._file} class="records-dialog__file" type="file" accept=".json,application/json,text/plain" onChange={this._readFile} />
         <textarea ref={this._code} class="records-dialog__code" aria-label="backup code" placeholder="backup code" />
@@ -200,7 +205,7 @@ export class RecordsRow extends Component<RecordsRowProps, { view: View }> {
     const better = describeBetter(backup.entries, here);
     const leftOut = backup.unknown === 0 ? "" : ` (${backup.unknown} entries this version does not know are left out)`;
     return (
-      <Dialog label="restore this backup?" dialogRef={this._dialog}>
+      <Dialog label="restore this backup?" dialogRef={this._dialog} onClose={this._close}>
         <p class="records-dialog__text">{`The backup of ${backupDate(backup.saved)} holds ${describeEntries(backup.entries)}${leftOut}.`}</p>
         <p class="records-dialog__text">{`This device holds ${describeEntries(here)}.`}</p>
         <p class="records-dialog__text">
@@ -289,10 +294,25 @@ export class RecordsRow extends Component<RecordsRowProps, { view: View }> {
   };
 }
 
-/** A dialog over the settings, named for assistive technology. */
-function Dialog({ label, dialogRef, children }: { label: string; dialogRef: Ref<HTMLDivElement>; children: ComponentChildren }) {
+interface DialogProps {
+  label: string;
+  dialogRef: Ref<HTMLDivElement>;
+  onClose: () => void;
+  children: ComponentChildren;
+}
+
+/**
+ * A dialog over the settings, named for assistive technology. The keys typed in it are its own:
+ * Backspace in the code must not take the player back from the settings, nor an arrow tilt the
+ * board; Escape closes it.
+ */
+function Dialog({ label, dialogRef, onClose, children }: DialogProps) {
+  const onKeyDown = (event: KeyboardEvent) => {
+    event.stopPropagation();
+    if (event.key === "Escape") onClose();
+  };
   return (
-    <div class="records-dialog" role="dialog" aria-modal="true" aria-label={label} ref={dialogRef}>
+    <div class="records-dialog" role="dialog" aria-modal="true" aria-label={label} ref={dialogRef} onKeyDown={onKeyDown}>
       <div class="records-dialog__box">{children}</div>
     </div>
   );

@@ -53,8 +53,8 @@ export interface ScreenGame {
   resetCalibration(): void;
   /** Lets a level held by the pause screen go on. */
   resumePlay(): void;
-  /** The device's clock, which dates a backup of the player's records. */
-  readonly services: Pick<Services, "now">;
+  /** The device's clock, which dates a backup of the player's records; the app around the page, where there is one. */
+  readonly services: Pick<Services, "now" | "appShell">;
   /** The device's store of the player's records, for their backup, restore and reset. */
   readonly prefs: KeyValueStore;
   /** Reads progress, settings and counts afresh from the store, after a restore or reset wrote them. */
