@@ -116,6 +116,12 @@ describe("limits", () => {
     }
   });
 
+  it("reads a file of exactly the size limit", () => {
+    const text = "st\n100 100\n".padEnd(LEVEL_LIMITS.characters - 1, " ") + "\n";
+    expect(text).toHaveLength(LEVEL_LIMITS.characters);
+    expect(readLevelText(text, FILE).error).not.toBeInstanceOf(LevelLimitError);
+  });
+
   it("refuses a file over the size limit before reading a line", () => {
     const text = "st\n100 100\n".padEnd(LEVEL_LIMITS.characters + 1, " ");
     const { records, error } = readLevelText(text, FILE);

@@ -50,6 +50,8 @@ describe("level links", { timeout: 30_000 }, () => {
 
   it("refuse codes that are too long and data that unpacks past the limit", async () => {
     await expect(decodeLevel("1" + "A".repeat(MAX_CODE_CHARS))).rejects.toThrow(/too long/);
+    // A code of exactly the longest length is read (and found to hold no level), not refused for its length.
+    await expect(decodeLevel("1" + "A".repeat(MAX_CODE_CHARS - 1))).rejects.toThrow(/damaged/);
     // A small code that would unpack to megabytes of text.
     const bomb = await deflate(new Uint8Array(8 * MAX_LINK_TEXT_BYTES).fill(0x20));
     expect(bomb.length).toBeLessThan(MAX_CODE_CHARS);
