@@ -1,6 +1,6 @@
 /**
  * `npm run bench [-- --check] [-- --no-build] [-- --rounds N] [-- --frames N] [-- --scenes LIST]
- * [-- --only frames|start]`: how fast the game is where it runs, in the real browser (frame
+ * [-- --only frames|start|taps]`: how fast the game is where it runs, in the real browser (frame
  * times from a performance trace at normal speed and with the CPU slowed 4 times, cold start-up,
  * bytes, heap) and physics alone in Node. Every timing is taken in turn with a reference that
  * does the same work the plain way in the same browser (tools/bench_reference.ts,
@@ -8,9 +8,10 @@
  * moves milliseconds but hardly their ratio. Prints one table, writes bench-results.json;
  * `--check` exits non-zero when a budget is missed.
  *
- * To work on one stage of it: `--scenes 0,1` measures only those frame scenes (0 the demonstration, N
- * level N; all four by default, none is `--scenes none`), `--only frames` the frame scenes alone,
- * `--only start` the cold starts and their bytes alone. `--check` then judges what was measured.
+ * To work on one stage of it: `--scenes 0,1,80g` measures only those frame scenes (0 the demonstration,
+ * N level N, Ng level N with its ghost; 0,1,80,80g,160 by default, none is `--scenes none`), `--only frames` the frame scenes alone,
+ * `--only start` the cold starts and their bytes alone, `--only taps` the first taps alone. `--check` then
+ * judges what was measured.
  */
 import { execFileSync } from "node:child_process";
 import { readFileSync, readdirSync, statSync, writeFileSync } from "node:fs";
@@ -22,6 +23,7 @@ import {
   compareFrames,
   compareStart,
   launchBrowser,
+  sceneName,
   measureFirstVisit,
   measureHeap,
   PHONE,
@@ -29,8 +31,10 @@ import {
   START_REFERENCES,
   type StartComparison,
   type StartReference,
+  type Scene,
 } from "./bench_browser";
 import { measurePhysics } from "./bench_physics";
+import { measureTaps } from "./bench_taps";
 import { serveBuild } from "./bench_server";
 import { chromiumPath } from "./chromium";
 
@@ -39,8 +43,14 @@ const TEST_BUILD = "dist-e2e";
 /** The naive and the bare page, built beside the game by `buildReferencePages`. */
 const BARE_PAGE = "dist-bench";
 const RESULTS = "bench-results.json";
-/** The frame scenes: 0 the demonstration, else a level. */
-const SCENES = [0, 1, 80, 160];
+/** The frame scenes: the demonstration, levels of few and of many bricks, and one with its ghost shown. */
+const SCENES: Scene[] = [
+  { level: 0, ghost: false },
+  { level: 1, ghost: false },
+  { level: 80, ghost: false },
+  { level: 80, ghost: true },
+  { level: 160, ghost: false },
+];
 /**
  * The levels' frames at 4× take a few ms against the reference's 15 to 25, and their ratio is
  * judged close to its budget: their rounds are this many times the others', so that a spell of
@@ -56,13 +66,16 @@ const START_ROUNDS = 7;
 /** The level editor's own files, which a player never needs: its page, its script and style, the proof worker. */
 const EDITOR_FILES = /^(editor\.html|build\/(editor|level_worker)-[^/]*)$/;
 
-/** What a run measures besides the frame scenes: the cold starts (and their bytes), the rest (first visit, heap, physics). */
-type Stage = "start" | "rest";
+/** Visits with a full record whose taps are measured, at 4× CPU. */
+const TAP_VISITS = 5;
+
+/** What a run measures besides the frame scenes: the cold starts (and their bytes), the first taps, the rest (first visit, heap, physics). */
+type Stage = "start" | "taps" | "rest";
 
 interface Options {
   rounds: number;
   perTurn: number;
-  scenes: number[];
+  scenes: Scene[];
   stages: Set<Stage>;
 }
 
@@ -112,13 +125,15 @@ async function measure(options: Options): Promise<BenchFigures> {
     await probe.close();
 
     const figures: BenchFigures = { crossOriginIsolated, load: { before, after: before }, frames: {} };
-    for (const level of options.scenes) {
-      const name = level === 0 ? "demonstration" : `level ${level}`;
+    for (const scene of options.scenes) {
+      const name = sceneName(scene);
       log(`frames: ${name}`);
-      const rounds4x = level === 0 ? options.rounds : options.rounds * LEVEL_ROUNDS_AT_4X;
+      const demonstration = scene.level === 0;
+      const rounds4x = demonstration ? options.rounds : options.rounds * LEVEL_ROUNDS_AT_4X;
+      // The demonstration's budgets lie near what its physics alone costs: its floor is measured beside it.
       figures.frames[name] = {
-        "1x": await compareFrames(browser, test.url, level, 1, options.rounds, options.perTurn),
-        "4x": await compareFrames(browser, test.url, level, 4, rounds4x, options.perTurn),
+        "1x": await compareFrames(browser, test.url, scene, 1, options.rounds, options.perTurn, false),
+        "4x": await compareFrames(browser, test.url, scene, 4, rounds4x, options.perTurn, demonstration),
       };
     }
     if (options.stages.has("start")) {
@@ -134,6 +149,10 @@ async function measure(options: Options): Promise<BenchFigures> {
         jsGzip: normal.game.js.reduce((sum, path) => sum + gzipSize(`${SHIPPED}${path}`), 0),
         cssGzip: css.reduce((sum, f) => sum + gzipSize(`${SHIPPED}/build/${f}`), 0),
       });
+    }
+    if (options.stages.has("taps")) {
+      log("first taps");
+      figures.taps = await measureTaps(browser, shipped.url, 4, TAP_VISITS);
     }
     if (options.stages.has("rest")) {
       log("first visit, heap");
@@ -162,15 +181,28 @@ function printTable(f: BenchFigures): void {
   ];
   for (const [scene, speeds] of Object.entries(f.frames)) {
     for (const speed of ["1x", "4x"] as const) {
-      const { game, reference, ratio, ratios, wall } = speeds[speed];
+      const { game, reference, ratio, ratios, wall, allThreads, floor } = speeds[speed];
       rows.push([
-        `${scene}, CPU ${speed}: script + paint`,
+        `${scene}, CPU ${speed}: main thread`,
         `${x(ratio)} the reference by thread time (rounds ${range(ratios)}), ${x(wall.ratio)} by wall time ` +
           `(${range(wall.ratios)}); median ${ms(game.median)} vs ${ms(reference.median)} (wall ${ms(wall.game.median)} vs ` +
-          `${ms(wall.reference.median)}), wall p99 ${ms(wall.game.p99)} vs ${ms(wall.reference.p99)}, over 16.7 ms ` +
-          `${wall.game.overBudgetPercent.toFixed(1)} % vs ${wall.reference.overBudgetPercent.toFixed(1)} % of ` +
-          `${game.frames} / ${reference.frames} frames`,
+          `${ms(wall.reference.median)}); over 16.7 ms ${game.overBudgetPercent.toFixed(1)} % vs ` +
+          `${reference.overBudgetPercent.toFixed(1)} % of ${game.frames} / ${reference.frames} frames (by wall time ` +
+          `${wall.game.overBudgetPercent.toFixed(1)} % vs ${wall.reference.overBudgetPercent.toFixed(1)} %)`,
       ]);
+      rows.push([
+        `${scene}, CPU ${speed}: every thread`,
+        `${x(allThreads.ratio)} the reference (rounds ${range(allThreads.ratios)}); median ${ms(allThreads.game.median)} vs ` +
+          `${ms(allThreads.reference.median)}`,
+      ]);
+      if (floor) {
+        rows.push([
+          `${scene}, CPU ${speed}: floor (no drawing)`,
+          `main thread ${x(floor.main.ratio)} (rounds ${range(floor.main.ratios)}; ${ms(floor.main.game.median)}), every thread ` +
+            `${x(floor.allThreads.ratio)} (rounds ${range(floor.allThreads.ratios)}; ${ms(floor.allThreads.game.median)}); ` +
+            `over 16.7 ms ${floor.main.game.overBudgetPercent.toFixed(1)} %`,
+        ]);
+      }
     }
   }
   // Every reference's ratio for every start, the one judged first.
@@ -200,6 +232,13 @@ function printTable(f: BenchFigures): void {
     const twice = f.firstVisit.fetchedTwice.join(", ") || "none";
     rows.push(["first visit with the service worker", `${f.firstVisit.requests} requests, fetched twice: ${twice}`]);
   }
+  for (const t of f.taps ?? []) {
+    const each = (values: number[]) => values.map((v) => v.toFixed(0)).join(", ");
+    rows.push([
+      `tap to paint, 4×: ${t.name}`,
+      `main thread ${t.threadMedian.toFixed(0)} ms (${each(t.thread)}), wall ${t.wallMedian.toFixed(0)} ms (${each(t.wall)})`,
+    ]);
+  }
   if (f.heap) {
     const mb = (bytes: number) => (bytes / 1048576).toFixed(3);
     rows.push([
@@ -222,7 +261,7 @@ function numberOption(args: string[], name: string, fallback: number): number {
   return value;
 }
 
-/** `--scenes 0,1` (or `none`) and `--only frames|start`: which stages a run measures. */
+/** `--scenes 0,1,80g` (or `none`) and `--only frames|start|taps`: which stages a run measures. */
 export function stageOptions(args: string[]): Pick<Options, "scenes" | "stages"> {
   const value = (name: string) => {
     const i = args.indexOf(name);
@@ -231,14 +270,17 @@ export function stageOptions(args: string[]): Pick<Options, "scenes" | "stages">
     return args[i + 1];
   };
   const only = value("--only");
-  if (only !== undefined && only !== "frames" && only !== "start") throw new Error("--only wants frames or start");
+  if (only !== undefined && only !== "frames" && only !== "start" && only !== "taps") throw new Error("--only wants frames, start or taps");
   const list = value("--scenes");
-  let scenes = only === "start" ? [] : SCENES;
+  let scenes = only === "start" || only === "taps" ? [] : SCENES;
   if (list !== undefined) {
-    scenes = list === "none" ? [] : list.split(",").map(Number);
-    if (!scenes.every((n) => Number.isInteger(n) && n >= 0)) throw new Error("--scenes wants scene numbers like 0,1 (0 the demonstration), or none");
+    const parsed = list === "none" ? [] : list.split(",").map((item) => /^(\d+)(g?)$/.exec(item));
+    if (!parsed.every((m) => m !== null && (m[1] !== "0" || m[2] === ""))) {
+      throw new Error("--scenes wants scene numbers like 0,1,80g (0 the demonstration, g a level with its ghost), or none");
+    }
+    scenes = parsed.map((m) => ({ level: Number(m![1]), ghost: m![2] === "g" }));
   }
-  const stages = new Set<Stage>(only === "frames" ? [] : only === "start" ? ["start"] : ["start", "rest"]);
+  const stages = new Set<Stage>(only === "frames" ? [] : only !== undefined ? [only] : ["start", "taps", "rest"]);
   return { scenes, stages };
 }
 
@@ -261,7 +303,9 @@ async function main(): Promise<void> {
   writeFileSync(RESULTS, JSON.stringify({ date: new Date().toISOString(), ...figures, budgets: verdicts }, null, 2) + "\n");
   console.log(`\nbudgets (written with every figure to ${RESULTS}):`);
   for (const v of verdicts) {
-    console.log(`  ${v.ok ? "ok  " : "MISS"} ${v.figure}: ${v.value.toFixed(2)} ${v.unit} (at most ${v.budget} ${v.unit})`);
+    const floor = v.floor ? `; floor ${v.floor.value.toFixed(2)} ${v.unit}${v.budget > v.floor.set ? `, restated from ${v.floor.set}` : ""}` : "";
+    const bound = v.unit === "%" ? "under" : "at most";
+    console.log(`  ${v.ok ? "ok  " : "MISS"} ${v.figure}: ${v.value.toFixed(2)} ${v.unit} (${bound} ${v.budget} ${v.unit}${floor})`);
   }
   if (args.has("--check") && verdicts.some((v) => !v.ok)) process.exitCode = 1;
 }

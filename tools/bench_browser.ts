@@ -5,8 +5,11 @@
  */
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from "@playwright/test";
 import type { MyPhysicsGame } from "../src/game";
+import { readFileSync } from "node:fs";
+import { GhostRecorder, MAX_SAMPLES, SAMPLE_SECONDS } from "../src/ghost_path";
+import { levelHash } from "../src/levels/level_hash";
 import { installReference } from "./bench_reference";
-import { framesByTurn, median, summarise, type FrameSummary, type FrameTime, type TraceEvent } from "./bench_trace";
+import { framesByTurn, median, summarise, type FrameSummary, type FrameTime, type Side, type TraceEvent } from "./bench_trace";
 
 declare global {
   interface Window {
@@ -97,20 +100,27 @@ const TURN_FRAMES = 20;
 const SETTLING_FRAMES = 3;
 
 /**
- * Plays `turns` turns of `TURN_FRAMES` frames, the game's and the reference's by turns, the
- * reference's first if `referenceFirst`; the switching is done by the page itself at its frames,
- * so that no turn waits for the driver, and marked for the trace (`TURN_MARK`).
+ * Plays `turns` turns of `TURN_FRAMES` frames, the sides' by turns in the order given; the
+ * switching is done by the page itself at its frames, so that no turn waits for the driver, and
+ * marked for the trace (`TURN_MARK`). The floor is the game's frame with its drawing switched
+ * off: it steps and updates as ever, and draws, shows and hands on nothing.
  */
-function alternate(page: Page, turns: number, referenceFirst: boolean): Promise<void> {
+function alternate(page: Page, turns: number, order: readonly Side[]): Promise<void> {
   return page.evaluate(
-    ([turnFrames, count, first]) =>
+    ([turnFrames, count, sides]) =>
       new Promise<void>((resolve) => {
-        let reference = false;
-        const side = (on: boolean) => {
-          if (on && !reference) window.__reference.start();
-          if (!on && reference) window.__reference.stop();
-          reference = on;
-          performance.mark(on ? "bench:reference" : "bench:game");
+        const game = window.__game as unknown as { renderFrame(): void };
+        let current: Side | null = null;
+        const leave = () => {
+          if (current === "reference") window.__reference.stop();
+          if (current === "floor") delete (game as Partial<typeof game>).renderFrame;
+        };
+        const side = (next: Side) => {
+          leave();
+          if (next === "reference") window.__reference.start();
+          if (next === "floor") game.renderFrame = () => {};
+          current = next;
+          performance.mark(`bench:${next}`);
         };
         let turn = 0;
         let frame = 0;
@@ -118,24 +128,24 @@ function alternate(page: Page, turns: number, referenceFirst: boolean): Promise<
           if (++frame < turnFrames) return void requestAnimationFrame(tick);
           frame = 0;
           if (++turn === count) {
-            if (reference) window.__reference.stop();
+            leave();
             performance.mark("bench:end");
             return resolve();
           }
-          side(turn % 2 === 0 ? first : !first);
+          side(sides[turn % sides.length]);
           requestAnimationFrame(tick);
         };
-        side(first);
+        side(sides[0]);
         requestAnimationFrame(tick);
       }),
-    [TURN_FRAMES, turns, referenceFirst] as const,
+    [TURN_FRAMES, turns, order] as const,
   );
 }
 
-/** Each side's main-thread work per frame over `turns` turns, from one performance trace. */
-async function traceTurns(browser: Browser, page: Page, turns: number, referenceFirst: boolean) {
+/** Each side's frames over `turns` turns, from one performance trace. */
+async function traceTurns(browser: Browser, page: Page, turns: number, order: readonly Side[]) {
   await browser.startTracing(page, { categories: TRACE_CATEGORIES });
-  await alternate(page, turns, referenceFirst);
+  await alternate(page, turns, order);
   await frames(page, 2); // the last turn's last frame ends
   const trace = JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] };
   return framesByTurn(trace.traceEvents, SETTLING_FRAMES);
@@ -152,12 +162,19 @@ export interface FrameRatio {
 }
 
 /**
- * By the main thread's own CPU time, the figures judged: on a loaded machine wall time also
- * counts the spells in which the system gave the thread's CPU to other processes, which
- * reach the game's turns and the reference's unevenly. The wall time is printed beside it.
+ * By the main thread's own CPU time, and by every thread's (`FrameTime.all`), the figures
+ * judged: on a loaded machine wall time also counts the spells in which the system gave the
+ * thread's CPU to other processes, which reach the game's turns and the reference's unevenly.
+ * The wall time is printed beside them.
  */
 export interface FrameComparison extends FrameRatio {
   wall: FrameRatio;
+  allThreads: FrameRatio;
+  /**
+   * Where measured, the floor's frames (the game's with its drawing off) against the same
+   * reference's, by the main thread's and by every thread's time: no drawing could cost less.
+   */
+  floor?: { main: FrameRatio; allThreads: FrameRatio };
 }
 
 /** Each side's frames, one list per round. */
@@ -173,46 +190,82 @@ function frameRatio(game: number[][], reference: number[][]): FrameRatio {
   };
 }
 
+/** A frame scene: the demonstration (level 0) or a level, with the ghost of a stored run beside the ball. */
+export interface Scene {
+  level: number;
+  ghost: boolean;
+}
+
+export function sceneName({ level, ghost }: Scene): string {
+  return level === 0 ? "demonstration" : `level ${level}${ghost ? " with its ghost" : ""}`;
+}
+
 /**
- * One scene, the game's frames and the reference's by turns in the same page under the same
- * tilt: `rounds` traces (which side goes first alternates), each of as many turns as give each
- * side `perTurn` counted frames. A machine whose load changes meanwhile slows both alike, so
- * their ratio holds where the milliseconds do not.
+ * One scene, the game's frames and the reference's (and, if `floor`, the floor's) by turns in
+ * the same page under the same tilt: `rounds` traces (which side goes first turns round), each of
+ * as many turns as give each side `perTurn` counted frames. A machine whose load changes
+ * meanwhile slows them alike, so their ratio holds where the milliseconds do not.
  */
 export async function compareFrames(
   browser: Browser,
   base: string,
-  level: number,
+  scene: Scene,
   cpuRate: number,
   rounds: number,
   perTurn: number,
+  floor: boolean,
 ): Promise<FrameComparison> {
   const context = await freshContext(browser, "block");
   try {
     const { page, cdp } = await throttledPage(context, 1);
-    await openScene(page, base, level);
+    if (scene.ghost) await page.addInitScript(storeGhost, { level: scene.level, path: ghostPath(scene.level) });
+    await openScene(page, base, scene.level);
+    if (scene.ghost) await page.waitForFunction(() => window.__game.world.children.some((c) => (c as { visible?: boolean }).visible === true));
     await page.evaluate(installReference);
-    await startTilting(page, level === 0 ? 6 : 3);
+    await startTilting(page, scene.level === 0 ? 6 : 3);
     // The demonstration's balls come in at one spot and burst apart: the rounds measure both
     // sides on them rolling under the tilt, not the first turn alone on that burst.
     await frames(page, WARM_UP_FRAMES);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuRate });
     await frames(page, 30); // settle into the speed
+    const order: Side[] = floor ? ["game", "reference", "floor"] : ["game", "reference"];
     // A turn's last frame runs across the switch and counts for neither side.
-    const turns = 2 * Math.ceil(perTurn / (TURN_FRAMES - 1 - SETTLING_FRAMES));
-    const game: FrameTime[][] = [];
-    const reference: FrameTime[][] = [];
+    const turns = order.length * Math.ceil(perTurn / (TURN_FRAMES - 1 - SETTLING_FRAMES));
+    const sides: Record<Side, FrameTime[][]> = { game: [], reference: [], floor: [] };
     for (let round = 0; round < rounds; round++) {
-      const sides = await traceTurns(browser, page, turns, round % 2 === 1);
-      game.push(sides.game);
-      reference.push(sides.reference);
+      const turned = [...order.slice(round % order.length), ...order.slice(0, round % order.length)];
+      const traced = await traceTurns(browser, page, turns, turned);
+      for (const side of order) sides[side].push(traced[side]);
     }
-    const by = (key: "thread" | "wall") => (rounds: FrameTime[][]) => rounds.map((times) => times.map((t) => t[key]));
-    const [thread, wall] = [by("thread"), by("wall")];
-    return { ...frameRatio(thread(game), thread(reference)), wall: frameRatio(wall(game), wall(reference)) };
+    const by = (key: "thread" | "wall" | "all", side: Side) => sides[side].map((times) => times.map((t) => t[key]));
+    const ratio = (key: "thread" | "wall" | "all", side: Side = "game") => frameRatio(by(key, side), by(key, "reference"));
+    return {
+      ...ratio("thread"),
+      wall: ratio("wall"),
+      allThreads: ratio("all"),
+      ...(floor ? { floor: { main: ratio("thread", "floor"), allThreads: ratio("all", "floor") } } : {}),
+    };
   } finally {
     await context.close();
   }
+}
+
+/** Puts the ghost setting on and a run's path for `level` in the store, before the page's scripts read it. */
+function storeGhost({ level, path }: { level: number; path: string }): void {
+  localStorage.setItem("KEY_GHOST", "1");
+  localStorage.setItem(`KEY_GHOST_PATH_${level}`, path);
+}
+
+/**
+ * A kept run of two minutes for the shipped `level`, as the game writes one: a loop over the
+ * whole board, so that the ghost is seen the whole run and mostly far from the ball.
+ */
+function ghostPath(level: number): string {
+  const text = readFileSync(`public/assets/level${level}.txt`, "utf8");
+  const at = (t: number) => ({ x: 40 * Math.sin(t * 0.7), y: 25 * Math.sin(t * 1.1 + 1) });
+  const recorder = new GhostRecorder(at(0).x, at(0).y);
+  for (let t = 1 / 60; t <= (MAX_SAMPLES - 1) * SAMPLE_SECONDS; t += 1 / 60) recorder.sample(t, at(t).x, at(t).y);
+  return recorder.encode(levelHash(text));
 }
 
 interface PlayFigures {

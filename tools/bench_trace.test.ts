@@ -52,6 +52,32 @@ describe("frame times from a trace", () => {
     ]);
   });
 
+  it("counts every thread of the page's renderer and of the GPU process in a frame's CPU time, not the browser's", () => {
+    const at = (pid: number, tid: number, ts: number, tdur: number): TraceEvent => ({ name: "RunTask", ph: "X", ts, dur: 2 * tdur, tdur, pid, tid });
+    const processName = (pid: number, name: string): TraceEvent => ({ name: "process_name", ph: "M", ts: 0, pid, args: { name }, tid: 0 });
+    const events = [
+      meta(7, 1, "CrRendererMain"),
+      processName(9, "GPU Process"),
+      processName(3, "Browser"),
+      task(1000, 2000, "RunTask", 1, 1000),
+      frame(1100),
+      at(7, 2, 2000, 500), // the compositor
+      at(7, 3, 2500, 300), // a raster worker, alongside it
+      at(7, 3, 2600, 100), // nested in that one: counted once
+      at(9, 1, 4000, 400), // the GPU process's display compositor
+      at(3, 1, 4000, 5000), // the browser process: not the page's work
+      task(20_000, 1000, "RunTask", 1, 1000),
+      frame(20_100),
+      at(9, 1, 21_000, 200),
+      task(40_000, 1000),
+      frame(40_100),
+    ];
+    expect(frameTimes(events).map(({ thread, all }) => ({ thread, all }))).toEqual([
+      { thread: 1, all: 2.2 },
+      { thread: 1, all: 1.2 },
+    ]);
+  });
+
   it("gives each side the frames of its turns, without a turn's first ones or a frame across a switch", () => {
     const mark = (ts: number, side: string): TraceEvent => ({ name: `bench:${side}`, ph: "I", ts, pid: 7, tid: 1 });
     // A frame every 10 ms that takes 1 ms, and a frame of 2 ms in which the page switched over.

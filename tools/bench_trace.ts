@@ -1,7 +1,8 @@
 /**
  * Frame times from a Chromium performance trace: the main thread's whole work per frame
  * (script, style, paint and the canvas commit), not only the animation callback, as wall time
- * and as the thread's own CPU time.
+ * and as the thread's own CPU time; and the CPU time of every thread that works for the frame
+ * (the page's compositor and raster workers, the GPU process that puts it on screen).
  */
 
 export interface TraceEvent {
@@ -32,6 +33,12 @@ export interface FrameTime {
    * on the CPU instead, which have nothing to do with the page.
    */
   thread: number;
+  /**
+   * The CPU time of every thread of the page's renderer and of the GPU process in the frame,
+   * the main thread's included: what the page's drawing hands to the compositor, the raster
+   * workers and the display costs there, on a phone the same few slow cores.
+   */
+  all: number;
 }
 
 /**
@@ -51,23 +58,52 @@ export function frameTimes(events: readonly TraceEvent[]): FrameTime[] {
     while (t < tasks.length && tasks[t].ts + (tasks[t].dur ?? 0) < frame.ts) t++;
     if (t < tasks.length && tasks[t].ts <= frame.ts && starts[starts.length - 1] !== tasks[t].ts) starts.push(tasks[t].ts);
   }
+  const others = otherThreadsWork(events, main);
   const times: FrameTime[] = [];
   let k = 0;
+  let o = 0;
   for (let f = 0; f + 1 < starts.length; f++) {
     while (k < tasks.length && tasks[k].ts < starts[f]) k++;
+    while (o < others.length && others[o].ts < starts[f]) o++;
     let wall = 0;
     let thread = 0;
+    let elsewhere = 0;
     for (; k < tasks.length && tasks[k].ts < starts[f + 1]; k++) {
       wall += tasks[k].dur ?? 0;
       thread += tasks[k].tdur ?? tasks[k].dur ?? 0;
     }
-    times.push({ start: starts[f], end: starts[f + 1], wall: wall / 1000, thread: thread / 1000 });
+    for (; o < others.length && others[o].ts < starts[f + 1]; o++) elsewhere += others[o].tdur ?? others[o].dur ?? 0;
+    times.push({ start: starts[f], end: starts[f + 1], wall: wall / 1000, thread: thread / 1000, all: (thread + elsewhere) / 1000 });
   }
   return times;
 }
 
-/** The page's marks of whose turn begins: `bench:game`, `bench:reference`, and `bench:end` after the last turn. */
-export const TURN_MARK = /^bench:(game|reference|end)$/;
+/**
+ * The outermost work of every thread of the page's renderer but its main thread, and of every
+ * thread of the GPU process, in time order: each thread's own, as the threads run side by side.
+ */
+function otherThreadsWork(events: readonly TraceEvent[], main: { pid: number; tid: number }): TraceEvent[] {
+  const gpu = new Set(events.filter((e) => e.ph === "M" && e.name === "process_name" && e.args?.name === "GPU Process").map((e) => e.pid));
+  const byThread = new Map<string, TraceEvent[]>();
+  for (const e of events) {
+    if (e.ph !== "X" || !((e.dur ?? 0) > 0) || (e.pid !== main.pid && !gpu.has(e.pid))) continue;
+    if (e.pid === main.pid && e.tid === main.tid) continue;
+    const key = `${e.pid}:${e.tid}`;
+    let list = byThread.get(key);
+    if (!list) byThread.set(key, (list = []));
+    list.push(e);
+  }
+  return [...byThread.values()].flatMap(outermost).sort((a, b) => a.ts - b.ts);
+}
+
+/**
+ * The sides a frame scene's turns go to: the game, the reference, and the floor (the game's own
+ * frame with its drawing switched off, all that is left of it for any drawing).
+ */
+export type Side = "game" | "reference" | "floor";
+
+/** The page's marks of whose turn begins: `bench:game`, `bench:reference`, `bench:floor`, and `bench:end` after the last turn. */
+export const TURN_MARK = /^bench:(game|reference|floor|end)$/;
 
 /**
  * The frames of each side's turns, marked in the page as each turn begins (`TURN_MARK`). A
@@ -75,14 +111,14 @@ export const TURN_MARK = /^bench:(game|reference|end)$/;
  * `skip` frames do not count either, while the side that took over settles in (its canvas
  * shown, the other's hidden, the game's first frame after its pause).
  */
-export function framesByTurn(events: readonly TraceEvent[], skip: number): Record<"game" | "reference", FrameTime[]> {
+export function framesByTurn(events: readonly TraceEvent[], skip: number): Record<Side, FrameTime[]> {
   const marks = events.filter((e) => e.ph === "I" || e.ph === "R" || e.ph === "n").filter((e) => TURN_MARK.test(e.name));
   marks.sort((a, b) => a.ts - b.ts);
-  const sides: Record<"game" | "reference", FrameTime[]> = { game: [], reference: [] };
+  const sides: Record<Side, FrameTime[]> = { game: [], reference: [], floor: [] };
   const times = frameTimes(events);
   for (let m = 0; m + 1 < marks.length; m++) {
     const side = marks[m].name.slice("bench:".length);
-    if (side !== "game" && side !== "reference") continue;
+    if (side !== "game" && side !== "reference" && side !== "floor") continue;
     const turn = times.filter((f) => f.start >= marks[m].ts && f.end <= marks[m + 1].ts);
     sides[side].push(...turn.slice(skip));
   }
@@ -90,7 +126,7 @@ export function framesByTurn(events: readonly TraceEvent[], skip: number): Recor
 }
 
 /** The events not nested in another of them, in time order. */
-function outermost(events: TraceEvent[]): TraceEvent[] {
+export function outermost(events: TraceEvent[]): TraceEvent[] {
   const sorted = [...events].sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
   const kept: TraceEvent[] = [];
   let end = -Infinity;
