@@ -14,6 +14,7 @@ import { PlayMenu } from "./ui/play_menu";
 import { followKeyboardUse } from "./ui/keyboard_use";
 import { PauseButton } from "./ui/pause_button";
 import { LevelClock } from "./ui/level_clock";
+import { formatSeconds } from "./ui/format_seconds";
 import { endScreen, levelErrorScreen, pauseScreen, preloadScreens, selectScreen, settingsScreen, statsScreen, waitScreen } from "./ui/lazy_screens";
 import { OVERLAY_END, OVERLAY_LEVEL_ERROR, OVERLAY_PLAY, OVERLAY_PAUSE, OVERLAY_SELECT, OVERLAY_SETTINGS, OVERLAY_STATS, OVERLAY_WAIT } from "./ui/screen_game";
 import { rememberUpdate, showHeldNotice, showUpdatedNotice, takeUpdateMemory, UpdateGate } from "./updates";
@@ -72,11 +73,14 @@ function sessionStore(): Storage | null {
 /** Called when the first game has put up its first screen, or could not load. */
 let firstScreenUp: () => void = () => {};
 const firstScreen = new Promise<void>((resolve) => (firstScreenUp = resolve));
-// Once the first screen has been painted and the page is idle, the other screens' code comes in.
+// Once the first screen has been painted and the page is idle, the other screens' code comes in,
+// and then the page's first number format is made: it sets up the locale's data, tens of
+// milliseconds on a phone that the first screen showing times would otherwise wait for at its tap.
+const whenIdle = (run: () => void) => ("requestIdleCallback" in window ? requestIdleCallback(run, { timeout: 500 }) : setTimeout(run, 0));
 void firstScreen.then(() =>
   requestAnimationFrame(() => {
-    if ("requestIdleCallback" in window) requestIdleCallback(preloadScreens, { timeout: 500 });
-    else setTimeout(preloadScreens, 0);
+    whenIdle(preloadScreens);
+    whenIdle(() => formatSeconds(0));
   }),
 );
 

@@ -1,5 +1,11 @@
 import type { Sounds } from "./services";
 
+/** Runs `run` once the browser has painted its next frame. */
+function afterNextPaint(run: () => void): void {
+  if (typeof requestAnimationFrame !== "function") return void setTimeout(run, 0);
+  requestAnimationFrame(() => setTimeout(run, 0));
+}
+
 /** Web Audio one-shot playback: every play gets a buffer source of its own, released when done. */
 export class WebSounds implements Sounds {
   private _context: AudioContext | null = null;
@@ -29,9 +35,27 @@ export class WebSounds implements Sounds {
     return this._decoder;
   }
 
-  /** Browsers start audio suspended until a gesture; call this from the first tap, which also makes the context. */
+  private _opening = false;
+
+  /**
+   * Browsers start audio suspended until a gesture; call this from every tap. The first one
+   * makes the context only once the screen it opens is painted: opening the audio output takes
+   * a phone tens of milliseconds, which that screen would otherwise wait for. A frame later the
+   * tap still lets audio start, and the first sound is far later still.
+   */
   unlock(): void {
-    if (!this._muted && this.context.state === "suspended") void this.context.resume().catch(() => {});
+    if (this._context) return this._resume();
+    if (this._opening) return;
+    this._opening = true;
+    afterNextPaint(() => {
+      this._opening = false;
+      this._resume();
+    });
+  }
+
+  private _resume(): void {
+    const context = this.context;
+    if (!this._muted && context.state === "suspended") void context.resume().catch(() => {});
   }
 
   /** Silences everything, playing or to come, until unmuted (an advertisement has the sound). */

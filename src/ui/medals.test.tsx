@@ -7,7 +7,7 @@ import { medalTable } from "../records";
 import { KEY_LEVEL_STATS, LevelStats } from "../level_stats";
 import { EndMenu } from "./end_menu";
 import { SelectMenu } from "./select_menu";
-import { StatsMenu } from "./stats_menu";
+import { FIRST_ROWS, StatsMenu } from "./stats_menu";
 import { buttonLabelled, FakeGame, mount, tap, unmount } from "../testing/ui_support";
 import { formatSeconds } from "./format_seconds";
 
@@ -120,5 +120,20 @@ describe("the statistics", () => {
     expect(root.querySelector("[role=region]")!.getAttribute("tabindex")).toBe("0");
     tap(buttonLabelled(root, "back"));
     expect(real.overlays.activeOverlays).toEqual(["OVERLAY_SELECT"]);
+  });
+
+  test("with every level done, the rows in view come with the screen and the rest once it is painted, in order", async () => {
+    const real = new FakeGame({ openMax: 161 });
+    for (let level = 1; level <= 160; level++) real.store.values[bestTimeKey(level)] = 30_000 + level;
+    real.levelStats = new LevelStats(real.store);
+    real.overlays.add("OVERLAY_STATS");
+    show(<StatsMenu game={real} />);
+    await flush();
+    const levels = () => [...root!.querySelectorAll("tbody tr th")].map((e) => Number(e.textContent));
+    const first = Array.from({ length: FIRST_ROWS }, (_, i) => i + 1);
+    expect(levels()).toEqual(first);
+    await act(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))));
+    await flush();
+    expect(levels()).toEqual(Array.from({ length: 160 }, (_, i) => i + 1));
   });
 });

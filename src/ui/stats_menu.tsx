@@ -79,36 +79,64 @@ function statsScreen(game: ScreenGame, progress: Progress): ComponentChild {
   );
 }
 
+/**
+ * Rows made with the screen: more than its scrolling table shows at once. Laying out all 160
+ * rows and their cells takes a phone tens of milliseconds, which the tap that opened the screen
+ * would wait for; the rest, out of view below these, follow once the screen is painted.
+ */
+export const FIRST_ROWS = 24;
+
 /** Every level tried or completed, one row each; the keyboard scrolls it once it has the focus. */
-function LevelTable({ levels }: { levels: LevelProgress[] }) {
-  if (levels.length === 0) return <div class="ui-text stats-menu__empty">no level played yet</div>;
-  return (
-    <div class="stats-menu__scroll" tabIndex={0} role="region" aria-label="levels">
-      <table class="ui-text stats-menu__table">
-        <thead>
-          <tr>
-            <th scope="col">level</th>
-            <th scope="col">best</th>
-            <th scope="col">medal</th>
-            <th scope="col">attempts</th>
-            <th scope="col">falls</th>
-          </tr>
-        </thead>
-        <tbody>
-          {levels.map((l) => (
-            <tr key={l.level}>
-              <th scope="row">{l.level}</th>
-              <td>{l.best === null ? "–" : `${formatSeconds(l.best)} sec`}</td>
-              <td>
-                <MedalBadge medal={l.medal} />
-                {l.medal ?? "–"}
-              </td>
-              <td>{l.attempts}</td>
-              <td>{l.falls}</td>
+class LevelTable extends Component<{ levels: LevelProgress[] }, { all: boolean }> {
+  state = { all: false };
+  private _frame = 0;
+  private _timer: ReturnType<typeof setTimeout> | undefined;
+
+  componentDidMount(): void {
+    if (this.props.levels.length <= FIRST_ROWS) return;
+    // After the next frame's paint, not before it.
+    this._frame = requestAnimationFrame(() => {
+      this._timer = setTimeout(() => this.setState({ all: true }), 0);
+    });
+  }
+
+  componentWillUnmount(): void {
+    cancelAnimationFrame(this._frame);
+    clearTimeout(this._timer);
+  }
+
+  render(): ComponentChild {
+    const { levels } = this.props;
+    if (levels.length === 0) return <div class="ui-text stats-menu__empty">no level played yet</div>;
+    const shown = this.state.all ? levels : levels.slice(0, FIRST_ROWS);
+    return (
+      <div class="stats-menu__scroll" tabIndex={0} role="region" aria-label="levels">
+        <table class="ui-text stats-menu__table">
+          <thead>
+            <tr>
+              <th scope="col">level</th>
+              <th scope="col">best</th>
+              <th scope="col">medal</th>
+              <th scope="col">attempts</th>
+              <th scope="col">falls</th>
             </tr>
-          ))}
-        </tbody>
-      </table>
-    </div>
-  );
+          </thead>
+          <tbody>
+            {shown.map((l) => (
+              <tr key={l.level}>
+                <th scope="row">{l.level}</th>
+                <td>{l.best === null ? "–" : `${formatSeconds(l.best)} sec`}</td>
+                <td>
+                  <MedalBadge medal={l.medal} />
+                  {l.medal ?? "–"}
+                </td>
+                <td>{l.attempts}</td>
+                <td>{l.falls}</td>
+              </tr>
+            ))}
+          </tbody>
+        </table>
+      </div>
+    );
+  }
 }

@@ -1,0 +1,45 @@
+import { expect, test } from "@playwright/test";
+import { Device } from "./helpers/device";
+import { GAME_URL } from "./helpers/game";
+import { serveLevels } from "./helpers/levels";
+import { button, resultText, waitText } from "./helpers/screens";
+
+test.use({ viewport: { width: 844, height: 390 }, deviceScaleFactor: 3, hasTouch: true, isMobile: true });
+
+interface Heard {
+  /** For each audio context made: whether the level select was already in the page. */
+  contexts: boolean[];
+  /** For each sound started: its context's state then. */
+  sounds: string[];
+}
+
+test("the first tap opens its screen before the sound wakes, and the level's first sound plays", async ({ page }) => {
+  await page.addInitScript(() => {
+    const heard: Heard = { contexts: [], sounds: [] };
+    (window as unknown as { __heard: Heard }).__heard = heard;
+    const Made = window.AudioContext;
+    window.AudioContext = class extends Made {
+      constructor(options?: AudioContextOptions) {
+        super(options);
+        heard.contexts.push(document.querySelector(".select-menu") !== null);
+      }
+    };
+    const start = AudioBufferSourceNode.prototype.start;
+    AudioBufferSourceNode.prototype.start = function (this: AudioBufferSourceNode, ...args: Parameters<typeof start>) {
+      heard.sounds.push(this.context.state);
+      return start.apply(this, args);
+    };
+  });
+  // The right-hand edge lowered all the way: the ball rolls straight into the goal.
+  await Device.attach(page, { x: 0, y: 9.8, z: 0 });
+  await serveLevels(page, { 1: "goal_right.txt" });
+  await page.goto(GAME_URL);
+  const heard = () => page.evaluate(() => (window as unknown as { __heard: Heard }).__heard);
+  await button(page, "PLAY").tap();
+  // One context, made once the tap's screen was in the page, not inside the tap.
+  await expect.poll(async () => (await heard()).contexts).toEqual([true]);
+  await button(page, "1").tap();
+  await waitText(page, 1).tap();
+  await expect(resultText(page, 1, "complete")).toBeVisible();
+  await expect.poll(async () => (await heard()).sounds).toEqual(["running"]);
+});
