@@ -21,6 +21,7 @@ import { build } from "vite";
 import { checkBudgets, type BenchFigures } from "./bench_budgets";
 import {
   compareFrames,
+  compareEditorStart,
   compareStart,
   launchBrowser,
   sceneName,
@@ -142,6 +143,11 @@ async function measure(options: Options): Promise<BenchFigures> {
       const normal = await compareStart(browser, shipped.url, 1, null, startRounds);
       const cpu4x = await compareStart(browser, shipped.url, 4, null, startRounds);
       const slowNetwork = await compareStart(browser, shipped.url, 1, SLOW_NETWORK, startRounds);
+      log("the editor's start");
+      figures.editorStart = {
+        cpu4x: await compareEditorStart(browser, shipped.url, 4, null, startRounds),
+        slowNetwork: await compareEditorStart(browser, shipped.url, 1, SLOW_NETWORK, startRounds),
+      };
       const css = readdirSync(`${SHIPPED}/build`).filter((f) => f.endsWith(".css"));
       Object.assign(figures, {
         start: { normal, cpu4x, slowNetwork },
@@ -221,6 +227,15 @@ function printTable(f: BenchFigures): void {
     start("1.6 Mbit/s 150 ms", f.start.slowNetwork, "bare");
   }
   const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+  if (f.editorStart) {
+    for (const [label, e] of [["CPU 4×", f.editorStart.cpu4x], ["1.6 Mbit/s 150 ms", f.editorStart.slowNetwork]] as const) {
+      rows.push([
+        `editor to its board drawn, cold, ${label}`,
+        `median ${e.editor.median.toFixed(0)} ms: ${x(e.bare.ratio)} the bare page's ${e.bare.page.median.toFixed(0)} ms to "PLAY" ` +
+          `(rounds ${range(e.bare.ratios)}); ${kb(e.editor.bytes)} before it`,
+      ]);
+    }
+  }
   if (f.bytesBeforePlay !== undefined) rows.push(['bytes before "PLAY"', kb(f.bytesBeforePlay)]);
   if (f.jsGzip !== undefined) rows.push(["JavaScript loaded, gzip", kb(f.jsGzip)]);
   if (f.cssGzip !== undefined) rows.push(["CSS, gzip", kb(f.cssGzip)]);

@@ -310,8 +310,46 @@ function watchForPlay(): void {
   observer.observe(document, { childList: true, subtree: true, characterData: true });
 }
 
-/** One cold load (an empty cache) of `url` up to "PLAY" painted. */
-async function coldStart(browser: Browser, url: string, cpuRate: number, network: typeof SLOW_NETWORK | null): Promise<PlayFigures> {
+/**
+ * Installed before the editor's own scripts: as `watchForPlay`, for the editor's board drawn (its
+ * canvas's floor filled) and a frame painted after it.
+ */
+function watchForBoard(): void {
+  const w = window as unknown as { __playPainted(figures: PlayFigures): void };
+  const fill = CanvasRenderingContext2D.prototype.fillRect;
+  let drawn = false;
+  CanvasRenderingContext2D.prototype.fillRect = function (this: CanvasRenderingContext2D, ...args: Parameters<typeof fill>) {
+    fill.apply(this, args);
+    if (drawn || !this.canvas.classList.contains("editor__canvas")) return;
+    drawn = true;
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        const time = performance.now();
+        const entries = [
+          ...performance.getEntriesByType("navigation"),
+          ...performance.getEntriesByType("resource"),
+        ] as PerformanceResourceTiming[];
+        const done = entries.filter((e) => e.responseEnd > 0 && e.responseEnd <= time);
+        w.__playPainted({
+          time,
+          bytes: done.reduce((sum, e) => sum + e.transferSize, 0),
+          js: done.filter((e) => /\.js$/.test(new URL(e.name).pathname)).map((e) => new URL(e.name).pathname),
+        });
+      };
+      channel.port2.postMessage(null);
+    });
+  };
+}
+
+/** One cold load (an empty cache) of `url` up to "PLAY" painted, or of the editor up to its board drawn. */
+async function coldStart(
+  browser: Browser,
+  url: string,
+  cpuRate: number,
+  network: typeof SLOW_NETWORK | null,
+  watch: () => void = watchForPlay,
+): Promise<PlayFigures> {
   const context = await freshContext(browser, "block");
   try {
     const { page, cdp } = await throttledPage(context, cpuRate);
@@ -322,10 +360,10 @@ async function coldStart(browser: Browser, url: string, cpuRate: number, network
     let report: (figures: PlayFigures) => void = () => {};
     const reported = new Promise<PlayFigures>((resolve, reject) => {
       report = resolve;
-      setTimeout(() => reject(new Error(`"PLAY" of ${url} was not painted within two minutes`)), 120_000).unref();
+      setTimeout(() => reject(new Error(`${url} was not painted within two minutes`)), 120_000).unref();
     });
     await page.exposeFunction("__playPainted", (figures: PlayFigures) => report(figures));
-    await page.addInitScript(watchForPlay);
+    await page.addInitScript(watch);
     await page.goto(url);
     return await reported;
   } finally {
@@ -339,6 +377,13 @@ export interface StartFigures {
   median: number;
   bytes: number;
   js: string[];
+}
+
+/** A page's loads: each one's time, their median, the bytes and scripts of the last. */
+function startFigures(list: PlayFigures[]): StartFigures {
+  const millis = list.map((f) => f.time);
+  const last = list[list.length - 1];
+  return { millis, median: median(millis), bytes: last.bytes, js: last.js };
 }
 
 /** The start-up's references, each a page of its own (tools/bench_pages/). */
@@ -387,17 +432,44 @@ export async function compareStart(
       loads.get(page)!.push(await coldStart(browser, base + path(page), cpuRate, network));
     }
   }
-  const figures = (list: PlayFigures[]): StartFigures => {
-    const millis = list.map((f) => f.time);
-    const last = list[list.length - 1];
-    return { millis, median: median(millis), bytes: last.bytes, js: last.js };
-  };
-  const game = figures(loads.get("game")!);
+  const game = startFigures(loads.get("game")!);
   const against = (reference: StartReference): StartRatio => {
-    const page = figures(loads.get(reference)!);
+    const page = startFigures(loads.get(reference)!);
     return { page, ratios: game.millis.map((t, round) => t / page.millis[round]), ratio: game.median / page.median };
   };
   return { game, references: { naive: against("naive"), oneAtATime: against("oneAtATime"), bare: against("bare") } };
+}
+
+/** The editor's cold start to its board drawn, beside the bare page's to "PLAY". */
+export interface EditorStartComparison {
+  editor: StartFigures;
+  bare: StartRatio;
+}
+
+/** Cold loads of the editor and of the bare page in turn, `rounds` times, which goes first turning each round. */
+export async function compareEditorStart(
+  browser: Browser,
+  base: string,
+  cpuRate: number,
+  network: typeof SLOW_NETWORK | null,
+  rounds: number,
+): Promise<EditorStartComparison> {
+  const editor: PlayFigures[] = [];
+  const bare: PlayFigures[] = [];
+  for (let round = 0; round < rounds; round++) {
+    const loadEditor = async () => editor.push(await coldStart(browser, `${base}/editor.html`, cpuRate, network, watchForBoard));
+    const loadBare = async () => bare.push(await coldStart(browser, base + START_REFERENCES.bare.path, cpuRate, network));
+    if (round % 2 === 0) {
+      await loadEditor();
+      await loadBare();
+    } else {
+      await loadBare();
+      await loadEditor();
+    }
+  }
+  const e = startFigures(editor);
+  const b = startFigures(bare);
+  return { editor: e, bare: { page: b, ratios: e.millis.map((t, i) => t / b.millis[i]), ratio: e.median / b.median } };
 }
 
 export interface HeapFigures {

@@ -19,6 +19,12 @@ const start = (naive: number, bare = 2 * naive): StartComparison => {
   return { game, references: { naive: over(naive), oneAtATime: over(2 * naive), bare: over(bare) } };
 };
 
+/** The editor's start, `ratio` times the bare page's, with `kb` KB before its board. */
+const editor = (ratio: number, kb: number) => {
+  const page = { millis: [100], median: 100, bytes: 0, js: [] };
+  return { editor: { ...page, millis: [100 * ratio], median: 100 * ratio, bytes: kb * 1024 }, bare: { page, ratios: [ratio], ratio } };
+};
+
 /** A tap whose screen took the main thread `thread` ms to paint, `wall` ms as the clock goes. */
 const tap = (name: string, thread: number, wall = thread) => ({ name, thread: [thread], threadMedian: thread, wall: [wall], wallMedian: wall });
 
@@ -32,6 +38,7 @@ function passing(): Required<BenchFigures> {
       "level 1": { "1x": frames(0.9), "4x": frames(0.3, 0.45) },
     },
     start: { normal: start(5), cpu4x: start(0.6), slowNetwork: start(1.1, 1.3) },
+    editorStart: { cpu4x: editor(0.8, 100), slowNetwork: editor(0.9, 100) },
     bytesBeforePlay: 200 * 1024,
     jsGzip: 70 * 1024,
     cssGzip: 3 * 1024,

@@ -5,7 +5,7 @@
  * code, a ratio to the same work done the plain way far less. Bytes and heap are the machine's
  * own business neither, and are judged as they are.
  */
-import type { FirstVisitFigures, FrameComparison, HeapFigures, StartComparison } from "./bench_browser";
+import type { EditorStartComparison, FirstVisitFigures, FrameComparison, HeapFigures, StartComparison } from "./bench_browser";
 import type { TapFigures } from "./bench_taps";
 
 /** A run that measured only some of its stages (`--scenes`, `--only`) lacks the others' figures. */
@@ -16,6 +16,8 @@ export interface BenchFigures {
   /** Keyed "demonstration" or "level N", then "1x" or "4x" CPU. */
   frames: Record<string, Record<"1x" | "4x", FrameComparison>>;
   start?: { normal: StartComparison; cpu4x: StartComparison; slowNetwork: StartComparison };
+  /** The level editor's cold start to its board drawn, beside the bare page's to "PLAY". */
+  editorStart?: { cpu4x: EditorStartComparison; slowNetwork: EditorStartComparison };
   bytesBeforePlay?: number;
   jsGzip?: number;
   cssGzip?: number;
