@@ -160,6 +160,8 @@ function unlockOnFirstTap(platform: WebPlatform): void {
     if (event.pointerType === "touch" && fullScreenWanted()) void services().fullScreen.request();
   };
   window.addEventListener("pointerdown", unlock, { capture: true });
+  // A finger's tap lets sound start only as it ends, when the button it pressed opens its screen.
+  window.addEventListener("pointerup", () => platform.sounds.unlock(), { capture: true });
   window.addEventListener("touchstart", leaveFullScreenToZoom, { capture: true, passive: true });
 }
 

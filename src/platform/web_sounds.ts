@@ -1,10 +1,5 @@
 import type { Sounds } from "./services";
 
-/** Runs `run` once the browser has painted its next frame. */
-function afterNextPaint(run: () => void): void {
-  if (typeof requestAnimationFrame !== "function") return void setTimeout(run, 0);
-  requestAnimationFrame(() => setTimeout(run, 0));
-}
 
 /** Web Audio one-shot playback: every play gets a buffer source of its own, released when done. */
 export class WebSounds implements Sounds {
@@ -35,21 +30,24 @@ export class WebSounds implements Sounds {
     return this._decoder;
   }
 
-  private _opening = false;
+  /** The wait for a paint before the context is made, while there is one. */
+  private _frame = 0;
+  private _timer: ReturnType<typeof setTimeout> | undefined;
 
   /**
-   * Browsers start audio suspended until a gesture; call this from every tap. The first one
-   * makes the context only once the screen it opens is painted: opening the audio output takes
-   * a phone tens of milliseconds, which that screen would otherwise wait for. A frame later the
-   * tap still lets audio start, and the first sound is far later still.
+   * Browsers start audio suspended until a gesture; call this as a tap begins and as it ends
+   * (a finger's tap lets audio start as it ends). The first tap makes the context only once the
+   * screen it opens is painted, the wait starting again at each call until then: opening the
+   * audio output takes a phone tens of milliseconds, which that screen would otherwise wait for.
+   * A frame later the tap still lets audio start, and the first sound is far later still.
    */
   unlock(): void {
     if (this._context) return this._resume();
-    if (this._opening) return;
-    this._opening = true;
-    afterNextPaint(() => {
-      this._opening = false;
-      this._resume();
+    if (typeof requestAnimationFrame !== "function") return this._resume();
+    cancelAnimationFrame(this._frame);
+    clearTimeout(this._timer);
+    this._frame = requestAnimationFrame(() => {
+      this._timer = setTimeout(() => this._resume(), 0);
     });
   }
 
