@@ -239,3 +239,45 @@ test.describe("a win on a nearly full store", () => {
     });
   }
 });
+
+test("an update arriving while the editor renames a level waits for the rename; the editor's reload keeps the name and its undo history", async ({ context, page }) => {
+  await openInstalled(page);
+  const editor = await context.newPage();
+  await editor.goto(`${host.origin}/editor.html`);
+  await expect(editor.locator(".editor__canvas")).toBeVisible();
+  const traps = editor.locator("#editor-pieces li").filter({ hasText: /trap/ });
+  // Two edits to undo, then a rename half typed.
+  await button(editor, "trap").tap();
+  for (const [x, y] of [[200, 150], [300, 150]]) {
+    const box = (await editor.locator(".editor__canvas").boundingBox())!;
+    await editor.touchscreen.tap(box.x + x, box.y + y);
+  }
+  await expect(traps).toHaveText(/^2 traps/);
+  await editor.getByRole("button", { name: "my levels" }).tap();
+  const sheet = editor.getByRole("dialog", { name: "my levels" });
+  await sheet.getByRole("button", { name: "rename my level 1" }).tap();
+  await sheet.getByLabel("name", { exact: true }).fill("Half typ");
+  await markFirst(editor);
+
+  await page.bringToFront();
+  await markFirst(page);
+  await deployNext(page);
+  // On its title screen, and again after a trip to the level select, the game leaves the version waiting.
+  await button(page, "PLAY").tap();
+  await button(page, "back").tap();
+  await expect(title(page)).toHaveText(FIRST_TITLE);
+  expect([await isFirst(page), await isFirst(editor)]).toEqual([true, true]);
+
+  // The rename saved, every page takes the version; the editor comes back with the name and both undos.
+  await editor.bringToFront();
+  await sheet.getByLabel("name", { exact: true }).fill("Half typed, then saved");
+  await sheet.getByRole("button", { name: /^save the name of / }).tap();
+  await expect(title(page)).toHaveText(NEXT_TITLE, { timeout: 30_000 });
+  await expect.poll(() => isFirst(editor), { timeout: 30_000 }).toBe(false);
+  await expect(editor.locator(".editor__name")).toHaveText("Half typed, then saved");
+  await expect(traps).toHaveText(/^2 traps/);
+  await button(editor, "undo").tap();
+  await expect(traps).toHaveText(/^1 trap:/);
+  await button(editor, "undo").tap();
+  await expect(traps).toHaveText("no traps");
+});
