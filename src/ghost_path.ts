@@ -6,7 +6,8 @@
  * level's text it was rolled on. A step of up to 6.3 physics units in 50 ms (a fast ball) takes
  * one byte an axis, so a second of play costs about 54 characters.
  */
-import { AREA_HALF_HEIGHT, AREA_HALF_WIDTH, SCREEN_PER_PHYSICS } from "./vocabulary";
+import { fromCorner, fromPhysics, toCorner, toPhysics } from "./levels/board";
+import { AREA_HEIGHT, AREA_WIDTH } from "./vocabulary";
 
 export { ghostPathKey } from "./record_keys";
 
@@ -20,8 +21,13 @@ export const MAX_SAMPLES = 2401;
 const VERSION = "1";
 
 /** A point in screen units from the area's top-left corner, as the path keeps it. */
-function quantise(physics: number, half: number): number {
-  return Math.min(2 * half, Math.max(0, Math.round(physics * SCREEN_PER_PHYSICS + half)));
+function quantise(physics: number, axis: "x" | "y"): number {
+  return Math.min(across(axis), Math.max(0, Math.round(toCorner(fromPhysics(physics), axis))));
+}
+
+/** The area's width ("x") or height ("y"), screen units: the largest corner coordinate kept. */
+function across(axis: "x" | "y"): number {
+  return axis === "x" ? AREA_WIDTH : AREA_HEIGHT;
 }
 
 /** A run's path, samples in physics units at `SAMPLE_SECONDS` apart from the start of play. */
@@ -92,7 +98,7 @@ export class GhostRecorder {
   }
 
   private _push(x: number, y: number): void {
-    this._q.push(quantise(x, AREA_HALF_WIDTH), quantise(y, AREA_HALF_HEIGHT));
+    this._q.push(quantise(x, "x"), quantise(y, "y"));
   }
 
   /** The path as kept in the store, tied to the level text's fingerprint `hash`. */
@@ -125,9 +131,9 @@ export function decodeGhostPath(text: string | null, hash: string): GhostPath | 
   if (q.length % 2 !== 0) return null;
   const points = new Float64Array(q.length);
   for (let i = 0; i < q.length; i++) {
-    const half = i % 2 === 0 ? AREA_HALF_WIDTH : AREA_HALF_HEIGHT;
-    if (q[i] < 0 || q[i] > 2 * half) return null;
-    points[i] = (q[i] - half) / SCREEN_PER_PHYSICS;
+    const axis = i % 2 === 0 ? "x" : "y";
+    if (q[i] < 0 || q[i] > across(axis)) return null;
+    points[i] = toPhysics(fromCorner(q[i], axis));
   }
   return new GhostPath(points);
 }

@@ -1,9 +1,9 @@
 /**
  * The level file reader on its own: text in, records out, nothing placed. The game places
  * the records; the level tools and the editor read files with the same rules. Imports only
- * the shared numbers, so any page or tool can use it without planck or the DOM.
+ * the board's frames and limits, so any page or tool can use it without planck or the DOM.
  */
-import { AREA_HALF_HEIGHT, AREA_HALF_WIDTH } from "./vocabulary";
+import { fromCorner, toCorner } from "./levels/board";
 import { LEVEL_LIMITS } from "./levels/limits";
 
 /** A point in screen units: origin at the centre of the 960 × 640 area, y down. */
@@ -124,12 +124,12 @@ function doubled(field: string): number {
  * its two components change places. The one place a file's numbers become the board's.
  */
 export function toScreen(v: LevelPoint): LevelPoint {
-  return { x: v.y - AREA_HALF_WIDTH, y: v.x - AREA_HALF_HEIGHT };
+  return { x: fromCorner(v.y, "x"), y: fromCorner(v.x, "y") };
 }
 
 /** The two numbers of a screen point's point line, in half units from the top-left corner: vertical first. */
 export function fileNumbers(p: LevelPoint): { first: number; second: number } {
-  return { first: (p.y + AREA_HALF_HEIGHT) / 2, second: (p.x + AREA_HALF_WIDTH) / 2 };
+  return { first: toCorner(p.y, "y") / 2, second: toCorner(p.x, "x") / 2 };
 }
 
 /** The point line a level file holds for a screen point: the inverse of `toScreen(stringToPoint(line))`. */

@@ -2,7 +2,8 @@ import { Circle, type Body, type BodyDef, type FixtureDef } from "planck";
 import type { Picture } from "../engine/assets";
 import { MoveByEffect, ScaleToEffect } from "../engine/effects";
 import type { Vector } from "../engine/sprite";
-import { BALL_RADIUS, SCREEN_PER_PHYSICS } from "../vocabulary";
+import { toPhysicsPoint } from "../levels/board";
+import { BALL_RADIUS } from "../vocabulary";
 import type { Hole } from "./hole";
 import { discSprite, SpritePiece } from "./sprite_piece";
 
@@ -22,7 +23,7 @@ export class Ball extends SpritePiece {
     this.priority = 2;
     this._bodyDef = {
       type: "dynamic",
-      position: { x: position.x / SCREEN_PER_PHYSICS, y: position.y / SCREEN_PER_PHYSICS },
+      position: toPhysicsPoint(position),
       fixedRotation: true,
       linearDamping,
     };

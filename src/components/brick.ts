@@ -2,7 +2,7 @@ import { Box, type Body } from "planck";
 import type { Picture } from "../engine/assets";
 import type { Rect } from "../engine/camera";
 import { SpriteComponent } from "../engine/sprite";
-import { AREA_HALF_HEIGHT, AREA_HALF_WIDTH, SCREEN_PER_PHYSICS } from "../vocabulary";
+import { toCorner, toPhysics } from "../levels/board";
 import { SpritePiece } from "./sprite_piece";
 
 /** A static rectangular block, showing the part of the full-screen wall picture that lies under it. */
@@ -31,16 +31,16 @@ export class Brick extends SpritePiece {
 
   onLoad(): void {
     const { left, top } = this.rect;
-    const source = { x: left + AREA_HALF_WIDTH, y: top + AREA_HALF_HEIGHT, width: this.width, height: this.height };
-    const size = { x: this.width / SCREEN_PER_PHYSICS, y: this.height / SCREEN_PER_PHYSICS };
+    const source = { x: toCorner(left, "x"), y: toCorner(top, "y"), width: this.width, height: this.height };
+    const size = { x: toPhysics(this.width), y: toPhysics(this.height) };
     this.loadWithSprite(new SpriteComponent(this.image, source, size));
   }
 
   createBody(): Body {
     const { left, top } = this.rect;
-    const position = { x: (left + this.width / 2) / SCREEN_PER_PHYSICS, y: (top + this.height / 2) / SCREEN_PER_PHYSICS };
+    const position = { x: toPhysics(left + this.width / 2), y: toPhysics(top + this.height / 2) };
     const body = this.world.createBody({ type: "static", position });
-    const shape = new Box(this.width / 2 / SCREEN_PER_PHYSICS, this.height / 2 / SCREEN_PER_PHYSICS);
+    const shape = new Box(toPhysics(this.width / 2), toPhysics(this.height / 2));
     body.createFixture({ shape, friction: 0, restitution: 0, density: 1 });
     return body;
   }

@@ -1,7 +1,7 @@
 import type { Body } from "planck";
 import type { Picture } from "../engine/assets";
 import type { Vector } from "../engine/sprite";
-import { SCREEN_PER_PHYSICS } from "../vocabulary";
+import { toPhysicsPoint } from "../levels/board";
 import { discSprite, SpritePiece } from "./sprite_piece";
 
 /** A goal (kind `HOLE_GOAL`) or trap (kind `HOLE_TRAP`) hole: a body with no fixture, so balls roll over it. */
@@ -15,7 +15,7 @@ export class Hole extends SpritePiece {
     super();
     this.kind = kind;
     this.image = image;
-    this._position = { x: position.x / SCREEN_PER_PHYSICS, y: position.y / SCREEN_PER_PHYSICS };
+    this._position = toPhysicsPoint(position);
   }
 
   onLoad(): void {

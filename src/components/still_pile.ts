@@ -1,9 +1,7 @@
 import type { Vector } from "../engine/sprite";
-import { BALL_RADIUS, SCREEN_PER_PHYSICS } from "../vocabulary";
+import { fromPhysicsPoint, PHYSICS_HALF_HEIGHT as HALF_HEIGHT, PHYSICS_HALF_WIDTH as HALF_WIDTH } from "../levels/board";
+import { BALL_RADIUS } from "../vocabulary";
 
-/** Half the board's width and height, physics units: the walls run along these lines. */
-const HALF_WIDTH = 48;
-const HALF_HEIGHT = 32;
 /** Balls of one row just clear of each other and of the row beneath. */
 const GAP = 0.01;
 
@@ -20,5 +18,5 @@ export function stillPilePosition(index: number): Vector {
   while (column >= perRow - (row % 2)) column -= perRow - (row++ % 2);
   const x = -HALF_WIDTH + BALL_RADIUS + GAP + (row % 2) * (pitch / 2) + column * pitch;
   const y = HALF_HEIGHT - BALL_RADIUS - GAP - row * pitch * (Math.sqrt(3) / 2);
-  return { x: x * SCREEN_PER_PHYSICS, y: y * SCREEN_PER_PHYSICS };
+  return fromPhysicsPoint({ x, y });
 }

@@ -8,7 +8,7 @@
 import type { Picture } from "../engine/assets";
 import type { Rect } from "../engine/camera";
 import type { Vector } from "../engine/sprite";
-import { TILE } from "../levels/board";
+import { TILE, toCorner } from "../levels/board";
 import type { Mark } from "./level_check";
 import { HALF_H, HALF_W, PIECE_RADIUS, type EditorLevel } from "./level_model";
 
@@ -144,7 +144,7 @@ export class BoardView {
     const w = b.right - b.left;
     const h = b.bottom - b.top;
     ctx.globalAlpha = alpha;
-    ctx.drawImage(this._pictures.wall, b.left + HALF_W, b.top + HALF_H, w, h, b.left, b.top, w, h);
+    ctx.drawImage(this._pictures.wall, toCorner(b.left, "x"), toCorner(b.top, "y"), w, h, b.left, b.top, w, h);
     ctx.globalAlpha = 1;
   }
 

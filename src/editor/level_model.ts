@@ -3,14 +3,14 @@
  * pure operations the tools perform on it. Every operation returns a new level, so the
  * undo history is a list of earlier values.
  */
-import { AREA_HEIGHT, AREA_WIDTH, BALL_RADIUS, TILE, distanceToRect, type Rect, type Vector } from "../levels/board";
+import { AREA_HALF_HEIGHT, AREA_HALF_WIDTH, BALL_RADIUS, TILE, distanceToRect, fromPhysics, type Rect, type Vector } from "../levels/board";
 import { limitWords, writeLevel } from "../levels/level_file";
 import { LevelLimitError, readLevelText, type LevelRecord } from "../level_reader";
 
-export const HALF_W = AREA_WIDTH / 2;
-export const HALF_H = AREA_HEIGHT / 2;
+export const HALF_W = AREA_HALF_WIDTH;
+export const HALF_H = AREA_HALF_HEIGHT;
 /** The drawn radius of the ball and of a hole, screen units. */
-export const PIECE_RADIUS = BALL_RADIUS * 10;
+export const PIECE_RADIUS = fromPhysics(BALL_RADIUS);
 /** Round pieces sit on this grid: whole half units, five at a time. */
 const POINT_GRID = 10;
 

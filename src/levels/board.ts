@@ -1,7 +1,7 @@
 /**
- * The board every level is laid out on, and the distances the level tools agree on.
- * Screen units unless a name says physics: the 960 × 640 area, origin at its centre,
- * y down; physics units are screen units / 10.
+ * The board every level is laid out on, the distances the level tools agree on, and the one
+ * place a point or length changes frame. Screen units unless a name says physics: the
+ * 960 × 640 area, origin at its centre, y down; physics units are screen units / 10.
  */
 import { AREA_HALF_HEIGHT, AREA_HALF_WIDTH, BALL_RADIUS, HOLE_REACH, SCREEN_PER_PHYSICS } from "../vocabulary";
 
@@ -53,12 +53,48 @@ export function distance(a: Vector, b: Vector): number {
   return Math.hypot(a.x - b.x, a.y - b.y);
 }
 
-/** A screen-unit rectangle in physics units. */
-export function toPhysicsRect(r: Rect): Rect {
-  const s = SCREEN_PER_PHYSICS;
-  return { left: r.left / s, top: r.top / s, right: r.right / s, bottom: r.bottom / s };
+/*
+ * The frames, each with screen units as the hub: `toX` takes a screen value into frame X,
+ * `fromX` brings one of frame X back.
+ * - physics: the same origin and axes, SCREEN_PER_PHYSICS screen units to one; planck's world.
+ * - corner: screen units from the area's top-left corner, x rightward and y downward; what a
+ *   maker reads on the board, the wall picture's pixels, a ghost's samples, a file's numbers.
+ * Nothing else writes a conversion by hand, so every piece lands where every rule expects it.
+ */
+
+/** A screen length or coordinate in physics units. */
+export function toPhysics(screen: number): number {
+  return screen / SCREEN_PER_PHYSICS;
+}
+
+/** A physics length or coordinate in screen units. */
+export function fromPhysics(physics: number): number {
+  return physics * SCREEN_PER_PHYSICS;
 }
 
 export function toPhysicsPoint(p: Vector): Vector {
-  return { x: p.x / SCREEN_PER_PHYSICS, y: p.y / SCREEN_PER_PHYSICS };
+  return { x: toPhysics(p.x), y: toPhysics(p.y) };
+}
+
+export function fromPhysicsPoint(p: Vector): Vector {
+  return { x: fromPhysics(p.x), y: fromPhysics(p.y) };
+}
+
+/** A screen-unit rectangle in physics units. */
+export function toPhysicsRect(r: Rect): Rect {
+  return { left: toPhysics(r.left), top: toPhysics(r.top), right: toPhysics(r.right), bottom: toPhysics(r.bottom) };
+}
+
+/** A screen coordinate measured from the area's left edge ("x") or top edge ("y"). */
+export function toCorner(screen: number, axis: "x" | "y"): number {
+  return screen + (axis === "x" ? AREA_HALF_WIDTH : AREA_HALF_HEIGHT);
+}
+
+/** A coordinate measured from the area's left edge ("x") or top edge ("y"), back in screen units. */
+export function fromCorner(corner: number, axis: "x" | "y"): number {
+  return corner - (axis === "x" ? AREA_HALF_WIDTH : AREA_HALF_HEIGHT);
+}
+
+export function toCornerPoint(p: Vector): Vector {
+  return { x: toCorner(p.x, "x"), y: toCorner(p.y, "y") };
 }

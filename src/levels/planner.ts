@@ -3,7 +3,7 @@
  * clearance grid that keeps room to the walls and away from traps, preferring the middle
  * of corridors and a wide berth around traps. When there is none, says why.
  */
-import { BALL_RADIUS, HOLE_REACH, SCREEN_PER_PHYSICS, TRAP_SAFE_DISTANCE, type Vector } from "./board";
+import { BALL_RADIUS, HOLE_REACH, TRAP_SAFE_DISTANCE, fromPhysics, fromPhysicsPoint, type Vector } from "./board";
 import { ClearanceMap, NODE } from "./clearance";
 import { MinHeap } from "./heap";
 import { problem, spot, type LevelProblem } from "./problem";
@@ -106,16 +106,15 @@ function wayTo(map: ClearanceMap, prev: Int32Array, end: number, from: Vector): 
 
 /** Why no way exists from `from` (physics units): no room at the start, walled off, or every way passes a trap. */
 export function explainNoWay(map: ClearanceMap, from: Vector, options: PlanOptions = PLAN): LevelProblem {
-  const screen = (p: Vector) => ({ x: p.x * SCREEN_PER_PHYSICS, y: p.y * SCREEN_PER_PHYSICS });
-  if (map.room(from) < 0) return problem("no-room", "the ball has no room at its start: it touches a wall", [], [screen(from)]);
+  if (map.room(from) < 0) return problem("no-room", "the ball has no room at its start: it touches a wall", [], [fromPhysicsPoint(from)]);
   const ignoringTraps = planWay(map, from, { ...options, trapKeep: 0 });
-  const goals = map.scene.goals.map(screen);
+  const goals = map.scene.goals.map(fromPhysicsPoint);
   if (!ignoringTraps) {
-    return problem("walled-off", "the goal is walled off from the ball: no way from the start is wide enough for the ball", [], [screen(from), ...goals]);
+    return problem("walled-off", "the goal is walled off from the ball: no way from the start is wide enough for the ball", [], [fromPhysicsPoint(from), ...goals]);
   }
-  const blocking = map.scene.traps.filter((t) => ignoringTraps.some((p) => Math.hypot(p.x - t.x, p.y - t.y) < options.trapKeep)).map(screen);
+  const blocking = map.scene.traps.filter((t) => ignoringTraps.some((p) => Math.hypot(p.x - t.x, p.y - t.y) < options.trapKeep)).map(fromPhysicsPoint);
   const names = blocking.map(spot).join(", ");
-  const text = `a trap is on the only way: every way to the goal passes within ${options.trapKeep * SCREEN_PER_PHYSICS} of the trap at ${names}`;
+  const text = `a trap is on the only way: every way to the goal passes within ${fromPhysics(options.trapKeep)} of the trap at ${names}`;
   return problem("trap-on-way", text, [], blocking);
 }
 

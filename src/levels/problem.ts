@@ -3,7 +3,7 @@
  * and the pieces it is about. The editor marks the pieces from the data and shows the
  * sentence; the command-line checker prints the sentence. Nobody reads the sentence back.
  */
-import { AREA_HALF_HEIGHT, AREA_HALF_WIDTH, type Rect, type Vector } from "./board";
+import { toCornerPoint, type Rect, type Vector } from "./board";
 
 /**
  * The kinds of fault, most serious first: the order a maker should mend them in. The first
@@ -83,7 +83,8 @@ export function problemMessage(p: LevelProblem, file: string): string {
 
 /** A place as a maker reads it on the board: x from the left edge, y from the top, screen units. */
 export function spot(p: Vector): string {
-  return `x ${round(p.x + AREA_HALF_WIDTH)}, y ${round(p.y + AREA_HALF_HEIGHT)}`;
+  const corner = toCornerPoint(p);
+  return `x ${round(corner.x)}, y ${round(corner.y)}`;
 }
 
 /** A brick named by the corners a maker dragged between. */

@@ -9,11 +9,11 @@ import {
   AREA_HALF_WIDTH,
   BALL_RADIUS,
   HOLE_DRAWN_RADIUS,
-  SCREEN_PER_PHYSICS,
   TILE,
   TRAP_START_DISTANCE,
   distance,
   distanceToRect,
+  fromPhysics,
   type Rect,
   type Vector,
 } from "./board";
@@ -38,14 +38,14 @@ function pieceProblems({ level, starts, reach }: PlayReading): LevelProblem[] {
   const problems: LevelProblem[] = [];
   if (starts > 1) problems.push(problem("balls", `a level has one ball, this one has ${starts} (the last is the start)`, [], [level.start]));
   level.bricks.forEach((b, i) => problems.push(...brickProblems(b, i)));
-  if (starts > 0) problems.push(...circleProblems("the ball", level.start, BALL_RADIUS * SCREEN_PER_PHYSICS, level.bricks));
+  if (starts > 0) problems.push(...circleProblems("the ball", level.start, fromPhysics(BALL_RADIUS), level.bricks));
   const holes = [...level.goals.map((p) => ({ kind: "goal" as const, p })), ...level.traps.map((p) => ({ kind: "trap" as const, p }))];
-  for (const h of holes) problems.push(...circleProblems(`the ${h.kind} at ${spot(h.p)}`, h.p, HOLE_DRAWN_RADIUS * SCREEN_PER_PHYSICS, level.bricks));
+  for (const h of holes) problems.push(...circleProblems(`the ${h.kind} at ${spot(h.p)}`, h.p, fromPhysics(HOLE_DRAWN_RADIUS), level.bricks));
   problems.push(...overlapProblems(holes));
   if (starts > 0) {
     for (const trap of level.traps) {
       const d = distance(trap, level.start);
-      const keep = TRAP_START_DISTANCE * SCREEN_PER_PHYSICS;
+      const keep = fromPhysics(TRAP_START_DISTANCE);
       if (d < keep) {
         const text = `the trap at ${spot(trap)} is too close to the ball: ${Math.round(d)} from its start, keep it ${keep} or more`;
         problems.push(problem("trap-near-start", text, [], [trap, level.start]));
@@ -98,7 +98,7 @@ function overlapProblems(holes: { kind: string; p: Vector }[]): LevelProblem[] {
   for (let i = 0; i < holes.length; i++) {
     for (let j = i + 1; j < holes.length; j++) {
       const [a, b] = [holes[i], holes[j]];
-      if (distance(a.p, b.p) >= 2 * HOLE_DRAWN_RADIUS * SCREEN_PER_PHYSICS) continue;
+      if (distance(a.p, b.p) >= 2 * fromPhysics(HOLE_DRAWN_RADIUS)) continue;
       const text = a.kind === b.kind ? `two ${a.kind}s overlap, at ${spot(a.p)} and ${spot(b.p)}` : `the ${a.kind} at ${spot(a.p)} overlaps the ${b.kind} at ${spot(b.p)}`;
       problems.push(problem("overlap", text, [], [a.p, b.p]));
     }

@@ -19,6 +19,7 @@ import { medalErrors } from "./medal_file";
 import { LEVEL_HASHES, MEDAL_TENTHS } from "../../src/levels/medal_table";
 import { CHECK_RUNS, HANDS, type Feel } from "./player_model";
 import { pointLine } from "../../src/levels/level_file";
+import { fromPhysicsPoint } from "../../src/levels/board";
 
 const ASSETS = fileURLToPath(new URL("../../public/assets/", import.meta.url));
 const BLOCK = 10;
@@ -45,7 +46,7 @@ const COLUMNS: [string, number, (v: Verdict) => number | null | undefined, numbe
 function losses(v: Verdict): string {
   return (v.feel ?? [])
     .map((f) => {
-      const parts = [...f.falls.slice(0, 2).map((x) => `trap "${pointLine({ x: x.trap.x * 10, y: x.trap.y * 10 })}" ×${x.count}`), f.timeouts ? `time ×${f.timeouts}` : ""];
+      const parts = [...f.falls.slice(0, 2).map((x) => `trap "${pointLine(fromPhysicsPoint(x.trap))}" ×${x.count}`), f.timeouts ? `time ×${f.timeouts}` : ""];
       const more = f.falls.slice(2).reduce((n, x) => n + x.count, 0);
       return parts.filter(Boolean).length || more ? `${f.hand}: ${[...parts.filter(Boolean), more ? `other traps ×${more}` : ""].filter(Boolean).join(", ")}` : "";
     })

@@ -5,7 +5,7 @@
  * shape; or a safe way that follows an earlier level's way all along. Free of Node imports,
  * so a browser page can use it.
  */
-import { AREA_HALF_HEIGHT, AREA_HALF_WIDTH, TILE, type Rect, type Vector } from "../../src/levels/board";
+import { AREA_HALF_HEIGHT, AREA_HALF_WIDTH, TILE, toCorner, type Rect, type Vector } from "../../src/levels/board";
 
 /**
  * Walls this alike make a copy: this share of each level's wall tiles lies within a tile
@@ -77,8 +77,8 @@ function print(level: LevelShape): Print {
   const tiles = new Uint8Array(COLUMNS * ROWS);
   const list: number[] = [];
   for (const b of level.bricks) {
-    const [x0, y0] = [Math.round((b.left + AREA_HALF_WIDTH) / TILE), Math.round((b.top + AREA_HALF_HEIGHT) / TILE)];
-    const [x1, y1] = [Math.round((b.right + AREA_HALF_WIDTH) / TILE), Math.round((b.bottom + AREA_HALF_HEIGHT) / TILE)];
+    const [x0, y0] = [Math.round(toCorner(b.left, "x") / TILE), Math.round(toCorner(b.top, "y") / TILE)];
+    const [x1, y1] = [Math.round(toCorner(b.right, "x") / TILE), Math.round(toCorner(b.bottom, "y") / TILE)];
     for (let y = Math.max(1, y0); y < Math.min(ROWS - 1, y1); y++) {
       for (let x = Math.max(1, x0); x < Math.min(COLUMNS - 1, x1); x++) {
         if (!tiles[y * COLUMNS + x]) (tiles[y * COLUMNS + x] = 1), list.push(y * COLUMNS + x);

@@ -3,7 +3,7 @@
  * drive from the start to a goal. Free of Node imports, so a browser page (the level
  * editor) can measure a level as it is drawn.
  */
-import { PHYSICS_HALF_HEIGHT as HALF_H, PHYSICS_HALF_WIDTH as HALF_W, SCREEN_PER_PHYSICS, type Rect, type Vector } from "../../src/levels/board";
+import { PHYSICS_HALF_HEIGHT as HALF_H, PHYSICS_HALF_WIDTH as HALF_W, fromPhysics, type Rect, type Vector } from "../../src/levels/board";
 import { ClearanceMap, type Scene } from "../../src/levels/clearance";
 import { planWay } from "../../src/levels/planner";
 import { SPACING, makeRoute, type Route } from "../../src/levels/route";
@@ -65,7 +65,7 @@ export function measureRoute(scene: Scene, route: Route): Measures {
   return {
     length: route.length,
     turns: countTurns(way),
-    gap: narrowestGap(scene.bricks, way) * SCREEN_PER_PHYSICS,
+    gap: fromPhysics(narrowestGap(scene.bricks, way)),
     closestTrap: scene.traps.length > 0 ? closest : null,
     nearTraps: near.size,
     firstTrap,

@@ -7,7 +7,7 @@
  */
 import { TRAP_SAFE_DISTANCE, TRAP_START_DISTANCE, distance, type Vector } from "../../../src/levels/board";
 import type { ClearanceMap } from "../../../src/levels/clearance";
-import { HOLE_DRAWN_RADIUS } from "../../../src/levels/board";
+import { HOLE_DRAWN_RADIUS, fromPhysics } from "../../../src/levels/board";
 import type { Rng } from "../../../src/levels/rng";
 import { FIRST_TRAP_ALONG } from "../score";
 import { THREAT_DISTANCE } from "../measures";
@@ -93,7 +93,7 @@ export function placeTraps(map: ClearanceMap, way: Vector[], strategies: Strateg
     if (traps.length >= most) break;
     tryAdd(q);
   }
-  return traps.map((t) => ({ x: Math.round(t.x * 10), y: Math.round(t.y * 10) }));
+  return traps.map((t) => ({ x: Math.round(fromPhysics(t.x)), y: Math.round(fromPhysics(t.y)) }));
 }
 
 /** On the 2-unit screen grid, so point lines hold whole half units. */
