@@ -63,7 +63,7 @@ function cells(values: (number | null | undefined)[]): string {
 
 function row(v: Verdict): string {
   const name = basename(v.file).padEnd(14);
-  if (v.errors.length > 0) return `${name} FAIL  ${v.errors[0]}${v.errors.length > 1 ? ` (and ${v.errors.length - 1} more)` : ""}`;
+  if (v.errors.length > 0) return `${name} FAIL  ${v.errors[0].text}${v.errors.length > 1 ? ` (and ${v.errors.length - 1} more)` : ""}`;
   const lost = losses(v);
   return `${name} ok    ${cells(COLUMNS.map(([, , value]) => value(v)))}${lost ? `  ${lost}` : ""}`;
 }
@@ -119,7 +119,7 @@ function writeJson(path: string, verdicts: Verdict[]): void {
   const levels = verdicts.map((v) => {
     const { way: _way, ...measures } = v.measures ?? { way: [] };
     const paces = Object.fromEntries(PACES.map((p, i) => [p.name, v.paceTimes?.[i] ?? null]));
-    return { file: relative(process.cwd(), v.file), level: v.level, ok: v.errors.length === 0, errors: v.errors, time: v.time ?? null, paces, ...measures, feel: v.feel ?? null };
+    return { file: relative(process.cwd(), v.file), level: v.level, ok: v.errors.length === 0, errors: v.errors.map(({ kind, text }) => ({ kind, text })), time: v.time ?? null, paces, ...measures, feel: v.feel ?? null };
   });
   writeFileSync(path, JSON.stringify({ levels }, null, 1) + "\n");
 }
@@ -143,7 +143,7 @@ async function main(): Promise<number> {
     if (verdicts.length > BLOCK) console.log(summary(`${i + 1}–${i + block.length}`, block) + "\n");
   }
   if (verdicts.some((v) => v.feel)) console.log(feltTable(verdicts));
-  const notes = verdicts.flatMap((v) => (v.felt ?? []).map((e) => `  ${basename(v.file)}: ${e}`));
+  const notes = verdicts.flatMap((v) => (v.felt ?? []).map((e) => `  ${basename(v.file)}: ${e.text}`));
   if (notes.length > 0) console.log(`\nAt this count of runs the player model finds (reported; the rules bind at the everyday check's ${CHECK_RUNS} runs):\n${notes.join("\n")}\n`);
   writeJson(json, verdicts);
   const failed = verdicts.filter((v) => v.errors.length > 0);
@@ -157,7 +157,7 @@ async function main(): Promise<number> {
   );
   if (failed.length === 0) return 0;
   console.error(`\nFAILED: ${failed.length} level(s):`);
-  for (const v of failed) for (const e of v.errors) console.error(`  ${relative(process.cwd(), v.file)}: ${e}`);
+  for (const v of failed) for (const e of v.errors) console.error(`  ${relative(process.cwd(), v.file)}: ${e.text}`);
   return 1;
 }
 

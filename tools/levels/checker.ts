@@ -33,7 +33,7 @@ const WORKER_THRESHOLD = 8;
 export async function checkFiles(files: string[], workers = Math.min(8, availableParallelism()), runs = 0): Promise<Verdict[]> {
   const verdicts = await judgeAll(files, workers, runs);
   const played = verdicts.filter((v) => v.measures && v.bricks);
-  const copies = copyErrors(played.map((v) => ({ name: basename(v.file), bricks: v.bricks!, way: v.measures!.way, lesson: isLesson(v) })));
+  const copies = copyErrors(played.map((v) => ({ name: basename(v.file), level: v.level, bricks: v.bricks!, way: v.measures!.way, lesson: isLesson(v) })));
   played.forEach((v, i) => {
     v.errors.push(...copies[i]);
     v.score = difficulty(v.measures!);
@@ -41,10 +41,10 @@ export async function checkFiles(files: string[], workers = Math.min(8, availabl
   });
   const wholeSet = verdicts.length === LAST_LEVEL && verdicts.every((v, i) => v.score !== undefined && basename(v.file) === `level${i + 1}.txt`);
   const felt = wholeSet && verdicts.every((v) => v.feel);
-  if (wholeSet) for (const [level, error] of rampErrors(verdicts.map((v) => v.score!), felt)) verdicts[level - 1].errors.push(error);
+  if (wholeSet) for (const error of rampErrors(verdicts.map((v) => v.score!), felt)) verdicts[error.level - 1].errors.push(error);
   if (felt) {
     const shares = (k: number) => verdicts.map((v) => v.feel![k].wins / v.feel![k].runs);
-    for (const [level, error] of feltErrors(shares(0), shares(1))) (feltRulesBind(runs) ? verdicts[level - 1].errors : (verdicts[level - 1].felt ??= [])).push(error);
+    for (const error of feltErrors(shares(0), shares(1))) (feltRulesBind(runs) ? verdicts[error.level - 1].errors : (verdicts[error.level - 1].felt ??= [])).push(error);
   }
   return verdicts;
 }

@@ -6,6 +6,7 @@
  * so a browser page can use it.
  */
 import { AREA_HALF_HEIGHT, AREA_HALF_WIDTH, TILE, toCorner, type Rect, type Vector } from "../../src/levels/board";
+import { finding, type Finding } from "./finding";
 
 /**
  * Walls this alike make a copy: this share of each level's wall tiles lies within a tile
@@ -30,6 +31,8 @@ const MIRRORS: [boolean, boolean, string][] = [
 
 export interface LevelShape {
   name: string;
+  /** Its number in the set, which what it copies is said about. */
+  level: number;
   /** Bricks in screen units. */
   bricks: Rect[];
   /** The safe way in physics units, points about a unit apart. */
@@ -51,23 +54,24 @@ interface Print {
 }
 
 /** For each level, why it copies one before it in the list (empty when it does not). */
-export function copyErrors(levels: LevelShape[]): string[][] {
+export function copyErrors(levels: LevelShape[]): Finding[][] {
   const prints = levels.map(print);
   return prints.map((p, i) => {
-    const errors: string[] = [];
+    const errors: Finding[] = [];
+    const copy = (text: string) => errors.push(finding("copy", levels[i].level, text));
     for (let j = 0; j < i && errors.length === 0; j++) {
       if (p.lesson && prints[j].lesson) continue;
       const look = lookAlike(p, prints[j]);
       const name = prints[j].name;
       if (look.walls >= WALL_COPY_SHARE) {
-        errors.push(`its walls${look.how} look like ${name}'s: ${Math.floor(look.walls * 100)} % of each lie within a tile of the other's (${WALL_COPY_SHARE * 100} % or more is a copy)`);
+        copy(`its walls${look.how} look like ${name}'s: ${Math.floor(look.walls * 100)} % of each lie within a tile of the other's (${WALL_COPY_SHARE * 100} % or more is a copy)`);
       } else if (look.walls >= WALL_LOOK_SHARE && look.way >= WAY_SHAPE_SHARE) {
-        errors.push(
+        copy(
           `its walls${look.how} look like ${name}'s (${Math.floor(look.walls * 100)} % within a tile) around a safe way of the same shape (${Math.floor(look.way * 100)} % within ${WAY_SHAPE_DISTANCE}): the same level to the eye`,
         );
       }
       const way = errors.length === 0 ? wayCopy(p, prints[j]) : null;
-      if (way !== null) errors.push(`its safe way stays within ${WAY_COPY_DISTANCE} of ${name}'s way${way ? `, ${way}` : ""}: the same way again`);
+      if (way !== null) copy(`its safe way stays within ${WAY_COPY_DISTANCE} of ${name}'s way${way ? `, ${way}` : ""}: the same way again`);
     }
     return errors;
   });

@@ -13,6 +13,7 @@ import { Worker, isMainThread, parentPort, workerData } from "node:worker_thread
 import type { Rect, Vector } from "../../src/levels/board";
 import { copyErrors } from "./copies";
 import { BLOCK, feltErrors, rampErrors } from "./score";
+import type { Finding } from "./finding";
 import { designWithScore } from "./generator/design";
 import { shakyTarget } from "./generator/felt";
 import { writeLevel } from "../../src/levels/level_file";
@@ -74,23 +75,25 @@ async function main(): Promise<void> {
   for (let round = 0; round < ROUNDS && todo.length > 0; round++) {
     for (const w of await designAll(todo)) byLevel.set(w.level, w);
     const all = Array.from({ length: LAST_LEVEL }, (_, i) => byLevel.get(i + 1)!);
-    const copies = copyErrors(all.map((w) => ({ name: `level${w.level}.txt`, bricks: w.bricks, way: w.way, lesson: w.level <= TUTORIAL_LEVELS })));
+    const copies = copyErrors(all.map((w) => ({ name: `level${w.level}.txt`, level: w.level, bricks: w.bricks, way: w.way, lesson: w.level <= TUTORIAL_LEVELS })));
     // The felt ramp as the checker will judge it: a level that plays as a wall, or that a steady hand fails too often, is drawn again like a copy.
-    const felt = new Map<number, string>();
-    for (const [level, error] of feltErrors(all.map((w) => w.felt[0]), all.map((w) => w.felt[1]))) if (level > TUTORIAL_LEVELS && /: a wall$|^a steady hand/.test(error)) felt.set(level, error);
+    const felt = new Map<number, Finding>();
+    for (const error of feltErrors(all.map((w) => w.felt[0]), all.map((w) => w.felt[1]))) {
+      if (error.level > TUTORIAL_LEVELS && (error.kind === "felt-wall" || error.kind === "steady-fails")) felt.set(error.level, error);
+    }
     // A block whose levels all came out harder, by the score, than the block before's median has lost its breather: the breather is drawn again.
-    const breathless = new Map<number, string>();
-    for (const [first, error] of rampErrors(all.map((w) => w.score), true)) {
-      if (/has no breather/.test(error)) for (let level = first; level < first + BLOCK; level++) if (isBreather(level)) breathless.set(level, error);
+    const breathless = new Map<number, Finding>();
+    for (const error of rampErrors(all.map((w) => w.score), true)) {
+      if (error.kind === "no-breather") for (let level = error.level; level < error.level + BLOCK; level++) if (isBreather(level)) breathless.set(level, error);
     }
     const redraw = all.filter((w, i) => (copies[i].length > 0 || felt.has(w.level) || breathless.has(w.level)) && w.level > TUTORIAL_LEVELS);
     // A level drawn by hand has no other seed to draw from: its drawing is what changes.
     for (const w of redraw.filter((w) => isHandmade(w.level))) {
-      console.error(`level${w.level}.txt, drawn by hand: ${copies[w.level - 1][0] ?? felt.get(w.level) ?? breathless.get(w.level)}; change its drawing in handmade.ts`);
+      console.error(`level${w.level}.txt, drawn by hand: ${(copies[w.level - 1][0] ?? felt.get(w.level) ?? breathless.get(w.level))?.text}; change its drawing in handmade.ts`);
     }
     todo = redraw.filter((w) => !isHandmade(w.level)).map((w) => w.level);
     for (const level of todo) {
-      const why = copies[level - 1].length > 0 ? `copies an earlier level (${copies[level - 1][0]})` : felt.has(level) ? `plays too hard (${felt.get(level)})` : `is its block's breather, and ${breathless.get(level)}`;
+      const why = copies[level - 1].length > 0 ? `copies an earlier level (${copies[level - 1][0].text})` : felt.has(level) ? `plays too hard (${felt.get(level)!.text})` : `is its block's breather, and ${breathless.get(level)!.text}`;
       console.log(`level${level}.txt ${why}: drawing it again`);
       reseed[level] = (reseed[level] ?? 0) + RESEED_STEP;
     }

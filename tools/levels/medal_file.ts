@@ -14,6 +14,7 @@ import { STEADY_HAND } from "./player_model";
 import { MedalTable } from "../../src/medals";
 import { LAST_LEVEL } from "../../src/vocabulary";
 import type { Verdict } from "./verdict";
+import { finding, type Finding } from "./finding";
 
 export const MEDAL_TABLE_FILE = fileURLToPath(new URL("../../src/levels/medal_table.ts", import.meta.url));
 const RERUN = "run npm run levels:medals";
@@ -60,15 +61,16 @@ export function writeMedalTable(verdicts: readonly Verdict[]): void {
 }
 
 /** For each verdict, what is wrong with its level's medal times: stale, missing, or not beaten by the autopilot. */
-export function medalErrors(verdicts: readonly Verdict[], tenths: readonly number[], hashes: string): string[][] {
+export function medalErrors(verdicts: readonly Verdict[], tenths: readonly number[], hashes: string): Finding[][] {
   const table = new MedalTable(tenths);
   return verdicts.map((v) => {
     if (!v.paceTimes || v.errors.length > 0) return [];
+    const medal = (text: string) => finding("medal", v.level, text);
     const times = table.times(v.level);
-    if (times === null) return [`no medal times for level ${v.level}: ${RERUN}`];
+    if (times === null) return [medal(`no medal times for level ${v.level}: ${RERUN}`)];
     if (hashes.slice((v.level - 1) * 8, v.level * 8) !== hashOf(v.file)) {
-      return [`the medal times were measured on another version of this level: ${RERUN}`];
+      return [medal(`the medal times were measured on another version of this level: ${RERUN}`)];
     }
-    return medalProblems(times, v.paceTimes, PACES.map((p) => p.name));
+    return medalProblems(times, v.paceTimes, PACES.map((p) => p.name)).map(medal);
   });
 }

@@ -17,7 +17,7 @@ async function main(): Promise<number> {
   const verdicts = await checkFiles(files, undefined, STEADY_RUNS);
   const failed = verdicts.filter((v) => v.errors.length > 0);
   if (failed.length > 0 || !isWholeSet(verdicts)) {
-    for (const v of failed) console.error(`${relative(process.cwd(), v.file)}: ${v.errors[0]}`);
+    for (const v of failed) console.error(`${relative(process.cwd(), v.file)}: ${v.errors[0].text}`);
     console.error("No medal table written: every level must pass npm run levels:check first.");
     return 1;
   }

@@ -30,12 +30,12 @@ describe("the difficulty score", () => {
   });
 
   it.each([
-    ["a block whose median falls", [...Array(10).fill(5), ...Array(10).fill(4)], /median score of levels 11–20 \(4.0\) is not above/],
-    ["a block without a breather", [...Array(10).fill(5), ...Array(10).fill(8)], /levels 11–20 has no breather/],
-    ["a level above the next block's median", [...Array(9).fill(5), 9, ...[3, 6, 6, 7, 7, 8, 8, 8, 8, 8]], /its score 9.0 is above the median of the next block/],
-    ["a plateau", [1, 2, 5, 5.1, 5, 5.1, 5, 5.1, 5, 5.1], /levels 3–10 all score within 4 % of each other/],
-  ])("rejects a ramp with %s", (_, scores, message) => {
-    expect(rampErrors(scores).map(([, e]) => e)).toContainEqual(expect.stringMatching(message));
+    ["a block whose median falls", [...Array(10).fill(5), ...Array(10).fill(4)], "ramp-flat", /median score of levels 11–20 \(4.0\) is not above/],
+    ["a block without a breather", [...Array(10).fill(5), ...Array(10).fill(8)], "no-breather", /levels 11–20 has no breather/],
+    ["a level above the next block's median", [...Array(9).fill(5), 9, ...[3, 6, 6, 7, 7, 8, 8, 8, 8, 8]], "ramp-wall", /its score 9.0 is above the median of the next block/],
+    ["a plateau", [1, 2, 5, 5.1, 5, 5.1, 5, 5.1, 5, 5.1], "plateau", /levels 3–10 all score within 4 % of each other/],
+  ])("rejects a ramp with %s", (_, scores, kind, message) => {
+    expect(rampErrors(scores)).toContainEqual(expect.objectContaining({ kind, text: expect.stringMatching(message) }));
   });
 });
 
@@ -49,12 +49,12 @@ describe("the ramp as the player model feels it", () => {
   });
 
   it.each([
-    ["a wall: one level both hands lose far more often than the four around it", (s: number[], k: number[]): void => void ((s[24] = 0.8), (k[24] = 0.2)), [25, /two hands reach the goal 50 % of the time against 7\d % on the four levels around it: a wall/]],
-    ["a steady hand stopped too often early on", (s: number[]): void => void (s[14] = 0.8), [15, /steady hand reaches the goal 80 % .* levels up to 60 need 90 %/]],
-    ["a reversal: a later block easier to the shaky hand", (_: number[], k: number[]): void => void k.fill(0.95, 30, 40), [1, /shaky hand's block medians \(83 %, 68 %, 53 %, 95 %\) do not fall block by block: their rank correlation with the block number is 0.20/]],
-  ] as const)("rejects %s", (_, change, [level, message]) => {
+    ["a wall: one level both hands lose far more often than the four around it", (s: number[], k: number[]): void => void ((s[24] = 0.8), (k[24] = 0.2)), ["felt-wall", 25, /two hands reach the goal 50 % of the time against 7\d % on the four levels around it: a wall/]],
+    ["a steady hand stopped too often early on", (s: number[]): void => void (s[14] = 0.8), ["steady-fails", 15, /steady hand reaches the goal 80 % .* levels up to 60 need 90 %/]],
+    ["a reversal: a later block easier to the shaky hand", (_: number[], k: number[]): void => void k.fill(0.95, 30, 40), ["shaky-reversal", 1, /shaky hand's block medians \(83 %, 68 %, 53 %, 95 %\) do not fall block by block: their rank correlation with the block number is 0.20/]],
+  ] as const)("rejects %s", (_, change, [kind, level, message]) => {
     const [s, k] = [steady(), shaky()];
     change(s, k);
-    expect(feltErrors(s, k)).toContainEqual([level, expect.stringMatching(message)]);
+    expect(feltErrors(s, k)).toContainEqual({ kind, level, text: expect.stringMatching(message) });
   });
 });

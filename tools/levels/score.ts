@@ -3,6 +3,7 @@
  * keeps: the lessons wide open, traps that threaten from level 20 on, and a difficulty
  * that climbs block by block with a breather in each. Free of Node imports.
  */
+import { finding, type Finding } from "./finding";
 import type { Measures } from "./measures";
 
 export const BLOCK = 10;
@@ -34,16 +35,16 @@ export function difficulty(m: Scored): number {
   return m.length / 25 + m.turns / 2 + narrow + m.nearTraps + closest;
 }
 
-/** Why a level breaks the rules of its place in the set (its number), as sentences. */
-export function levelErrors(level: number, m: Measures): string[] {
-  const errors: string[] = [];
-  if (level <= LESSONS && m.gap < LESSON_GAP) errors.push(`a lesson keeps its way at least ${LESSON_GAP} units wide; this one narrows to ${m.gap.toFixed(0)}`);
+/** Why a level breaks the rules of its place in the set (its number). */
+export function levelErrors(level: number, m: Measures): Finding[] {
+  const errors: Finding[] = [];
+  if (level <= LESSONS && m.gap < LESSON_GAP) errors.push(finding("lesson-narrow", level, `a lesson keeps its way at least ${LESSON_GAP} units wide; this one narrows to ${m.gap.toFixed(0)}`));
   const threat = THREAT_FROM.find(([from]) => level >= from);
   if (threat && m.nearTraps < threat[1]) {
-    errors.push(`from level ${threat[0]} on a level has at least ${threat[1]} trap(s) within 8 of the way; this one has ${m.nearTraps}`);
+    errors.push(finding("few-threats", level, `from level ${threat[0]} on a level has at least ${threat[1]} trap(s) within 8 of the way; this one has ${m.nearTraps}`));
   }
   if (m.firstTrap !== null && m.firstTrap < FIRST_TRAP_ALONG) {
-    errors.push(`a trap threatens the way ${m.firstTrap.toFixed(1)} along it from the start (keep the first ${FIRST_TRAP_ALONG} clear)`);
+    errors.push(finding("early-trap", level, `a trap threatens the way ${m.firstTrap.toFixed(1)} along it from the start (keep the first ${FIRST_TRAP_ALONG} clear)`));
   }
   return errors;
 }
@@ -67,28 +68,28 @@ export function blockMedians(scores: number[]): number[] {
  * that is easier than the previous block's median, and no plateau of FLAT_RUN levels.
  * For a set the player model has felt (`felt`), its rules judge the climb and the walls
  * (feltErrors): where the shape's score and the hands disagree, the hands win, so only
- * the breathers and the plateaus are held to the score. Returns [level, sentence] pairs.
+ * the breathers and the plateaus are held to the score. A block's faults are about its first level.
  */
-export function rampErrors(scores: number[], felt = false): [number, string][] {
-  const errors: [number, string][] = [];
+export function rampErrors(scores: number[], felt = false): Finding[] {
+  const errors: Finding[] = [];
   const medians = blockMedians(scores);
   const name = (b: number) => `levels ${b * BLOCK + 1}–${Math.min(scores.length, (b + 1) * BLOCK)}`;
   for (let b = 1; b < medians.length; b++) {
     const first = b * BLOCK + 1;
-    if (!felt && medians[b] <= medians[b - 1]) errors.push([first, `the median score of ${name(b)} (${medians[b].toFixed(1)}) is not above that of ${name(b - 1)} (${medians[b - 1].toFixed(1)})`]);
+    if (!felt && medians[b] <= medians[b - 1]) errors.push(finding("ramp-flat", first, `the median score of ${name(b)} (${medians[b].toFixed(1)}) is not above that of ${name(b - 1)} (${medians[b - 1].toFixed(1)})`));
     const block = scores.slice(b * BLOCK, (b + 1) * BLOCK);
-    if (!block.some((s) => s < medians[b - 1])) errors.push([first, `${name(b)} has no breather easier than the median of ${name(b - 1)} (${medians[b - 1].toFixed(1)})`]);
+    if (!block.some((s) => s < medians[b - 1])) errors.push(finding("no-breather", first, `${name(b)} has no breather easier than the median of ${name(b - 1)} (${medians[b - 1].toFixed(1)})`));
   }
   scores.forEach((s, i) => {
     const next = Math.floor(i / BLOCK) + 1;
     if (!felt && next < medians.length && s > medians[next]) {
-      errors.push([i + 1, `its score ${s.toFixed(1)} is above the median of the next block, ${name(next)} (${medians[next].toFixed(1)}): a wall in the ramp`]);
+      errors.push(finding("ramp-wall", i + 1, `its score ${s.toFixed(1)} is above the median of the next block, ${name(next)} (${medians[next].toFixed(1)}): a wall in the ramp`));
     }
   });
   for (let i = 0; i + FLAT_RUN <= scores.length; i++) {
     const run = scores.slice(i, i + FLAT_RUN);
     if (Math.max(...run) - Math.min(...run) < FLAT_SPREAD * Math.max(...run)) {
-      errors.push([i + 1, `levels ${i + 1}–${i + FLAT_RUN} all score within ${FLAT_SPREAD * 100} % of each other: a plateau`]);
+      errors.push(finding("plateau", i + 1, `levels ${i + 1}–${i + FLAT_RUN} all score within ${FLAT_SPREAD * 100} % of each other: a plateau`));
     }
   }
   return errors;
@@ -131,26 +132,26 @@ export function rankCorrelation(a: number[], b: number[]): number {
  * Why the set does not feel like a ramp to the player model, given each level's share of
  * runs reached by the steady and the shaky hand (index 0 is level 1): a steady hand fails
  * no level too often, the shaky hand's block medians fall block by block, and no level is a
- * wall among its neighbours. Returns [level, sentence] pairs.
+ * wall among its neighbours. The reversal is the whole set's, and said about level 1.
  */
-export function feltErrors(steady: number[], shaky: number[]): [number, string][] {
-  const errors: [number, string][] = [];
+export function feltErrors(steady: number[], shaky: number[]): Finding[] {
+  const errors: Finding[] = [];
   const pct = (x: number) => `${Math.round(100 * x)} %`;
   steady.forEach((s, i) => {
     const [upTo, least] = STEADY_AT_LEAST.find(([upTo]) => i + 1 <= upTo)!;
-    if (s < least) errors.push([i + 1, `a steady hand reaches the goal ${pct(s)} of the time; ${upTo === Infinity ? "every later level needs" : `levels up to ${upTo} need`} ${pct(least)}`]);
+    if (s < least) errors.push(finding("steady-fails", i + 1, `a steady hand reaches the goal ${pct(s)} of the time; ${upTo === Infinity ? "every later level needs" : `levels up to ${upTo} need`} ${pct(least)}`));
   });
   const medians = blockMedians(shaky);
   if (medians.length > 2) {
     const r = rankCorrelation(medians, medians.map((_, b) => b));
-    if (-r < SHAKY_FALL) errors.push([1, `the shaky hand's block medians (${medians.map(pct).join(", ")}) do not fall block by block: their rank correlation with the block number is ${r.toFixed(2)}, where −${SHAKY_FALL} or less is wanted: a reversal in the ramp`]);
+    if (-r < SHAKY_FALL) errors.push(finding("shaky-reversal", 1, `the shaky hand's block medians (${medians.map(pct).join(", ")}) do not fall block by block: their rank correlation with the block number is ${r.toFixed(2)}, where −${SHAKY_FALL} or less is wanted: a reversal in the ramp`));
   }
   // A level plays as both hands feel it: their mean, which also halves the noise of a small sample.
   const both = steady.map((s, i) => (s + shaky[i]) / 2);
   both.forEach((s, i) => {
     const around = [i - 2, i - 1, i + 1, i + 2].filter((j) => j >= 0 && j < both.length).map((j) => both[j]);
     const mean = around.reduce((a, b) => a + b, 0) / around.length;
-    if (around.length > 0 && 100 * (mean - s) > WALL_POINTS) errors.push([i + 1, `the two hands reach the goal ${pct(s)} of the time against ${pct(mean)} on the four levels around it: a wall`]);
+    if (around.length > 0 && 100 * (mean - s) > WALL_POINTS) errors.push(finding("felt-wall", i + 1, `the two hands reach the goal ${pct(s)} of the time against ${pct(mean)} on the four levels around it: a wall`));
   });
   return errors;
 }

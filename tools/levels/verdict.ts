@@ -15,12 +15,13 @@ import { PACES, playLevel, type PlayReport } from "../../src/headless/play";
 import { HANDS, feelLevel, type Feel } from "./player_model";
 import { LAST_LEVEL } from "./generator/ramp";
 import { validateLevel } from "../../src/levels/validate";
-import { problemWords } from "../../src/levels/problem";
+import { finding, fromProblem, type Finding } from "./finding";
 
 export interface Verdict {
   file: string;
   level: number;
-  errors: string[];
+  /** What is wrong with it, most serious first; empty when it passes. */
+  errors: Finding[];
   /** Game seconds from the tap to the goal. */
   time?: number;
   /** Length of the planned way and of the way the ball rolled (physics units). */
@@ -38,7 +39,7 @@ export interface Verdict {
   /** How each hand of the player model fared, when the level was felt. */
   feel?: Feel[];
   /** Where the player model finds the level breaks the felt ramp, when those rules only report. */
-  felt?: string[];
+  felt?: Finding[];
 }
 
 /** The level a file is played as: N for levelN.txt, otherwise 1. */
@@ -54,22 +55,22 @@ export async function judge(game: MyPhysicsGame, assets: ToolAssets, file: strin
   try {
     text = decodeLevelText(readFileSync(file));
   } catch (error) {
-    return { file, level, errors: [`cannot read the file: ${(error as Error).message}`] };
+    return { file, level, errors: [finding("no-file", level, `cannot read the file: ${(error as Error).message}`)] };
   }
   const { level: layout, problems } = validateLevel(text);
-  if (problems.length > 0) return { file, level, errors: problems.map(problemWords) };
+  if (problems.length > 0) return { file, level, errors: problems.map((p) => fromProblem(p, level)) };
   assets.setLevelText(level, text);
   const reports: PlayReport[] = [];
   try {
     // Without a way from the start there is nothing to drive at the other paces.
     for (const pace of PACES) if (reports.length === 0 || reports[0].route) reports.push(await playLevel(game, level, pace));
   } catch (error) {
-    return { file, level, errors: [`the game could not build or play the level: ${(error as Error).message}`] };
+    return { file, level, errors: [finding("not-built", level, `the game could not build or play the level: ${(error as Error).message}`)] };
   }
   const [report] = reports;
-  const misread = compare(layout, report.built);
+  const misread = compare(layout, report.built).map((text) => finding("misread", level, text));
   // The world steps by the real frame time: a level must be solved at every pace a phone runs at.
-  const failures = reports.flatMap((r, i) => (r.failure ? [i === 0 ? r.failure : `at ${PACES[i].name}: ${r.failure}`] : []));
+  const failures = reports.flatMap((r, i) => (r.failure ? [finding("unsolved", level, i === 0 ? r.failure : `at ${PACES[i].name}: ${r.failure}`)] : []));
   const feel: Feel[] = [];
   if (runs > 0 && failures.length === 0 && misread.length === 0) for (const hand of HANDS) feel.push(await feelLevel(assets, level, hand, runs));
   const measures = report.route ? measureRoute({ bricks: report.built.bricks, traps: report.built.traps, goals: report.built.goals }, report.route) : undefined;
