@@ -12,6 +12,8 @@ import {
   packageNode,
   readImportGraph,
   readLoadGraph,
+  SHIPPED_ENTRIES,
+  unshipped,
   type ImportGraph,
 } from "./import_graph";
 
@@ -39,6 +41,13 @@ describe("the game's modules", () => {
     expect(floorOf("levels/board.ts")).toBe("the level rules");
     expect(floorOf("editor/main.tsx")).toBe("the pages' starts");
     expect(importsAgainstFloors(graph)).toEqual([]);
+  });
+
+  test("every module ships: what only the tools use lives on their side", () => {
+    expect(SHIPPED_ENTRIES.every((entry) => graph.has(entry))).toBe(true);
+    expect(unshipped(graph)).toEqual([]);
+    const withToolCode = new Map([...graph, ["levels/score.ts", ["levels/board.ts"]]]);
+    expect(unshipped(withToolCode)).toEqual(["levels/score.ts"]);
   });
 
   test("the editor page loads no physics before it runs: only its proof worker steps the world", () => {

@@ -85,6 +85,25 @@ function packageName(specifier: string): string {
   return parts.slice(0, specifier.startsWith("@") ? 2 : 1).join("/");
 }
 
+/**
+ * What ships: the pages' starts, the editor's proof worker (started by `new Worker(new URL(…))`,
+ * which no import names) and the service worker.
+ */
+export const SHIPPED_ENTRIES = ["main.tsx", "editor/main.tsx", "editor/level_worker.ts", "sw.ts"];
+
+/** The modules, tests and fakes aside, that no entry reaches: code only the tools use, which belongs on their side. */
+export function unshipped(graph: ImportGraph, entries: readonly string[] = SHIPPED_ENTRIES): string[] {
+  const reached = new Set<string>();
+  const queue = [...entries];
+  while (queue.length > 0) {
+    const node = queue.pop()!;
+    if (reached.has(node)) continue;
+    reached.add(node);
+    queue.push(...(graph.get(node) ?? []));
+  }
+  return [...graph.keys()].filter((key) => !reached.has(key) && !isTestModule(key)).sort();
+}
+
 /** The shortest chain of imports by which `from` reaches `to` (both ends included), or null. */
 export function importChain(graph: ImportGraph, from: string, to: string): string[] | null {
   const cameFrom = new Map<string, string | null>([[from, null]]);
@@ -240,10 +259,12 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
   const leaving = importsLeaving(graph, "engine/");
   const forbidden = forbiddenImports(graph);
   const againstFloors = importsAgainstFloors(graph);
+  const unreached = unshipped(graph);
   console.log(`${graph.size} modules under ${root}`);
   console.log(cycle ? `import cycle: ${cycle.join(" → ")}` : "no import cycle");
   console.log(leaving.length ? `engine/ imports outside itself:\n  ${leaving.join("\n  ")}` : "engine/ imports only itself and packages");
   console.log(forbidden.length ? `shipped modules importing tools or test fakes:\n  ${forbidden.join("\n  ")}` : "no shipped module imports tools or test fakes");
   console.log(againstFloors.length ? `imports looking up or sideways:\n  ${againstFloors.join("\n  ")}` : "every floor imports only the floors below it");
-  process.exitCode = cycle || leaving.length || forbidden.length || againstFloors.length ? 1 : 0;
+  console.log(unreached.length ? `modules nothing shipped reaches:\n  ${unreached.join("\n  ")}` : "every module is reached from what ships");
+  process.exitCode = cycle || leaving.length || forbidden.length || againstFloors.length || unreached.length ? 1 : 0;
 }
