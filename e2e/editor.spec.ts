@@ -61,6 +61,10 @@ test.describe("on a desktop", () => {
     await expect(check(page)).toContainText("the goal is walled off");
     await button(page, "prove").click();
     await expect(page.getByTestId("proof")).toHaveText(/^not proven: the goal is walled off/, { timeout: 30_000 });
+    // Nobody could finish it, so it is not played: the editor says why and stays open.
+    await button(page, "play").click();
+    await expect(page.getByText(/^not played: the goal is walled off from the ball/)).toBeVisible();
+    await expect(page).toHaveURL(/editor\.html/);
 
     // Move the new brick onto the ball, then delete it: the way is open again.
     await button(page, "move").click();

@@ -1,3 +1,5 @@
+import { levelProblem } from "../levels/playable";
+import { problemWords } from "../levels/problem";
 import { encodeLevel, levelAddress } from "./level_link";
 import { levelText } from "./level_model";
 import { ProofStopped } from "./level_service";
@@ -10,6 +12,12 @@ export class LevelOut {
   readonly play = async (): Promise<void> => {
     if (!this._host.state.level.start) {
       this._host.setState({ note: { text: "place the ball first: the level needs a start to play", tone: "bad" } });
+      return;
+    }
+    // The game would refuse it on arrival, and its way out leads to the game, not back here.
+    const problem = levelProblem(levelText(this._host.state.level));
+    if (problem) {
+      this._host.setState({ note: { text: `not played: ${problemWords(problem)}`, tone: "bad" } });
       return;
     }
     const address = await this._address("try");
