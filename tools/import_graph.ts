@@ -260,11 +260,13 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
   const forbidden = forbiddenImports(graph);
   const againstFloors = importsAgainstFloors(graph);
   const unreached = unshipped(graph);
+  const editorPhysics = importChain(readLoadGraph(root), "editor/main.tsx", packageNode("planck"));
   console.log(`${graph.size} modules under ${root}`);
   console.log(cycle ? `import cycle: ${cycle.join(" → ")}` : "no import cycle");
   console.log(leaving.length ? `engine/ imports outside itself:\n  ${leaving.join("\n  ")}` : "engine/ imports only itself and packages");
   console.log(forbidden.length ? `shipped modules importing tools or test fakes:\n  ${forbidden.join("\n  ")}` : "no shipped module imports tools or test fakes");
   console.log(againstFloors.length ? `imports looking up or sideways:\n  ${againstFloors.join("\n  ")}` : "every floor imports only the floors below it");
   console.log(unreached.length ? `modules nothing shipped reaches:\n  ${unreached.join("\n  ")}` : "every module is reached from what ships");
-  process.exitCode = cycle || leaving.length || forbidden.length || againstFloors.length || unreached.length ? 1 : 0;
+  console.log(editorPhysics ? `the editor page loads planck at its start: ${editorPhysics.join(" → ")}` : "the editor page's start loads no planck");
+  process.exitCode = cycle || leaving.length || forbidden.length || againstFloors.length || unreached.length || editorPhysics ? 1 : 0;
 }
