@@ -62,6 +62,33 @@ describe("my levels", () => {
     ]);
   });
 
+  it("keep a change storage refused until it can be written, while taking in another page's", () => {
+    let full = false;
+    const a = new MyLevels(() => {
+      if (full) throw new DOMException("full", "QuotaExceededError");
+      return localStorage;
+    });
+    const one = a.add({ name: "one", text: "1" });
+    const two = a.add({ name: "two", text: "2" });
+    full = true;
+    a.add({ name: "held", text: "h" });
+    a.remove(two.id);
+    a.rename(one.id, "first", "");
+    const b = shelf();
+    b.add({ name: "from B", text: "b" });
+    full = false;
+    expect(names(a)).toEqual(["first", "held"]);
+    a.merge();
+    expect(names(a)).toEqual(["first", "held", "from B"]);
+    a.save(one.id, "11");
+    expect(a.blocked).toBe(false);
+    expect(shelf().list.map((l) => [l.name, l.text])).toEqual([
+      ["first", "11"],
+      ["held", "h"],
+      ["from B", "b"],
+    ]);
+  });
+
   it("tell what another page changed when asked to merge", () => {
     const a = shelf();
     const one = a.add({ name: "one", text: "1" });

@@ -73,6 +73,8 @@ export class MyLevels {
   private _base = new Map<string, LevelInfo>();
   /** Levels whose text storage refused: memory holds the only copy. */
   private readonly _unsaved = new Set<string>();
+  /** Deleted levels whose text storage refused to let go of: gone from the list, to be taken out of storage. */
+  private readonly _undeleted = new Set<string>();
   private _listUnsaved = false;
   private _open: string | null = null;
   private _serial = 0;
@@ -154,13 +156,14 @@ export class MyLevels {
     const [level] = this._levels.splice(index, 1);
     this._unsaved.delete(id);
     this._writeList();
-    this._attempt((s) => s.removeItem(LEVEL_TEXT_KEY + level.id));
+    this._deleteText(id);
     return { level, index };
   }
 
   restore(removed: Removed): void {
     this._sync();
     if (this.get(removed.level.id)) return;
+    this._undeleted.delete(removed.level.id);
     this._levels.splice(Math.min(removed.index, this._levels.length), 0, removed.level);
     this._writeText(removed.level);
     this._writeList();
@@ -320,9 +323,16 @@ export class MyLevels {
     }
   }
 
+  private _deleteText(id: string): void {
+    if (this._attempt((s) => (s.removeItem(LEVEL_TEXT_KEY + id), true))) this._undeleted.delete(id);
+    else this._undeleted.add(id);
+  }
+
   /** Once storage takes writes again, what it refused before is written, and the warning goes. */
   private _retry(): void {
     if (this._listUnsaved) return this._writeList();
+    // Left behind, a deleted level's text would be found and listed again at the next start.
+    for (const id of [...this._undeleted]) if (!this.get(id)) this._deleteText(id);
     for (const id of [...this._unsaved]) {
       const level = this.get(id);
       if (!level) this._unsaved.delete(id);
