@@ -1,5 +1,5 @@
 import { unwaited, type KeyValueStore } from "./platform/services";
-import { bestTimeKey, ghostPathKey } from "./record_keys";
+import { bestTimeKey, sparedFor } from "./record_keys";
 
 export { bestTimeKey } from "./record_keys";
 
@@ -47,15 +47,15 @@ export class BestTimes {
 
   /**
    * Records a completion of `level` in `seconds`; keeps it when it is the first or beats the best.
-   * True when it beat an earlier best. Where the device is short of room, the level's kept path
-   * (a nicety, and of a slower run now) gives way to the time.
+   * True when it beat an earlier best. Where the device is short of room, the niceties give way
+   * to the time: first the level's kept path (of a slower run now), then the counts.
    */
   record(level: number, seconds: number): boolean {
     const ms = keptMs(seconds);
     const best = this.get(level);
     if (best !== null && ms >= Math.round(best * 1000)) return false;
     const store = this._store;
-    unwaited(keepRecord(store, () => store.setInt(bestTimeKey(level), ms), [ghostPathKey(level)]));
+    unwaited(keepRecord(store, () => store.setInt(bestTimeKey(level), ms), sparedFor(level)));
     return best !== null;
   }
 }

@@ -7,7 +7,7 @@ import { services, unwaited, type KeyValueStore, type PrivacyOptions, type Servi
 import type { AssetCaches } from "./engine/asset_caches";
 import { Settings } from "./settings";
 import { BestTimes, keepRecord } from "./best_times";
-import { ghostPathKey, KEY_OPEN_MAX } from "./record_keys";
+import { KEY_OPEN_MAX, sparedFor } from "./record_keys";
 import type { LevelStats } from "./level_stats";
 import { loadRecords, records, type Records } from "./records_loader";
 import type { LevelRun } from "./level_run";
@@ -510,13 +510,14 @@ export class MyPhysicsGame extends Game {
 
   /**
    * Stores the highest opened level, unless the store already holds as much (another page of the
-   * game may have saved more). Short of room, the won level's kept path gives way to it.
+   * game may have saved more). Short of room, the niceties give way to it (the won level's kept
+   * path, then the counts).
    */
   private _saveProgress(openMax: number): void {
     const prefs = this.prefs;
     const stored = prefs.getInt(KEY_OPEN_MAX);
     if (stored !== null && stored >= openMax) return;
-    unwaited(keepRecord(prefs, () => prefs.setInt(KEY_OPEN_MAX, openMax), [ghostPathKey(this.level)]));
+    unwaited(keepRecord(prefs, () => prefs.setInt(KEY_OPEN_MAX, openMax), sparedFor(this.level)));
   }
 
   private _playSound(name: string): void {

@@ -109,10 +109,10 @@ describe("a win on a device short of room", () => {
     ghost: storage.getItem(ghostPathKey(3)) !== null,
   });
 
-  /** Level 3 won once on a web store over `storage`, after `before` has set the room. */
-  async function winWith(storage: LimitedStorage, before: () => void) {
+  /** Level 3 won once on a web store over `storage`, after `before` has set the room; `tried`: counts stored before. */
+  async function winWith(storage: LimitedStorage, before: () => void, tried = true) {
     // Tried once before: this run's counts take no more room than those.
-    storage.setItem(KEY_LEVEL_STATS, ",,1.0.1");
+    if (tried) storage.setItem(KEY_LEVEL_STATS, ",,1.0.1");
     const store = new WebStore(storage);
     const h = await loadedGame({ levels: { 3: long }, store });
     // The records module comes with the first level start; the room is set once it is in.
@@ -142,10 +142,22 @@ describe("a win on a device short of room", () => {
     expect([h.fakes.failures, store.holdsUnsaved]).toEqual([[], false]);
   });
 
-  it("with room for the progress alone, the time is refused aloud and holds a new version back", async () => {
+  it("with room for the progress alone, the counts give way to the time", async () => {
     const storage = new LimitedStorage(Infinity);
     storage.setItem(KEY_OPEN_MAX, "3");
     const { h, store } = await winWith(storage, () => storage.leaveRoom(2));
+    expect(stored(storage)).toEqual({ openMax: "4", best: expect.stringMatching(/^\d+$/), ghost: false });
+    expect([storage.getItem(KEY_LEVEL_STATS), h.fakes.failures, store.holdsUnsaved]).toEqual([null, [], false]);
+    // The game still holds the counts, and keeps them once there is room again.
+    storage.leaveRoom(100);
+    await roll(h, 3, 1);
+    expect(storage.getItem(KEY_LEVEL_STATS)).toBe(",,3.0.1");
+  });
+
+  it("with no room and nothing to give way, the time is refused aloud and holds a new version back", async () => {
+    const storage = new LimitedStorage(Infinity);
+    storage.setItem(KEY_OPEN_MAX, "3");
+    const { h, store } = await winWith(storage, () => storage.leaveRoom(0), false);
     expect(stored(storage)).toEqual({ openMax: "4", best: null, ghost: false });
     expect([h.fakes.failures.map(String), store.holdsUnsaved]).toEqual([
       ["StoreWriteError: Progress could not be saved on this device (The quota has been exceeded.)"],

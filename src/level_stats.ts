@@ -7,7 +7,9 @@
 import type { KeyValueStore } from "./platform/services";
 import { LAST_LEVEL } from "./vocabulary";
 
-export const KEY_LEVEL_STATS = "KEY_LEVEL_STATS";
+import { KEY_LEVEL_STATS } from "./record_keys";
+
+export { KEY_LEVEL_STATS } from "./record_keys";
 /** Far more than anyone plays; keeps each count a few digits. */
 const MOST = 999_999_999;
 const ENTRY = /^(\d{1,9})\.(\d{1,9})\.(\d{1,9})$/;
