@@ -151,3 +151,17 @@ test("reset progress asks first, and can be undone until the title screen is lef
   await expect(button(page, "reset progress")).toBeVisible();
   expect(await storedNow(page)).toEqual({ KEY_SOUND: "0" });
 });
+
+test("another open page of the game follows a reset and its undo", async ({ page, context }) => {
+  await withRecords(page, RECORDS);
+  const other = await context.newPage();
+  await other.goto(GAME_URL);
+  await expect.poll(() => other.evaluate(() => window.__game.openMax)).toBe(45);
+  await button(page, "reset progress").tap();
+  await button(page, "reset progress now").tap();
+  await expect.poll(() => other.evaluate(() => window.__game.openMax)).toBe(1);
+  await button(page, "close").tap();
+  await button(page, "undo reset").tap();
+  await expect.poll(() => other.evaluate(() => window.__game.openMax)).toBe(45);
+  await expectOpened(other, 45);
+});

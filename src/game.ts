@@ -207,9 +207,12 @@ export class MyPhysicsGame extends Game {
   }
   /**
    * Reads the player's records afresh from the store, after a restore or a reset of progress
-   * wrote them: the progress, the settings and, once loaded, the counts.
+   * wrote them (here or in another page of the game): the progress, the settings and, once
+   * loaded, the counts.
    */
   rereadRecords(): void {
+    // Before loading nothing has been read, and loading reads it all.
+    if (this._loaded === null) return;
     const prefs = this.prefs;
     this.openMax = usableOpenMax(prefs.getInt(KEY_OPEN_MAX));
     this._settings = Settings.read(prefs);

@@ -114,6 +114,12 @@ function makeGame(): MyPhysicsGame {
   return game;
 }
 
+// Another page of the game changed the player's records (a restore, a reset and its undo): this
+// one reads them afresh, so that it does not write its own older ones back over them.
+window.addEventListener("storage", (event) => {
+  if (event.key === null || event.key.startsWith("KEY_")) currentGame?.rereadRecords();
+});
+
 /**
  * The menus keep their own size on a phone and grow with the board on a larger screen, by the
  * same factor as the board beyond its own 960 × 640.
