@@ -165,6 +165,7 @@ export class Navigation {
 
   /** "PLAY" on the title screen: the level select over the demonstration. */
   showLevelSelect(): void {
+    this.selectLevel = null;
     this._swap(OVERLAY_PLAY, OVERLAY_SELECT);
   }
 
@@ -218,6 +219,27 @@ export class Navigation {
     });
   }
 
+  /**
+   * "levels" on the result screen: the level select, at the page of the level just played, over
+   * the demonstration; then perhaps an advertisement, as after "back".
+   */
+  leaveResultForLevels(): void {
+    this._move(() => {
+      const { level, overlays } = this._game;
+      this.selectLevel = level;
+      overlays.remove(OVERLAY_END);
+      overlays.add(OVERLAY_SELECT);
+      this._start(0);
+      this._showAd();
+    });
+  }
+
+  /**
+   * The level whose page the level select shows as it opens, where the way to it asked for one
+   * ("levels" on a result); null for its usual page, that of the highest opened level.
+   */
+  selectLevel: number | null = null;
+
   /** "restart" on the pause screen: the same level from its wait screen. */
   restartLevel(): void {
     this._move(() => {
@@ -228,6 +250,7 @@ export class Navigation {
 
   /** Out of a level (waiting, held, or one that cannot be played): every screen of it goes, the level select over the demonstration. */
   leaveLevel(): void {
+    this.selectLevel = null;
     this._move(() => {
       const { overlays } = this._game;
       for (const name of overlays.activeOverlays) overlays.remove(name);

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, test, vi } from "vitest";
 import { EndMenu } from "./end_menu";
+import { SelectMenu } from "./select_menu";
 import { OVERLAY_END } from "./screen_game";
 import { buttonLabelled, FakeGame, mount, tap, unmount } from "../testing/ui_support";
 
@@ -73,6 +74,34 @@ describe("buttons", () => {
     const { root } = showResult(12, result, 1);
     tap(buttonLabelled(root, "back"));
     expect(calls.log).toEqual(["remove OVERLAY_END", "add OVERLAY_PLAY", "startLevel 0", "showAD"]);
+  });
+
+  test.each([
+    [1, 37, 120, "page 2"],
+    [2, 150, 151, "page 5"],
+    [1, 12, 160, "page 1"],
+  ])("levels after result %s of level %s goes to the level select at that level's page, then asks for an advertisement", (result, level, openMax, page) => {
+    const game = new FakeGame({ level, result, elapsed: 1, openMax }, calls.log);
+    game.overlays.add(OVERLAY_END);
+    calls.log.length = 0;
+    root = mount(<EndMenu game={game} />);
+    tap(buttonLabelled(root, "levels"));
+    expect(calls.log).toEqual(["remove OVERLAY_END", "add OVERLAY_SELECT", "startLevel 0", "showAD"]);
+    unmount(root);
+    root = mount(<SelectMenu game={game} />);
+    expect(root.querySelector('[aria-current="page"]')!.getAttribute("aria-label")).toBe(page);
+    // Opened from the title, the usual page again, that of the highest opened level.
+    unmount(root);
+    game.navigation.toTitle();
+    game.navigation.showLevelSelect();
+    root = mount(<SelectMenu game={game} />);
+    expect(root.querySelector('[aria-current="page"]')!.getAttribute("aria-label")).toBe(`page ${Math.ceil(openMax / 32)}`);
+  });
+
+  test("an own level offers no way to the shipped levels' select", () => {
+    const game = new FakeGame({ level: 1, result: 2, elapsed: 1, levelName: "Spiral" }, calls.log);
+    root = mount(<EndMenu game={game} />);
+    expect([...root.querySelectorAll("button")].map((b) => b.textContent)).toEqual(["done", "back", "repeat"]);
   });
 });
 

@@ -38,7 +38,7 @@ export function bestText(best: number | null, newBest: boolean): string | null {
   return best === null ? null : "best " + formatSeconds(best) + " sec";
 }
 
-/** The result screen: outcome and time, the main button, and "back" to the title. */
+/** The result screen: outcome and time, the main button, "back" to the title and "levels" to the level select. */
 export class EndMenu extends Component<ScreenProps> {
   /** The game served; shared, not owned. */
   get game(): ScreenGame {
@@ -69,6 +69,8 @@ export class EndMenu extends Component<ScreenProps> {
           </div>
           <div class="end-menu__bottom">
             <ScaledTextButton label="back" fontSize={25} onPressed={this._onBack} />
+            {/* A shipped level's page on the level select; an own level has no place there. */}
+            <div class="end-menu__middle">{!this._own && <ScaledTextButton label="levels" fontSize={25} onPressed={this._onLevels} />}</div>
             {result === RESULT_COMPLETE && <ScaledTextButton label="repeat" fontSize={25} onPressed={this._onRepeat} />}
           </div>
         </Panel>
@@ -104,6 +106,10 @@ export class EndMenu extends Component<ScreenProps> {
   /** After a win, the same level once more (a failure offers it as the main button). */
   private readonly _onRepeat = (): void => {
     this.game.navigation.afterResult("repeat");
+  };
+
+  private readonly _onLevels = (): void => {
+    this.game.navigation.leaveResultForLevels();
   };
 
   private readonly _onBack = (): void => {

@@ -33,7 +33,8 @@ export class PagedView extends Component<PagedViewProps, PagedViewState> {
     return (
       <div ref={this._viewport} class="paged-view" data-edge={edge}>
         {this.state.built.map((built, index) => (
-          <div key={index} class="paged-view__page" data-page={index}>
+          // Only the page in view is there for the keyboard and assistive technology.
+          <div key={index} class="paged-view__page" data-page={index} inert={index !== controller.page} aria-hidden={index !== controller.page ? "true" : undefined}>
             {built ? this.props.buildPage(index) : null}
           </div>
         ))}

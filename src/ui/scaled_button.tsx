@@ -28,6 +28,8 @@ export interface ScaledTextButtonProps {
   ariaPressed?: boolean;
   /** Makes the button an on/off switch, on when true: its state is told apart from its name. */
   switchOn?: boolean;
+  /** -1 takes the button out of the Tab order, for a group that the arrow keys cross instead. */
+  tabIndex?: number;
   /** The key that does what the button does, as `aria-keyshortcuts` writes it. */
   keyShortcut?: string;
 }
@@ -68,6 +70,7 @@ class _ScaledTextButtonState {
   private _downX = 0;
   private _downY = 0;
   private readonly _caption = createRef<HTMLSpanElement>();
+  private _listening: HTMLButtonElement | null = null;
   private _size: LinearTween | null = null;
   private _frame = 0;
 
@@ -81,7 +84,7 @@ class _ScaledTextButtonState {
 
   /** The visual form for the current configuration and `pressed`. */
   build(): ComponentChild {
-    const { label, color = WHITE, ariaLabel, ariaDisabled, off, ariaPressed, switchOn, keyShortcut } = this._widget.props;
+    const { label, color = WHITE, ariaLabel, ariaDisabled, off, ariaPressed, switchOn, tabIndex, keyShortcut } = this._widget.props;
     return (
       <button
         type="button"
@@ -92,6 +95,7 @@ class _ScaledTextButtonState {
         aria-pressed={ariaPressed}
         role={switchOn === undefined ? undefined : "switch"}
         aria-checked={switchOn}
+        tabIndex={tabIndex}
         aria-keyshortcuts={keyShortcut}
         title={keyShortcut ? `${label} (${keyShortcut})` : undefined}
         data-pressed={String(this.pressed)}
@@ -111,6 +115,12 @@ class _ScaledTextButtonState {
 
   /** After each commit: the caption size is owned here, never by the vnode, so the tween is not overwritten. */
   didBuild(): void {
+    const button = this._caption.current?.parentElement as HTMLButtonElement | null | undefined;
+    if (button && button !== this._listening) {
+      // Never removed: it must still be heard once the button has left the page.
+      button.addEventListener("touchend", this._onTouchEnd);
+      this._listening = button;
+    }
     const target = this._targetSize();
     if (this._size === null) {
       this._size = new LinearTween(target, RESIZE_MS);
@@ -139,10 +149,7 @@ class _ScaledTextButtonState {
     this._downX = event.clientX;
     this._downY = event.clientY;
     // Keeps the release coming here for a mouse too; a finger is captured already.
-    (event.currentTarget as Element).setPointerCapture?.(event.pointerId);
-    // A finger's tap ends in a mouse press and a click on whatever lies under it by then, once
-    // the press has changed the screen: they would take the focus from where the new screen put it.
-    if (event.pointerType === "touch") event.preventDefault();
+    (event.currentTarget as Element).setPointerCapture?.(event.pointerId);    this._endTouchQuietly = false;
     this._toggleState(true);
   };
 
@@ -162,6 +169,7 @@ class _ScaledTextButtonState {
     if (event.pointerId !== this._pointerId) return;
     this._pointerId = null;
     if (!this.pressed) return;
+    if (event.pointerType === "touch") this._endTouchQuietly = true;
     this._toggleState(false);
     this._widget.props.onPressed();
   };
@@ -169,6 +177,20 @@ class _ScaledTextButtonState {
   /** Keyboard and assistive activation arrive as a click without pointer presses (detail 0). */
   private readonly _onClick = (event: MouseEvent): void => {
     if (event.detail === 0 && this._pointerId === null) this._widget.props.onPressed();
+  };
+
+  /**
+   * A finger's tap ends, after its release, in a mouse press and a click on whatever lies under
+   * it by then: once the press has changed the screen, they would take the focus from where the
+   * new screen put it, or press what came up there. Cancelling the touch's end sends neither.
+   * Heard on the button itself, which the new screen may already have taken out of the page.
+   */
+  private _endTouchQuietly = false;
+
+  private readonly _onTouchEnd = (event: TouchEvent): void => {
+    if (!this._endTouchQuietly) return;
+    this._endTouchQuietly = false;
+    if (event.cancelable) event.preventDefault();
   };
 
   private _cancel(): void {

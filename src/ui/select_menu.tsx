@@ -28,6 +28,9 @@ export function startPageFor(openMax: number): number {
   return Math.floor((level - 1) / LEVELS_PER_PAGE);
 }
 
+const pageOf = (level: number) => Math.floor((level - 1) / LEVELS_PER_PAGE);
+const firstLevelOf = (page: number) => page * LEVELS_PER_PAGE + 1;
+
 /** The level select screen: 160 levels on 5 swipeable pages; opened levels start when pressed. */
 export class SelectMenu extends Component<ScreenProps> {
   private readonly _state = this.createState();
@@ -58,6 +61,12 @@ class _SelectMenuState {
   /** `openMax` as it was when the screen opened; levels 1 to this are opened. */
   readonly open_max: number;
 
+  /**
+   * The one level of the grid that Tab stops at (the rest are crossed with the arrows): the
+   * one last moved to, on the page in view.
+   */
+  tabStop: number;
+
   /** A level the keyboard moved to whose page was not built yet; it takes the focus once it is. */
   private _pendingFocus: number | null = null;
   private readonly _root = createRef<HTMLDivElement>();
@@ -66,8 +75,10 @@ class _SelectMenuState {
 
   constructor(private readonly _widget: SelectMenu) {
     this.open_max = _widget.game.openMax;
-    this.currentPage = startPageFor(this.open_max);
+    // Opened from a result's "levels", the page of the level just played.
+    this.currentPage = startPageFor(_widget.game.navigation.selectLevel ?? this.open_max);
     this._pageController = new PageController(this.currentPage);
+    this.tabStop = firstLevelOf(this.currentPage);
     this._medals = new SelectMedals(_widget.game, this.open_max, () => _widget.forceUpdate());
   }
 
@@ -80,7 +91,7 @@ class _SelectMenuState {
   /** The screen for the current state. */
   build(): ComponentChild {
     return (
-      <div ref={this._root} class="screen select-menu" onKeyDown={this._onKeyDown}>
+      <div ref={this._root} class="screen select-menu" onKeyDown={this._onKeyDown} onFocusIn={this._onFocusIn}>
         <Panel>
           <PagedView
             controller={this._pageController}
@@ -99,9 +110,9 @@ class _SelectMenuState {
     );
   }
 
-  /** Page `page` (0 to 4): its 4 rows, top to bottom. */
+  /** Page `page` (0 to 4): its 4 rows, top to bottom; the arrows cross it as one grid. */
   readonly makePage = (page: number): ComponentChild => (
-    <div class="select-menu__page">
+    <div class="select-menu__page" role="group" aria-label={`levels ${firstLevelOf(page)} to ${firstLevelOf(page) + LEVELS_PER_PAGE - 1}`}>
       {Array.from({ length: ROWS_PER_PAGE }, (_, row) => this.makeRow(page, row * LEVELS_PER_ROW))}
     </div>
   );
@@ -133,6 +144,7 @@ class _SelectMenuState {
           fontSize={25}
           color={level <= this.open_max ? WHITE : GREY}
           ariaDisabled={level > this.open_max}
+          tabIndex={level === this.tabStop ? 0 : -1}
           onPressed={() => this._onLevelPressed(level)}
         />
         {completed && (
@@ -168,6 +180,21 @@ class _SelectMenuState {
 
   private readonly _onPageChanged = (index: number): void => {
     this.currentPage = index;
+    if (pageOf(this.tabStop) !== index) {
+      // The focus would be lost on the page leaving view: it follows to the one coming in.
+      const focusInGrid = document.activeElement?.closest?.("[data-level]") != null;
+      this.tabStop = firstLevelOf(index);
+      if (focusInGrid && this._pendingFocus === null) this._pendingFocus = this.tabStop;
+    }
+    // Only once the page has been let in can its level take the focus.
+    this._widget.forceUpdate(this._focusPending);
+  };
+
+  /** A level reached any way (a tap, a click) is where Tab comes back to. */
+  private readonly _onFocusIn = (event: FocusEvent): void => {
+    const level = Number((event.target as Element).closest?.("[data-level]")?.getAttribute("data-level") ?? 0);
+    if (level === 0 || level === this.tabStop) return;
+    this.tabStop = level;
     this._widget.forceUpdate();
   };
 
@@ -179,7 +206,7 @@ class _SelectMenuState {
     // Keys pressed faster than a page scrolls in go on from where the focus is headed.
     const on =
       this._pendingFocus ?? Number((event.target as Element).closest?.("[data-level]")?.getAttribute("data-level") ?? 0);
-    const page = on === 0 ? this.currentPage : Math.floor((on - 1) / LEVELS_PER_PAGE);
+    const page = on === 0 ? this.currentPage : pageOf(on);
     const step = ARROW_STEPS[event.key];
     let level: number;
     if (step !== undefined) level = on === 0 ? page * LEVELS_PER_PAGE + 1 : on + step;
@@ -193,16 +220,18 @@ class _SelectMenuState {
   };
 
   private _focusLevel(level: number): void {
-    const page = Math.floor((level - 1) / LEVELS_PER_PAGE);
-    this._showPage(page);
+    this._showPage(pageOf(level));
+    this.tabStop = level;
     this._pendingFocus = level;
     this._focusPending();
+    // The Tab stop moves with the focus.
+    this._widget.forceUpdate();
   }
 
   private readonly _focusPending = (): void => {
     const level = this._pendingFocus;
     const button = level === null ? null : this._root.current?.querySelector<HTMLElement>(`[data-level="${level}"] button`);
-    if (!button) return;
+    if (!button || button.closest("[inert]")) return;
     this._pendingFocus = null;
     button.focus({ preventScroll: true });
   };
