@@ -23,7 +23,7 @@ describe("whether a level can be played", () => {
     ["the goal against the top wall", "st\n160 240\nh_e\n0 240\n", "walled-off", /^the goal at x 480, y 0 is too close to the walls/],
     ["the goal behind a door narrower than the ball", "st\n160 40\nh_e\n160 440\n" + ROOM, "walled-off", /^the goal is walled off from the ball: .* x 880, y 320$/],
     ["both goals in corners", "st\n160 240\nh_e\n0 0\nh_e\n320 480\n", "walled-off", /^no goal can be reached/],
-    ["the ball under a brick", "st\n160 240\nh_e\n160 440\nbx\n-\n180 260\n-\n140 220\n", "walled-off", /^the goal is walled off/],
+    ["the ball starting in a brick, the goal behind a narrow door", "st\n160 40\nh_e\n160 440\nbx\n-\n180 60\n-\n140 20\n" + ROOM, "walled-off", /^the goal is walled off from the ball/],
     ["a number too large, before the goal", "st\n160 40\nh_\n1e400 10\nh_e\n160 440\n", "unreadable", /^line 4: the number 1e400 is too large$/],
     ["more balls than a level holds", "st\n160 40\n".repeat(51) + "h_e\n160 440\n", "limit", /^too many balls: a level holds at most 50$/],
   ])("refuses %s", (_, text, kind, words) => {
@@ -38,7 +38,11 @@ describe("whether a level can be played", () => {
     ["one goal in a corner, one in reach", "st\n100 100\nh_e\n0 0\nh_e\n160 240\n"],
     ["a trap in a corner", "st\n100 100\nh_e\n160 240\nh_\n0 0\n"],
     ["CR LF line ends and no final line end", "st\r\n160 40\r\nh_e\r\n160 440"],
-    ["a brick with its corners swapped across the way", "st\n160 40\nh_e\n160 440\nbx\n-\n0 200\n-\n320 220\n"],
+    // The physics pushes a ball that starts in a wall out to the nearest place it fits, on either side.
+    ["the ball starting in a brick", "st\n160 240\nh_e\n160 440\nbx\n-\n180 260\n-\n140 220\n"],
+    ["the ball starting in a wall from top to bottom, the goal beyond it", "st\n160 240\nh_e\n160 440\nbx\n-\n320 260\n-\n0 220\n"],
+    ["the ball starting against the left wall", "st\n160 10\nh_e\n160 440\n"],
+        ["a brick with its corners swapped across the way", "st\n160 40\nh_e\n160 440\nbx\n-\n0 200\n-\n320 220\n"],
   ])("plays %s", (_, text) => {
     expect(levelProblem(text)).toBeNull();
   });

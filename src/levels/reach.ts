@@ -59,6 +59,24 @@ function roomGrid(bricks: Rect[]): Uint8Array {
 export type HoleReach = "reached" | "walled off" | "no room";
 
 /**
+ * The points with room nearest to `start`, all those about as near as the nearest one. A ball
+ * that starts in a wall is pushed out by the physics to the nearest place it fits, on whichever
+ * side the solver picks: from there it rolls, so every such side counts as its start.
+ */
+function nearestRoom(room: Uint8Array, start: Vector): number[] {
+  const near: { m: number; d: number }[] = [];
+  let least = Infinity;
+  for (let m = 0; m < room.length; m++) {
+    if (!room[m]) continue;
+    const p = at(m % NX, (m - (m % NX)) / NX);
+    const d = Math.hypot(p.x - start.x, p.y - start.y);
+    least = Math.min(least, d);
+    if (d <= least + 2 * STEP) near.push({ m, d });
+  }
+  return near.filter(({ d }) => d <= least + 2 * STEP).map(({ m }) => m);
+}
+
+/**
  * For each hole (physics units), whether the ball rolling from `start` can bring its centre
  * within reach of it: "reached", "walled off" (there is room beside it, but not joined to
  * the start), or "no room" (the walls keep the ball's centre out of reach of it everywhere).
@@ -76,6 +94,7 @@ export function holeReach(bricks: Rect[], start: Vector, holes: Vector[]): HoleR
     if (i >= 0 && j >= 0 && i < NX && j < NY && room[m] && !seen[m]) (seen[m] = 1), (queue[end++] = m);
   };
   for (let dj = -1; dj <= 1; dj++) for (let di = -1; di <= 1; di++) visit(si + di, sj + dj);
+  if (end === 0) for (const m of nearestRoom(room, start)) visit(m % NX, (m - (m % NX)) / NX);
   for (let k = 0; k < end; k++) {
     const i = queue[k] % NX;
     const j = (queue[k] - i) / NX;
