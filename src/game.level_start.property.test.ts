@@ -5,7 +5,7 @@ import { levelAssetName } from "./game";
 import { PLAY_REFUSALS, problemMessage } from "./levels/problem";
 import { validateLevel } from "./levels/validate";
 import { levelText, loadedGame, type Harness } from "./testing/game_harness";
-import { lineEnd, someLevelLines } from "./testing/level_text_arbitraries";
+import { lineEnd, randomBoard, someLevelLines } from "./testing/level_text_arbitraries";
 
 const GOOD = levelText({ ball: [-400, 0], goals: [[400, 0]] });
 /** What a step may meet mid-play: a ball thrown where planck cannot follow it. */
@@ -50,7 +50,7 @@ describe("level start on random and mutated level text", () => {
 
   it("plays no text the level checker finds unplayable, and refuses the rest for the checker's most serious reason", async () => {
     await fc.assert(
-      fc.asyncProperty(someLevelLines, lineEnd, async (lines, end) => {
+      fc.asyncProperty(fc.oneof(someLevelLines, randomBoard), lineEnd, async (lines, end) => {
         const text = lines.join(end);
         const h = await loadedGame({ levels: { 1: text } });
         await h.game.startLevel(1).catch(() => {});

@@ -2,7 +2,7 @@ import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { lineEnd, someLevelLines } from "../testing/level_text_arbitraries";
+import { lineEnd, randomBoard, someLevelLines } from "../testing/level_text_arbitraries";
 import { levelProblem } from "./playable";
 import { PLAY_REFUSALS, problemMessage, problemWords } from "./problem";
 import { validateLevel } from "./validate";
@@ -62,7 +62,7 @@ describe("whether a level can be played", () => {
 describe("the one rule on random and mutated level text", () => {
   it("refuses exactly what the level checker finds unplayable, for the checker's most serious reason", () => {
     fc.assert(
-      fc.property(someLevelLines, lineEnd, (lines, end) => {
+      fc.property(fc.oneof(someLevelLines, randomBoard), lineEnd, (lines, end) => {
         const text = lines.join(end);
         const [first] = validateLevel(text).problems;
         const refused = first !== undefined && PLAY_REFUSALS.has(first.kind);

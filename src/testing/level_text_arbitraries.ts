@@ -73,6 +73,22 @@ export const mutatedShipped: fc.Arbitrary<string[]> = fc
     return lines;
   });
 
+/**
+ * A well-formed level laid out at random: a ball, a goal or two, a few traps and bricks
+ * anywhere on the board, edges and corners included. About one in five leaves no goal
+ * within the ball's reach.
+ */
+export const randomBoard: fc.Arbitrary<string[]> = (() => {
+  const point = fc.tuple(fc.integer({ min: 0, max: 320 }), fc.integer({ min: 0, max: 480 })).map(([a, b]) => `${a} ${b}`);
+  const brick = fc
+    .tuple(fc.integer({ min: 0, max: 300 }), fc.integer({ min: 0, max: 460 }), fc.integer({ min: 5, max: 160 }), fc.integer({ min: 5, max: 160 }))
+    .map(([a, b, h, w]) => ["bx", "-", `${a + h} ${b + w}`, "-", `${a} ${b}`]);
+  const hole = (tag: string) => point.map((p) => [tag, p]);
+  return fc
+    .tuple(point, fc.array(hole("h_e"), { minLength: 1, maxLength: 2 }), fc.array(hole("h_"), { maxLength: 3 }), fc.array(brick, { maxLength: 12 }))
+    .map(([ball, goals, traps, bricks]) => ["st", ball, ...goals.flat(), ...traps.flat(), ...bricks.flat(), ""]);
+})();
+
 /** Any of the shapes above, as lines. */
 export const someLevelLines: fc.Arbitrary<string[]> = fc.oneof(levelLinesArbitrary, mutatedShipped, hugeCount);
 
