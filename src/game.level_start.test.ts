@@ -222,3 +222,17 @@ describe("a tap on the wait screen", () => {
     expect([h.game.playing, h.game.overlays.activeOverlays.at(-1)]).toEqual([false, "OVERLAY_WAIT"]);
   });
 });
+
+describe("the first gravity of a level", () => {
+  it.each([
+    ["a keyboard with no key held reads flat from the level's start", [0, 0, 9.81] as const, [0, 0]],
+    ["a keyboard with a key held reads that key", [0, 2, 9.81] as const, [80, 0]],
+    ["a motion sensor's first reading is awaited, under the world's first gravity", null, [0, 10]],
+  ])("%s", async (_, resting, gravity) => {
+    const h = await loadedGame({ levels: { 1: GOOD } });
+    h.fakes.accelerometer.restingReading = () => (resting ? [...resting] : null);
+    await startAndBuild(h, 1);
+    const g = h.game.world.physicsWorld.getGravity();
+    expect([g.x, g.y]).toEqual(gravity);
+  });
+});

@@ -298,6 +298,7 @@ export class MyPhysicsGame extends Game {
       this.setPlaying(true);
       return;
     }
+    this._takeRestingReading();
     this.navigation.report("levelWaiting");
     // Asked for beside the level file; the level does not wait for it.
     const loadingRecords = this.loadRecords();
@@ -367,6 +368,16 @@ export class MyPhysicsGame extends Game {
     this._lastZ = z;
     const { settings } = this;
     this.world.applyTilt(settings.adjustX(x, y, z), settings.adjustY(x, y, z));
+  }
+
+  /**
+   * A keyboard sends a reading only when a key goes down or up: with none held, it is a device
+   * lying flat from the level's start on, not the world's first downward gravity. A motion
+   * sensor's readings keep coming and are left to come.
+   */
+  private _takeRestingReading(): void {
+    const reading = this.services.accelerometer?.restingReading?.();
+    if (reading) this.tilt(...reading);
   }
 
   /** The latest reading as the world takes it (m/s², landscape frame): what the settings' level dot shows. */

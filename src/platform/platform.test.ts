@@ -11,7 +11,9 @@ type Listener = (event: object) => void;
 /** Just what the accelerometer reads of a window: its listeners, the screen angle and the browser's name. */
 function fakeWindow(options: { angle?: number; userAgent?: string } = {}) {
   const listeners = new Map<string, Set<Listener>>();
+  const clock = { ms: 0 };
   const win = {
+    performance: { now: () => clock.ms },
     navigator: { userAgent: options.userAgent ?? "Mozilla/5.0 (Linux; Android 14) Chrome/131", maxTouchPoints: 5 },
     screen: { orientation: { angle: options.angle ?? 90 } },
     addEventListener: (type: string, l: Listener) => listeners.set(type, (listeners.get(type) ?? new Set()).add(l)),
@@ -25,6 +27,7 @@ function fakeWindow(options: { angle?: number; userAgent?: string } = {}) {
     motion: (x: number, y: number, timeStamp = 0) => fire("devicemotion", { accelerationIncludingGravity: { x, y, z: 0 }, timeStamp }),
     key: (type: "keydown" | "keyup", code: string, timeStamp: number) => fire(type, { code, timeStamp }),
     listenerCount: () => [...listeners.values()].reduce((n, set) => n + set.size, 0),
+    clock,
   };
 }
 
@@ -97,6 +100,21 @@ describe("the keyboard steers only while no motion sensor is delivering", () => 
     expect(readings).toEqual([[a, 0], [0, 0]]);
     unsubscribe();
     expect(device.listenerCount()).toBe(0);
+  });
+
+  it("at rest the keyboard reads what its held keys say, flat with none; a delivering motion sensor has no resting reading", () => {
+    const device = fakeWindow();
+    const sensor = new WebAccelerometer(device.win);
+    sensor.subscribe(() => {});
+    expect(sensor.restingReading()).toEqual([0, 0, 9.81]);
+    device.key("keydown", "ArrowRight", 10);
+    expect(sensor.restingReading()).toEqual([0, a, 9.81]);
+    device.motion(0, 9.8, 1000);
+    device.clock.ms = 1500;
+    expect(sensor.restingReading()).toBeNull();
+    // A second of silence, and the keyboard steers again.
+    device.clock.ms = 2000;
+    expect(sensor.restingReading()).toEqual([0, a, 9.81]);
   });
 });
 

@@ -10,6 +10,11 @@ export type AccelerometerListener = (x: number, y: number, z: number) => void;
 export interface Accelerometer {
   /** Starts delivering readings to `listener`; returns the unsubscribe function. */
   subscribe(listener: AccelerometerListener): () => void;
+  /**
+   * What a sensor that sends nothing until it changes reads now: a keyboard steering with no
+   * key held reads flat. Null (or absent) for a motion sensor, whose readings keep coming.
+   */
+  restingReading?(): [x: number, y: number, z: number] | null;
 }
 
 export interface Vibrator {

@@ -34,6 +34,13 @@ export class WebAccelerometer implements Accelerometer {
     };
   }
 
+  /** While the keyboard steers, what its held keys read; null while the motion sensor delivers. */
+  restingReading(): [number, number, number] | null {
+    if (this._window.performance.now() - this._lastMotion < MOTION_SILENCE_MS) return null;
+    const [x, y] = keyboardReading(this._held);
+    return [x, y, 9.81];
+  }
+
   private _onMotion(event: DeviceMotionEvent, listener: AccelerometerListener): void {
     const g = event.accelerationIncludingGravity;
     if (!g || g.x === null || g.y === null) return;
