@@ -230,7 +230,7 @@ describe("the first gravity of a level", () => {
     ["a motion sensor's first reading is awaited, under the world's first gravity", null, [0, 10]],
   ])("%s", async (_, resting, gravity) => {
     const h = await loadedGame({ levels: { 1: GOOD } });
-    h.fakes.accelerometer.restingReading = () => (resting ? [...resting] : null);
+    h.fakes.accelerometer!.restingReading = () => (resting ? [...resting] : null);
     await startAndBuild(h, 1);
     const g = h.game.world.physicsWorld.getGravity();
     expect([g.x, g.y]).toEqual(gravity);
