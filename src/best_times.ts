@@ -25,7 +25,7 @@ function toMilliseconds(seconds: number): number {
 }
 
 /** A run's time as it is kept, in whole milliseconds within the limits. */
-function keptMs(seconds: number): number {
+export function keptMs(seconds: number): number {
   return Math.min(LONGEST_MS, Math.max(1, toMilliseconds(seconds)));
 }
 

@@ -2,6 +2,7 @@ import { Camera } from "./engine/camera";
 import { Game, type AppLifecycleState } from "./engine/game";
 import { assignOnce, required } from "./engine/once";
 import type { Picture } from "./engine/assets";
+import type { Component } from "./engine/component";
 import type { Vector } from "./engine/sprite";
 import { services, unwaited, type KeyValueStore, type PrivacyOptions, type Services } from "./platform/services";
 import type { AssetCaches } from "./engine/asset_caches";
@@ -39,6 +40,26 @@ export interface GameCollaborators {
   services?: Services;
   caches?: AssetCaches;
   advertising?: AdState;
+}
+
+/** A friend's winning run raced on one shipped level, beside the player's own (challenge/race.ts). */
+export interface LevelRace {
+  readonly level: number;
+  /** The level is not opened for the player: it plays for this race only, and nothing of its play is kept. */
+  readonly locked: boolean;
+  /** The friend's time (seconds) and name ("" when the link gives none). */
+  readonly seconds: number;
+  readonly name: string;
+  /** Whether the name in the link held markup or hidden marks, which were taken out. */
+  readonly nameCleaned: boolean;
+  /** On a level opened for the race only: the player's fastest win of it (kept nowhere else), or null. */
+  readonly lastWin: { readonly ms: number; readonly path: string } | null;
+  /** The level is built: the friend's ball joins `world`, at the start of their run. */
+  join(world: Component, ballImage: Picture): void;
+  /** A frame of play `elapsed` seconds in, the player's ball at (x, y): the friend's ball moves to where their run was then. */
+  frame(elapsed: number, x: number, y: number): void;
+  /** The player won the level in `seconds`. */
+  won(seconds: number): void;
 }
 export const BACKGROUND_COLOR = 0xff052b44;
 /** The letterbox bars around the board (the board itself is the page's #0B3A52). */
@@ -82,6 +103,8 @@ export class MyPhysicsGame extends Game {
   levelName: string | null = null;
   /** Who made an own or shared level, when its link says; null otherwise. */
   levelAuthor: string | null = null;
+  /** A friend's run raced while its level is played; any other level's start ends the race. */
+  race: LevelRace | null = null;
 
   readonly world: MyWorld;
   readonly camera: Camera;
@@ -283,6 +306,7 @@ export class MyPhysicsGame extends Game {
     this.ball = null;
     this.holes.length = 0;
     this.level = L;
+    if (this.race !== null && this.race.level !== L) this.race = null;
     this.play.reset();
     this.world.steady = this.settings.steadyBall;
     this.levelError = null;
@@ -319,6 +343,7 @@ export class MyPhysicsGame extends Game {
       const refusal = levelProblem(text);
       problem = refusal && problemMessage(refusal, name);
       this.readLevel(text, name);
+      if (!problem) this.race?.join(this.world, this.ballImage);
       const startAsked = this.play.markBuilt();
       if (problem) this._stopLevel(problem);
       else if (startAsked) this.startPlay();
@@ -335,6 +360,8 @@ export class MyPhysicsGame extends Game {
     const module = await loading;
     const stats = this._levelStats;
     if (module === null || stats === null || serial !== this._startSerial) return;
+    // A level opened for a race only is played as an own level is: nothing counted or kept.
+    if (this.race?.locked) return;
     // Play that began before the records came (their first download) is counted, not recorded.
     const late = this.playing;
     const ghost = this.settings.ghost && !late ? { world: this.world, picture: this.ballImage } : undefined;
@@ -418,6 +445,20 @@ export class MyPhysicsGame extends Game {
     if (!this.playing && this.result === RESULT_UNFINISHED && this.levelError === null) this.startPlay();
   }
 
+  /**
+   * The code of a dare to race the player's best run of shipped level `level` under `name` (on
+   * a level opened for a race only, their fastest win of it); a ChallengeLinkError says why
+   * there is none to send.
+   */
+  async challengeLink(level: number, name: string): Promise<string> {
+    const { makeChallenge } = await import("./challenge/make_challenge");
+    const text = await this.assets.read(levelAssetName(level));
+    const race = this.race?.level === level && this.race.locked ? this.race : null;
+    if (race !== null) return makeChallenge({ level, text, ms: race.lastWin?.ms ?? null, path: race.lastWin?.path ?? null, store: this.prefs, name });
+    const best = this.bestTimes.get(level);
+    return makeChallenge({ level, text, ms: best === null ? null : Math.round(best * 1000), store: this.prefs, name });
+  }
+
   /** Holds a level in play under the pause screen; does nothing at any other time. */
   pausePlay(): void {
     if (!this.inPlay) return;
@@ -493,7 +534,9 @@ export class MyPhysicsGame extends Game {
     if (!this.play.advance(dt)) return;
     const ball = this.ball;
     if (!ball || !ball.hasBody) return;
-    if (this._run) this._run.frame(this.elapsed, ball.body.getPosition().x, ball.body.getPosition().y);
+    const { x, y } = ball.body.getPosition();
+    if (this._run) this._run.frame(this.elapsed, x, y);
+    this.race?.frame(this.elapsed, x, y);
     const hole = holeReached(ball, this.holes);
     if (hole) this._endLevel(ball, hole);
   }
@@ -503,14 +546,9 @@ export class MyPhysicsGame extends Game {
     if (hole.kind === HOLE_GOAL) {
       this.result = RESULT_COMPLETE;
       this._playSound("complete.wav");
-      // Written in the order of what the player would miss most, should the device be short of room.
-      const keptAsBest = this.bestTimes.keeps(this.level, this.elapsed);
-      if (this.openMax <= this.level) {
-        this.openMax = this.level + 1;
-        this._saveProgress(this.openMax);
-      }
-      this.play.newBest = this.bestTimes.record(this.level, this.elapsed);
-      this._run?.won(keptAsBest);
+      this.race?.won(this.elapsed);
+      // A level opened for a race only stays as it was: no best time, no progress.
+      if (!this.race?.locked) this._keepWin();
     } else {
       this.result = RESULT_FAILURE;
       this._playSound("hole.wav");
@@ -520,6 +558,20 @@ export class MyPhysicsGame extends Game {
     this.world.clearForces();
     this.setPlaying(false);
     this.navigation.report("levelEnded");
+  }
+
+  /**
+   * The win of the level in play, written in the order of what the player would miss most,
+   * should the device be short of room: the next level opened, the best time, the run's path.
+   */
+  private _keepWin(): void {
+    const keptAsBest = this.bestTimes.keeps(this.level, this.elapsed);
+    if (this.openMax <= this.level) {
+      this.openMax = this.level + 1;
+      this._saveProgress(this.openMax);
+    }
+    this.play.newBest = this.bestTimes.record(this.level, this.elapsed);
+    this._run?.won(keptAsBest);
   }
 
   /**

@@ -5,6 +5,7 @@ import { GameHost } from "./engine/game_host";
 import { reportUnobservedErrors, showErrorBanner, showFatalError } from "./error_banner";
 import { MyPhysicsGame } from "./game";
 import { levelInAddress } from "./editor/level_address";
+import { challengeInAddress } from "./challenge/challenge_address";
 import { installServices, services } from "./platform/services";
 import { installWebServices, type WebPlatform } from "./platform/web";
 import { WebOpenPages } from "./platform/open_pages";
@@ -15,8 +16,8 @@ import { followKeyboardUse } from "./ui/keyboard_use";
 import { PauseButton } from "./ui/pause_button";
 import { LevelClock } from "./ui/level_clock";
 import { formatSeconds } from "./ui/format_seconds";
-import { endScreen, levelErrorScreen, pauseScreen, preloadScreens, selectScreen, settingsScreen, statsScreen, waitScreen } from "./ui/lazy_screens";
-import { OVERLAY_END, OVERLAY_LEVEL_ERROR, OVERLAY_PLAY, OVERLAY_PAUSE, OVERLAY_SELECT, OVERLAY_SETTINGS, OVERLAY_STATS, OVERLAY_WAIT } from "./ui/screen_game";
+import { challengeScreen, endScreen, levelErrorScreen, pauseScreen, preloadScreens, selectScreen, settingsScreen, statsScreen, waitScreen } from "./ui/lazy_screens";
+import { OVERLAY_CHALLENGE, OVERLAY_END, OVERLAY_LEVEL_ERROR, OVERLAY_PLAY, OVERLAY_PAUSE, OVERLAY_SELECT, OVERLAY_SETTINGS, OVERLAY_STATS, OVERLAY_WAIT } from "./ui/screen_game";
 import { rememberUpdate, showHeldNotice, showUpdatedNotice, takeUpdateMemory, UpdateGate } from "./updates";
 import { AREA_HEIGHT, AREA_WIDTH } from "./vocabulary";
 import "./main.css";
@@ -31,6 +32,7 @@ const overlayBuilders = {
   [OVERLAY_LEVEL_ERROR]: (game: MyPhysicsGame) => <levelErrorScreen.Screen game={game} />,
   [OVERLAY_PAUSE]: (game: MyPhysicsGame) => <pauseScreen.Screen game={game} />,
   [OVERLAY_STATS]: (game: MyPhysicsGame) => <statsScreen.Screen game={game} />,
+  [OVERLAY_CHALLENGE]: (game: MyPhysicsGame) => <challengeScreen.Screen game={game} />,
 };
 
 /** The application root: sets the title and locale, shows the home page. */
@@ -197,8 +199,8 @@ function boardInPlay(): boolean {
 }
 
 /** A full-page message for a level link that cannot be played (or whose code could not be fetched), with a way on to the game. */
-function showLinkError(error: unknown, baseUrl: string): void {
-  showFatalError("This level link cannot be opened", error, { label: "Play the game", run: () => location.replace(baseUrl) });
+function showLinkError(error: unknown, baseUrl: string, heading = "This level link cannot be opened"): void {
+  showFatalError(heading, error, { label: "Play the game", run: () => location.replace(baseUrl) });
 }
 
 /** Capacitor's bridge announces itself on the window inside the Android shell. */
@@ -237,6 +239,16 @@ export async function main(): Promise<void> {
       }
     } catch (error) {
       showLinkError(error, import.meta.env.BASE_URL);
+      return;
+    }
+  }
+  // A dare to race a friend's run: the shipped game, opened on that level.
+  if (challengeInAddress(location.hash) !== null) {
+    try {
+      const { openRace } = await import("./challenge/open_race");
+      createGame = (await openRace(location, platform.assets)).createGame;
+    } catch (error) {
+      showLinkError(error, import.meta.env.BASE_URL, "This challenge link cannot be opened");
       return;
     }
   }

@@ -3,6 +3,7 @@ import type { ComponentChild } from "preact";
 import { afterEach, describe, expect, test, vi } from "vitest";
 import {
   BACK,
+  OVERLAY_CHALLENGE,
   OVERLAY_END,
   OVERLAY_LEVEL_ERROR,
   OVERLAY_PAUSE,
@@ -76,8 +77,18 @@ describe("back", () => {
   });
 
   test("every screen has its way back", () => {
-    const screens = [OVERLAY_PLAY, OVERLAY_SELECT, OVERLAY_SETTINGS, OVERLAY_STATS, OVERLAY_WAIT, OVERLAY_LEVEL_ERROR, OVERLAY_END, OVERLAY_PAUSE, SCREEN_LEVEL];
+    const screens = [OVERLAY_PLAY, OVERLAY_SELECT, OVERLAY_SETTINGS, OVERLAY_STATS, OVERLAY_WAIT, OVERLAY_LEVEL_ERROR, OVERLAY_END, OVERLAY_PAUSE, OVERLAY_CHALLENGE, SCREEN_LEVEL];
     expect(Object.keys(BACK).sort()).toEqual([...screens].sort());
+  });
+});
+
+describe("the challenge screen", () => {
+  test.each([[OVERLAY_END], [OVERLAY_STATS]])("takes the place of %s, and back brings it again", (from) => {
+    const game = gameShowing([from]);
+    game.navigation.openChallenge(12);
+    expect([game.overlays.activeOverlays, game.navigation.challengeLevel]).toEqual([[OVERLAY_CHALLENGE], 12]);
+    expect(game.navigation.back()).toBe("closeChallenge");
+    expect(game.overlays.activeOverlays).toEqual([from]);
   });
 });
 

@@ -18,12 +18,14 @@ export const OVERLAY_LEVEL_ERROR = "OVERLAY_LEVEL_ERROR";
 export const OVERLAY_PAUSE = "OVERLAY_PAUSE";
 /** What the player has done so far, opened from the level select. */
 export const OVERLAY_STATS = "OVERLAY_STATS";
+/** A dare to send: the link to race the player's best run of a level, over the screen it came from. */
+export const OVERLAY_CHALLENGE = "OVERLAY_CHALLENGE";
 
 /** The screen of a level in play, with no overlay over it (also while a level is being built). */
 export const SCREEN_LEVEL = "SCREEN_LEVEL";
 
 /** What back does: one step towards the title, or, from the title, out of the app. */
-export type BackAction = "exit" | "title" | "levelSelect" | "leaveLevel" | "leaveResult" | "resume" | "pause";
+export type BackAction = "exit" | "title" | "levelSelect" | "leaveLevel" | "leaveResult" | "resume" | "pause" | "closeChallenge";
 
 /**
  * What back does on each screen (an overlay name, or `SCREEN_LEVEL`). "exit" leaves the app:
@@ -39,6 +41,7 @@ export const BACK: Readonly<Record<string, BackAction>> = {
   [OVERLAY_LEVEL_ERROR]: "leaveLevel",
   [OVERLAY_END]: "leaveResult",
   [OVERLAY_PAUSE]: "resume",
+  [OVERLAY_CHALLENGE]: "closeChallenge",
   [SCREEN_LEVEL]: "pause",
 };
 
@@ -161,7 +164,26 @@ export class Navigation {
     leaveResult: () => this.leaveResult(),
     resume: () => this._game.resumePlay(),
     pause: () => this._game.pausePlay(),
+    closeChallenge: () => this.closeChallenge(),
   };
+
+  /** The level whose dare the challenge screen makes; 0 while it is not shown. */
+  challengeLevel = 0;
+  /** The screen the challenge screen took the place of, to come back to. */
+  private _beforeChallenge = "";
+
+  /** "challenge" on the result screen or a row of the statistics: the dare's screen in its place. */
+  openChallenge(level: number): void {
+    this.challengeLevel = level;
+    this._beforeChallenge = this.screen;
+    this._swap(this._beforeChallenge, OVERLAY_CHALLENGE);
+  }
+
+  /** "back" on the challenge screen: the screen it was opened from, as it was. */
+  closeChallenge(): void {
+    this.challengeLevel = 0;
+    this._swap(OVERLAY_CHALLENGE, this._beforeChallenge);
+  }
 
   /** "PLAY" on the title screen: the level select over the demonstration. */
   showLevelSelect(): void {

@@ -16,6 +16,8 @@ export const KEY_VIBRATION = "KEY_VIBRATION";
 export const KEY_GHOST = "KEY_GHOST";
 /** 1 on, 0 off: the level's time shows in a corner during play. */
 export const KEY_CLOCK = "KEY_CLOCK";
+/** The name the player signs their challenges with, as text; none by default. */
+export const KEY_CHALLENGE_NAME = "KEY_CHALLENGE_NAME";
 
 export const SENSITIVITY_MIN = 0.5;
 export const SENSITIVITY_MAX = 1.5;
@@ -110,6 +112,8 @@ export class Settings {
   ghost: boolean;
   /** The level's time in a corner during play; on until the player turns it off. */
   clock: boolean;
+  /** The name last signed on a challenge, offered for the next; "" for none. */
+  challengeName: string;
 
   private constructor(private readonly _store: KeyValueStore) {
     this.calibration = readCalibration(_store);
@@ -120,6 +124,7 @@ export class Settings {
     this.vibration = readFlag(_store, KEY_VIBRATION, true);
     this.ghost = readFlag(_store, KEY_GHOST, false);
     this.clock = readFlag(_store, KEY_CLOCK, true);
+    this.challengeName = _store.getText(KEY_CHALLENGE_NAME) ?? "";
   }
 
   static read(store: KeyValueStore): Settings {
@@ -203,6 +208,12 @@ export class Settings {
   setClock(on: boolean): Promise<void> {
     this.clock = on;
     return this._write(KEY_CLOCK, on ? 1 : 0);
+  }
+
+  /** Keeps the name to sign challenges with; a name the device will not keep holds until the game closes. */
+  setChallengeName(name: string): Promise<void> {
+    this.challengeName = name;
+    return this._store.setText(KEY_CHALLENGE_NAME, name).catch(() => {});
   }
 
   /**

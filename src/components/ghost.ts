@@ -19,7 +19,11 @@ export class Ghost extends Component {
   /** Whether the ghost shows; it goes once its run is over. */
   visible = false;
 
-  constructor(image: Picture) {
+  /** @param alpha how much of the picture shows through: the ghost's own faintness unless another is given */
+  constructor(
+    image: Picture,
+    private readonly _alpha = GHOST_ALPHA,
+  ) {
     super();
     this.priority = 1;
     this._sprite = discSprite(image);
@@ -28,6 +32,14 @@ export class Ghost extends Component {
 
   onLoad(): void {
     void this.add(this._sprite);
+  }
+
+  /** Where the ghost is (physics units). */
+  get x(): number {
+    return this._sprite.position.x;
+  }
+  get y(): number {
+    return this._sprite.position.y;
   }
 
   /** Puts the ghost at (x, y) in physics units. */
@@ -39,7 +51,7 @@ export class Ghost extends Component {
   renderTree(ctx: CanvasRenderingContext2D): void {
     if (!this.visible) return;
     const alpha = ctx.globalAlpha;
-    ctx.globalAlpha = alpha * GHOST_ALPHA;
+    ctx.globalAlpha = alpha * this._alpha;
     super.renderTree(ctx);
     ctx.globalAlpha = alpha;
   }

@@ -3,6 +3,7 @@ import { LAST_LEVEL, RESULT_COMPLETE } from "../vocabulary";
 import { ANNOUNCED_DETAIL_ID, ANNOUNCED_MORE_ID, ANNOUNCED_TITLE_ID } from "./accessible_names";
 import { formatSeconds } from "./format_seconds";
 import { levelByline, levelTitle } from "./level_title";
+import { raceResultLine } from "./race_lines";
 import { MedalResult } from "./medals";
 import { Panel } from "./panel";
 import { ScaledTextButton } from "./scaled_button";
@@ -64,13 +65,17 @@ export class EndMenu extends Component<ScreenProps> {
           <div id={ANNOUNCED_MORE_ID} class="end-menu__more">
             <MedalResult game={this.game} />
           </div>
+          {this._raceLine()}
           <div class="end-menu__main">
-            <ScaledTextButton label={mainActionFor(result, level, this._own)} fontSize={50} onPressed={this._onMain} />
+            <ScaledTextButton label={mainActionFor(result, level, this._noNext)} fontSize={50} onPressed={this._onMain} />
           </div>
           <div class="end-menu__bottom">
             <ScaledTextButton label="back" fontSize={25} onPressed={this._onBack} />
-            {/* A shipped level's page on the level select; an own level has no place there. */}
-            <div class="end-menu__middle">{!this._own && <ScaledTextButton label="levels" fontSize={25} onPressed={this._onLevels} />}</div>
+            {/* A shipped level's page on the level select (an own level has no place there), and its dare. */}
+            <div class="end-menu__middle">
+              {!this._own && <ScaledTextButton label="levels" fontSize={25} onPressed={this._onLevels} />}
+              {this._canChallenge && <ScaledTextButton label="challenge" fontSize={25} onPressed={this._onChallenge} />}
+            </div>
             {result === RESULT_COMPLETE && <ScaledTextButton label="repeat" fontSize={25} onPressed={this._onRepeat} />}
           </div>
         </Panel>
@@ -80,7 +85,7 @@ export class EndMenu extends Component<ScreenProps> {
 
   // Level and result are read at the press: they still describe the level that has just ended.
   private readonly _onMain = (): void => {
-    this.game.navigation.afterResult(mainActionFor(this.game.result, this.game.level, this._own));
+    this.game.navigation.afterResult(mainActionFor(this.game.result, this.game.level, this._noNext));
   };
 
   /** The result's lines, and under an own level's name who made it, when known. */
@@ -102,6 +107,35 @@ export class EndMenu extends Component<ScreenProps> {
   private get _own(): boolean {
     return this.game.levelName != null;
   }
+
+  /** An own level has no next one; nor does a level opened for a race only, which stays locked. */
+  private get _noNext(): boolean {
+    return this._own || this._race?.locked === true;
+  }
+
+  private get _race() {
+    const race = this.game.race;
+    return race != null && race.level === this.game.level ? race : null;
+  }
+
+  /** After a race won, how it went against the friend's time. */
+  private _raceLine(): ComponentChild {
+    const race = this._race;
+    if (race === null || this.game.result !== RESULT_COMPLETE) return null;
+    return <div class="ui-text end-menu__race">{raceResultLine(race, this.game.elapsed)}</div>;
+  }
+
+  /** A won shipped level with a run to send (the best time, or a race's win on a level opened for it only). */
+  private get _canChallenge(): boolean {
+    const { game } = this;
+    if (game.result !== RESULT_COMPLETE || !game.medalsApply || game.levelName != null || !game.challengeLink) return false;
+    const race = this._race;
+    return race?.locked ? race.lastWin !== null : game.bestTimes.get(game.level) !== null;
+  }
+
+  private readonly _onChallenge = (): void => {
+    this.game.navigation.openChallenge(this.game.level);
+  };
 
   /** After a win, the same level once more (a failure offers it as the main button). */
   private readonly _onRepeat = (): void => {

@@ -20,8 +20,9 @@ export const settingsScreen = lazyScreen(() => loadScreens().then((module) => mo
 export const levelErrorScreen = lazyScreen(() => loadScreens().then((module) => module.LevelErrorMenu));
 export const pauseScreen = lazyScreen(() => loadScreens().then((module) => module.PauseMenu));
 export const statsScreen = lazyScreen(() => loadScreens().then((module) => module.StatsMenu));
+export const challengeScreen = lazyScreen(() => loadScreens().then((module) => module.ChallengeMenu));
 
 /** Fetches the other screens' code once the title is up, so that each comes up at once when asked for. */
 export function preloadScreens(): void {
-  for (const screen of [selectScreen, settingsScreen, waitScreen, endScreen, pauseScreen, levelErrorScreen, statsScreen]) screen.preload();
+  for (const screen of [selectScreen, settingsScreen, waitScreen, endScreen, pauseScreen, levelErrorScreen, statsScreen, challengeScreen]) screen.preload();
 }

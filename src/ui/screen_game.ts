@@ -5,8 +5,10 @@ import type { BestTimes } from "../best_times";
 import type { Navigation } from "../navigation";
 import type { LevelStats } from "../level_stats";
 import type { Records } from "../records_loader";
+import type { LevelRace } from "../game";
 
 export {
+  OVERLAY_CHALLENGE,
   OVERLAY_END,
   OVERLAY_LEVEL_ERROR,
   OVERLAY_PAUSE,
@@ -40,6 +42,14 @@ export interface ScreenGame {
   loadRecords(): Promise<Records | null>;
   /** Attempts and falls of each shipped level; null until the records module has loaded. */
   readonly levelStats: LevelStats | null;
+  /** A friend's run raced on the level in play; null (or absent) otherwise. */
+  readonly race?: LevelRace | null;
+  /**
+   * The address of a dare to race the player's best run of shipped level `level` (or, on a level
+   * opened for a race only, their fastest win of it), under `name`; a ChallengeLinkError says
+   * why there is none to send.
+   */
+  challengeLink?(level: number, name: string): Promise<string>;
   /** Whether medals, the ghost and the statistics apply: the shipped levels, not an own one. */
   readonly medalsApply: boolean;
   /** The ad network's privacy options entry; absent where it asks no consent. */

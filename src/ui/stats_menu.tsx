@@ -70,7 +70,7 @@ function statsScreen(game: ScreenGame, progress: Progress): ComponentChild {
             </div>
           ))}
         </div>
-        <LevelTable levels={progress.levels} />
+        <LevelTable levels={progress.levels} onChallenge={game.challengeLink ? (level) => game.navigation.openChallenge(level) : null} />
         <div class="stats-menu__bottom">
           <ScaledTextButton label="back" fontSize={25} onPressed={() => game.navigation.closeStatistics()} />
         </div>
@@ -87,7 +87,7 @@ function statsScreen(game: ScreenGame, progress: Progress): ComponentChild {
 export const FIRST_ROWS = 24;
 
 /** Every level tried or completed, one row each; the keyboard scrolls it once it has the focus. */
-class LevelTable extends Component<{ levels: LevelProgress[] }, { all: boolean }> {
+class LevelTable extends Component<{ levels: LevelProgress[]; onChallenge: ((level: number) => void) | null }, { all: boolean }> {
   state = { all: false };
   private _frame = 0;
   private _timer: ReturnType<typeof setTimeout> | undefined;
@@ -106,7 +106,7 @@ class LevelTable extends Component<{ levels: LevelProgress[] }, { all: boolean }
   }
 
   render(): ComponentChild {
-    const { levels } = this.props;
+    const { levels, onChallenge } = this.props;
     if (levels.length === 0) return <div class="ui-text stats-menu__empty">no level played yet</div>;
     const shown = this.state.all ? levels : levels.slice(0, FIRST_ROWS);
     return (
@@ -119,6 +119,7 @@ class LevelTable extends Component<{ levels: LevelProgress[] }, { all: boolean }
               <th scope="col">medal</th>
               <th scope="col">attempts</th>
               <th scope="col">falls</th>
+              {onChallenge && <th scope="col">race</th>}
             </tr>
           </thead>
           <tbody>
@@ -132,6 +133,7 @@ class LevelTable extends Component<{ levels: LevelProgress[] }, { all: boolean }
                 </td>
                 <td>{l.attempts}</td>
                 <td>{l.falls}</td>
+                {onChallenge && <td>{l.best !== null && <ChallengeButton level={l.level} onChallenge={onChallenge} />}</td>}
               </tr>
             ))}
           </tbody>
@@ -139,4 +141,13 @@ class LevelTable extends Component<{ levels: LevelProgress[] }, { all: boolean }
       </div>
     );
   }
+}
+
+/** A row's way to the dare of its best run: a plain button, since a table may hold 160 of them. */
+function ChallengeButton({ level, onChallenge }: { level: number; onChallenge: (level: number) => void }) {
+  return (
+    <button type="button" class="ui-text stats-menu__challenge" aria-label={`challenge on level ${level}`} onClick={() => onChallenge(level)}>
+      challenge
+    </button>
+  );
 }

@@ -3,6 +3,7 @@ import { levelByline, levelTitle } from "./level_title";
 import { lessonHint } from "./lesson_hints";
 import { WithRecords } from "./medals";
 import type { Records } from "../records_loader";
+import { raceWaitLine } from "./race_lines";
 import type { ScreenGame } from "./screen_game";
 import type { ScreenProps } from "./screen_props";
 import "./ui.css";
@@ -50,14 +51,19 @@ export class WaitMenu extends Component<ScreenProps> {
 }
 
 /**
- * Small lines under the wait screen's text, which stays where it is: for a shipped level, its
- * best time and the next medal's time once it has one, and each lesson's hint.
+ * Small lines under the wait screen's text, which stays where it is: for a shipped level, a
+ * friend's time to beat when racing them, its best time and the next medal's time once it has
+ * one, and each lesson's hint.
  */
 function WaitNotes({ game }: { game: ScreenGame }) {
   if (!game.medalsApply || game.levelName != null) return null;
   const hint = lessonHint(game.level);
+  const race = game.race?.level === game.level ? game.race : null;
   return (
     <div class="wait-menu__notes">
+      {race !== null && <div class="ui-text wait-menu__note wait-menu__race">{raceWaitLine(race)}</div>}
+      {race?.nameCleaned && <div class="ui-text wait-menu__note wait-menu__aside">the name in the link held markup or hidden marks: they were taken out</div>}
+      {race?.locked && <div class="ui-text wait-menu__note wait-menu__aside">this level opens for the race only: it stays locked</div>}
       <WaitTarget game={game} />
       {hint !== null && <div class="ui-text wait-menu__note wait-menu__hint">{hint}</div>}
     </div>
