@@ -175,6 +175,17 @@ test("a race on an opened level keeps the player's own win as any play does, and
   expect(stored.open).toBe("3");
   expect(Number(stored.best)).toBeGreaterThan(0);
   await expect(button(bo, "next")).toBeVisible();
+
+  // The level's row of the statistics sends Bo's best too; back leads to the statistics again.
+  const shown = /time elapsed (\d+\.\d) sec!/.exec((await resultText(bo, LEVEL, "complete").textContent())!)![1];
+  await button(bo, "back").tap();
+  await button(bo, "PLAY").tap();
+  await bo.locator(".select-totals button").tap();
+  await button(bo, `challenge on level ${LEVEL}`).tap();
+  await expect(bo.getByLabel("the challenge link")).toHaveValue(/#race=1\.2\./);
+  await expect(bo.getByText(new RegExp(`^(link copied|copy this link): whoever opens it races your ${shown.replace(".", "\\.")} sec$`))).toBeVisible();
+  await button(bo, "back").tap();
+  await expect(bo.locator(".stats-menu__table")).toBeVisible();
   await friend.close();
 });
 

@@ -2,7 +2,8 @@ import { expect, test } from "@playwright/test";
 import { serveBuild } from "../tools/bench_server";
 import { census, GAME_URL } from "./helpers/game";
 import { cachedPaths, editorFiles } from "./helpers/caches";
-import { button, expectTitleScreen } from "./helpers/screens";
+import { button, expectTitleScreen, resultText, waitText } from "./helpers/screens";
+import { Device, FLAT, RIGHT_EDGE_DOWN } from "./helpers/device";
 
 test.use({ serviceWorkers: "allow", viewport: { width: 844, height: 390 }, deviceScaleFactor: 3, hasTouch: true, isMobile: true });
 
@@ -57,4 +58,30 @@ test("a player's install leaves the level editor out; the editor is kept once op
   await page.reload();
   await button(page, "prove").click();
   await expect(page.getByTestId("proof")).toHaveText(/^(solvable|not proven)/, { timeout: 30_000 });
+});
+
+test("a challenge link opened without a network races its run where the game is installed", async ({ page, context }) => {
+  await context.grantPermissions(["clipboard-read", "clipboard-write", "accelerometer"]);
+  const device = await Device.attach(page, RIGHT_EDGE_DOWN);
+  await page.goto(GAME_URL);
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  // A win of the shipped first level, and its dare.
+  await button(page, "PLAY").tap();
+  await button(page, "1").tap();
+  await waitText(page, 1).tap();
+  await expect(resultText(page, 1, "complete")).toBeVisible();
+  await button(page, "challenge").tap();
+  const link = await page.getByLabel("the challenge link").inputValue();
+
+  await context.setOffline(true);
+  await device.tilt(FLAT);
+  await page.goto(`${GAME_URL}${new URL(link).hash}`);
+  await page.reload();
+  await expect(waitText(page, 1)).toBeVisible();
+  await expect(page.locator(".wait-menu__race")).toHaveText(/^beat \d+\.\d sec$/);
+  await device.tilt(RIGHT_EDGE_DOWN);
+  await waitText(page, 1).tap();
+  await expect(resultText(page, 1, "complete")).toBeVisible();
+  await expect(page.locator(".end-menu__race")).toHaveText(/^(you beat the challenge's \d+\.\d sec!|level with the challenge's \d+\.\d sec|the challenge's \d+\.\d sec still stands)$/);
 });

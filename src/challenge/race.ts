@@ -13,7 +13,7 @@ import { GhostRecorder } from "../ghost_path";
 import type { ReadChallenge } from "./challenge_link";
 
 /** More of the friend's ball shows than of the ghost: it is the one to beat. */
-const RACE_ALPHA = 0.6;
+const RACE_ALPHA = 0.75;
 const ORANGE = "#ff9800";
 /** The ball's picture cut (ghost.ts, sprite_piece.ts): 48 × 48 picture pixels. */
 const CUT = 48;
@@ -107,12 +107,12 @@ export function racePicture(ball: Picture): Picture {
   ctx.drawImage(ball, 0, 0, size, size, size * 0.25, size * 0.25, half, half);
   ctx.globalCompositeOperation = "source-atop";
   ctx.fillStyle = ORANGE;
-  ctx.globalAlpha = 0.55;
+  ctx.globalAlpha = 0.7;
   ctx.fillRect(0, 0, size, size);
   ctx.globalCompositeOperation = "source-over";
   ctx.globalAlpha = 1;
   ctx.strokeStyle = ORANGE;
-  ctx.lineWidth = size * 0.1;
+  ctx.lineWidth = size * 0.12;
   ctx.beginPath();
   ctx.arc(half, half, half - ctx.lineWidth / 2, 0, 2 * Math.PI);
   ctx.stroke();

@@ -22,6 +22,16 @@ function linkSeconds(link: string): string {
   return formatSeconds(Number(fields[3]) / 1000);
 }
 
+/** Past this many characters some chat apps cut a link or stop showing it as one. */
+const CHAT_SAFE_CHARS = 2000;
+
+/** What the player is told of a link made: copied or to copy, and whether it may be too long to send whole. */
+function copyNote(link: string, copied: boolean): string {
+  const note = `${copied ? "link copied" : "copy this link"}: whoever opens it races your ${linkSeconds(link)} sec`;
+  if (link.length <= CHAT_SAFE_CHARS) return note;
+  return `${note}\n(it is ${link.length} characters long: some chat apps cut links past ${CHAT_SAFE_CHARS}; a faster best makes a shorter one)`;
+}
+
 /**
  * The dare to send: the link that races the player's best run of a level, copied where the
  * browser lets it and shown either way, signed with an optional name the game remembers.
@@ -91,7 +101,7 @@ export class ChallengeMenu extends Component<ScreenProps, State> {
       const code = await game.challengeLink!(this._level, cleanChallengerName(this._name));
       if (serial !== this._serial) return;
       const link = challengeAddress(new URL(document.baseURI), code);
-      this.setState({ link, bad: false, note: `copy this link: whoever opens it races your ${linkSeconds(link)} sec` });
+      this.setState({ link, bad: false, note: copyNote(link, false) });
       if (copy) await this._copy(link);
     } catch (error) {
       if (serial === this._serial) this.setState({ link: null, bad: true, note: error instanceof Error ? error.message : String(error) });
@@ -102,10 +112,10 @@ export class ChallengeMenu extends Component<ScreenProps, State> {
     if (link === null) return;
     try {
       await navigator.clipboard.writeText(link);
-      this.setState({ note: `link copied: whoever opens it races your ${linkSeconds(link)} sec` });
+      this.setState({ note: copyNote(link, true) });
     } catch {
       // Without clipboard access the link still shows, ready to copy by hand.
-      this.setState({ note: `copy this link: whoever opens it races your ${linkSeconds(link)} sec` });
+      this.setState({ note: copyNote(link, false) });
     }
   }
 
