@@ -13,6 +13,7 @@ import {
   KEY_CALIBRATION_X,
   KEY_CALIBRATION_Y,
   KEY_CALIBRATION_Z,
+  KEY_CHALLENGE_NAME,
   KEY_CLOCK,
   KEY_GHOST,
   KEY_SENSITIVITY,
@@ -21,6 +22,7 @@ import {
   KEY_VIBRATION,
 } from "./settings";
 import { LAST_LEVEL } from "./vocabulary";
+import { cleanChallengerName } from "./challenge/challenge_link";
 
 /** What marks a text as a backup of this game's records, and its format's version. */
 const MARK = "tilt-maze-records";
@@ -48,6 +50,8 @@ export const SETTING_KEYS: Readonly<Record<string, (text: string) => boolean>> =
   [KEY_VIBRATION]: flag,
   [KEY_GHOST]: flag,
   [KEY_CLOCK]: flag,
+  // A name as a challenge link would carry it: already clean.
+  [KEY_CHALLENGE_NAME]: (text) => cleanChallengerName(text) === text,
 };
 
 /** The keys a reset of progress clears: everything but the settings. */
