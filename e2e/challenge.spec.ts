@@ -152,6 +152,8 @@ test("a link made from a real win races it in a fresh browser: the friend's ball
   expect(await bo.evaluate(() => Object.keys(localStorage).filter((k) => !/^KEY_(CHALLENGE_NAME|CLOCK)$/.test(k)))).toEqual([]);
   await expect(button(bo, "next")).toHaveCount(0);
   await button(bo, "done").tap();
+  // The address no longer carries the race: a reload is the game's own start.
+  expect(new URL(bo.url()).hash).toBe("");
   await button(bo, "PLAY").tap();
   await expect(button(bo, String(LEVEL))).toHaveAttribute("aria-disabled", "true");
   await friend.close();

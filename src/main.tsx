@@ -247,6 +247,9 @@ export async function main(): Promise<void> {
     try {
       const { openRace } = await import("./challenge/open_race");
       createGame = (await openRace(location, platform.assets)).createGame;
+      // The race lives in the game from here: a reload (or a new version's) is the game's own
+      // start, and the way back through the browser's history never comes to the race again.
+      history.replaceState(history.state, "", location.pathname + location.search);
     } catch (error) {
       showLinkError(error, import.meta.env.BASE_URL, "This challenge link cannot be opened");
       return;
