@@ -70,6 +70,10 @@ for (const size of SCREEN_SIZES) {
       else await page.keyboard.down("ArrowRight");
       await expect(resultText(page, 1, "complete")).toBeVisible();
       await visit("result, complete");
+      await button(page, "challenge").click();
+      await expect(page.getByLabel("the challenge link")).toHaveValue(/#race=/);
+      await visit("challenge");
+      await button(page, "back").click();
 
       await button(page, "next").click();
       await waitText(page, 2).click();

@@ -211,3 +211,31 @@ test("a damaged link and one for a level that has changed since are refused in w
     await friend.close();
   }
 });
+
+/** A dare's code with another name put in, sealed again as the game seals it (a link made by hand). */
+function withName(link: string, name: string): string {
+  const fields = new URL(link).hash.slice("#race=".length).split(".");
+  fields[4] = Buffer.from(name, "utf8").toString("base64url");
+  const body = fields.slice(0, 6).join(".");
+  let hash = 0x811c9dc5;
+  for (let i = 0; i < body.length; i++) hash = Math.imul(hash ^ body.charCodeAt(i), 0x01000193) >>> 0;
+  return `/?e2e#race=${body}.${hash.toString(16).padStart(8, "0")}`;
+}
+
+test("a name with markup and a direction override is shown cleaned, as text, and the screen says so", async ({ page, browser }) => {
+  const ana = await anasWin(page);
+  const friend = await friendPage(browser);
+  const bo = friend.page;
+  let dialogs = 0;
+  bo.on("dialog", (dialog) => {
+    dialogs++;
+    void dialog.dismiss();
+  });
+  await bo.goto(withName(ana.link, '<img src=x onerror="alert(1)">Ana\u202eevil'));
+  await expect(bo.locator(".wait-menu__race")).toHaveText(`beat ${ana.time} sec, by Ana evil`);
+  await expect(bo.getByText("the name in the link held markup or hidden marks: they were taken out")).toBeVisible();
+  await expect(bo.locator(".wait-menu img")).toHaveCount(0);
+  expect(dialogs).toBe(0);
+  await friend.close();
+});
+

@@ -124,3 +124,36 @@ describe("after a win", () => {
     expect(root.querySelector(".end-menu__best")?.textContent ?? null).toBe(line);
   });
 });
+
+describe("after a race against a friend's run", () => {
+  /** A race of level 12 against 8.4 s by Ana; `locked` when the level opened for it only. */
+  function raceResult(elapsed: number, locked: boolean, result = 2) {
+    const game = new FakeGame({ level: 12, result, elapsed, openMax: locked ? 3 : 13 }, calls.log);
+    const win = locked && result === 2 ? { ms: Math.round(elapsed * 1000), path: "1:00000000:AAAA" } : null;
+    Object.assign(game, {
+      race: { level: 12, locked, seconds: 8.4, name: "Ana", nameCleaned: false, lastWin: win },
+      challengeLink: async () => "1",
+    });
+    if (!locked && result === 2) game.store.values.KEY_BEST_TIME_12 = Math.round(elapsed * 1000);
+    root = mount(<EndMenu game={game} />);
+    const captions = [...root.querySelectorAll(".scaled-button")].map((b) => b.textContent);
+    return { line: root.querySelector(".end-menu__race")?.textContent ?? null, captions };
+  }
+
+  test.each([
+    [8.3, false, "you beat Ana's 8.4 sec!"],
+    [8.44, false, "level with Ana's 8.4 sec"],
+    [9.0, true, "Ana's 8.4 sec still stands"],
+  ])("a win in %s s (level locked: %s) says %j, and offers to send the run back", (elapsed, locked, line) => {
+    const shown = raceResult(elapsed, locked);
+    expect(shown.line).toBe(line);
+    expect(shown.captions).toContain("challenge");
+    // A level opened for the race only has no next level to go on to: it stays locked.
+    expect(shown.captions[0]).toBe(locked ? "done" : "next");
+  });
+
+  test("a fall says nothing of the race and sends nothing", () => {
+    const shown = raceResult(3.1, true, 1);
+    expect([shown.line, shown.captions.includes("challenge"), shown.captions[0]]).toEqual([null, false, "repeat"]);
+  });
+});
