@@ -14,6 +14,7 @@ import { registerServiceWorker } from "./platform/web_updates";
 import { PlayMenu } from "./ui/play_menu";
 import { followKeyboardUse } from "./ui/keyboard_use";
 import { PauseButton } from "./ui/pause_button";
+import { TurnHint } from "./ui/turn_hint";
 import { LevelClock } from "./ui/level_clock";
 import { formatSeconds } from "./ui/format_seconds";
 import { challengeScreen, endScreen, levelErrorScreen, pauseScreen, preloadScreens, selectScreen, settingsScreen, statsScreen, waitScreen } from "./ui/lazy_screens";
@@ -143,6 +144,7 @@ export class MyHomePage extends Component {
           <>
             <LevelClock game={game} />
             <PauseButton game={game} />
+            <TurnHint />
           </>
         )}
         canvasLabel="The board: tilt the device, or hold the arrow keys, to roll the ball into the goal"
