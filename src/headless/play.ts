@@ -10,6 +10,7 @@ import { distance, type Vector } from "../levels/board";
 import { ClearanceMap } from "../levels/clearance";
 import { buildLevel, builtLevel, type BuiltLevel } from "./build_level";
 import { explainNoWay, planWay } from "../levels/planner";
+import type { LevelProblem } from "../levels/problem";
 import { Rng } from "../levels/rng";
 import { makeRoute, type Route } from "../levels/route";
 
@@ -61,6 +62,8 @@ export interface PlayReport {
   route?: Route;
   /** Why the level failed, when it did. */
   failure?: string;
+  /** When no way from the start was found, why, as data (`failure` holds its words). */
+  noWay?: LevelProblem;
   built: BuiltLevel;
 }
 
@@ -72,7 +75,10 @@ export async function playLevel(game: MyPhysicsGame, level: number, pace: Pace =
   if (!built.start || !ball) return { ...report, failure: "the game placed no ball" };
   const map = new ClearanceMap({ bricks: built.bricks, traps: built.traps, goals: built.goals });
   const way = planWay(map, built.start);
-  if (!way) return { ...report, failure: explainNoWay(map, built.start).text };
+  if (!way) {
+    const noWay = explainNoWay(map, built.start);
+    return { ...report, failure: noWay.text, noWay };
+  }
   let pilot = new Autopilot(makeRoute(map, way));
   report.planned = pilot.route.length;
   report.route = pilot.route;

@@ -29,7 +29,7 @@ describe("the level checker", () => {
     expect(walled.errors).toEqual([said("walled-off", /^the goal is walled off from the ball: no way from the start with room for the ball comes within reach of the goal at x 880, y 320$/)]);
     // The goal's room has a door 40 units wide: the ball, 48 across, never gets in.
     expect(unreachable.errors).toEqual([said("walled-off", /^the goal is walled off from the ball: .* the goal at x 880, y 320$/)]);
-    expect(trapped.errors).toEqual([said("unsolved", /^a trap is on the only way: .* the trap at x 480, y 40$/)]);
+    expect(trapped.errors).toEqual([said("trap-on-way", /^a trap is on the only way: .* the trap at x 480, y 40$/)]);
     // What keeps the game from playing it comes first, then how it falls short of a shipped level.
     expect(rules.errors).toEqual([
       said("goal", /^there is no goal/),

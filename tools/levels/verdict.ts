@@ -70,7 +70,10 @@ export async function judge(game: MyPhysicsGame, assets: ToolAssets, file: strin
   const [report] = reports;
   const misread = compare(layout, report.built).map((text) => finding("misread", level, text));
   // The world steps by the real frame time: a level must be solved at every pace a phone runs at.
-  const failures = reports.flatMap((r, i) => (r.failure ? [finding("unsolved", level, i === 0 ? r.failure : `at ${PACES[i].name}: ${r.failure}`)] : []));
+  const failures = reports.flatMap((r, i) => {
+    if (r.noWay) return [fromProblem(r.noWay, level)];
+    return r.failure ? [finding("unsolved", level, i === 0 ? r.failure : `at ${PACES[i].name}: ${r.failure}`)] : [];
+  });
   const feel: Feel[] = [];
   if (runs > 0 && failures.length === 0 && misread.length === 0) for (const hand of HANDS) feel.push(await feelLevel(assets, level, hand, runs));
   const measures = report.route ? measureRoute({ bricks: report.built.bricks, traps: report.built.traps, goals: report.built.goals }, report.route) : undefined;
