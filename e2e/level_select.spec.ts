@@ -5,13 +5,14 @@ import { button, resultText, waitText } from "./helpers/screens";
 
 const focused = (page: Page) => page.evaluate(() => document.activeElement?.textContent ?? null);
 
-async function openSelect(page: Page, stored: Record<string, string> = {}): Promise<void> {
+/** The level select, opened as the device's player would: a click, or on a phone a tap (which goes full screen). */
+async function openSelect(page: Page, stored: Record<string, string>, press: "click" | "tap" = "click"): Promise<void> {
   await page.goto(GAME_URL);
   await page.evaluate((entries) => {
     for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
   }, stored);
   await page.reload();
-  await button(page, "PLAY").click();
+  await button(page, "PLAY")[press]();
   await expect.poll(() => focused(page)).toMatch(/^\d+$/);
 }
 
@@ -56,7 +57,7 @@ test.describe("on a phone", () => {
 
   test('"levels" on the result screen opens the level select at the page of the level played', async ({ page }) => {
     await serveLevels(page, { 37: "trap_right.txt" });
-    await openSelect(page, { KEY_OPEN_MAX: "130" });
+    await openSelect(page, { KEY_OPEN_MAX: "130" }, "tap");
     await page.getByRole("button", { name: "page 2" }).tap();
     // The page turns in before its levels may be pressed: a touch on the moving pages would stop it midway.
     await expect(button(page, "37")).toBeInViewport({ ratio: 1 });
