@@ -8,6 +8,8 @@ describe("the medal rule", () => {
     [[0.4], 0.5],
     [[14.3, 14.5, 14.04, 15.77], 38.2],
     [[89.9], null],
+    // Paces far apart: gold must stand above the slowest of them, not the fastest.
+    [[4, 9.5, 6], 20],
   ])(
     "from autopilot times %j and a steady hand's median of %s s: ordered, gold above every pace as shown, bronze well above gold",
     (paces, steady) => {
@@ -34,5 +36,14 @@ describe("the medal rule", () => {
     expect(medalProblems({ gold: 50, silver: 50, bronze: 70 }, [1], ["60 fps"])).toEqual([
       "medal times out of order (gold 50, silver 50, bronze 70 tenths)",
     ]);
+  });
+
+  it.each([
+    [{ gold: 50, silver: 80, bronze: 70 }],
+    [{ gold: 50, silver: 70, bronze: 70 }],
+    [{ gold: 90, silver: 80, bronze: 100 }],
+    [{ gold: 0, silver: 80, bronze: 100 }],
+  ])("refuses medal times %o, which are out of order", (times) => {
+    expect(medalProblems(times, [], [])).toEqual([expect.stringMatching(/^medal times out of order/)]);
   });
 });
