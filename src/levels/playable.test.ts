@@ -21,6 +21,7 @@ describe("whether a level can be played", () => {
     ["the only goal below the board", "st\n100 100\nh_e\n321 240\n", "goal", /^every goal lies off the board$/],
     ["the goal in the board's corner", "st\n160 240\nh_e\n0 0\n", "walled-off", /^the goal at x 0, y 0 is too close to the walls/],
     ["the goal against the top wall", "st\n160 240\nh_e\n0 240\n", "walled-off", /^the goal at x 480, y 0 is too close to the walls/],
+    ["a goal 8 units from both walls of a corner", "st\n160 240\nh_e\n4 4\n", "walled-off", /^the goal at x 8, y 8 is too close to the walls/],
     ["the goal behind a door narrower than the ball", "st\n160 40\nh_e\n160 440\n" + ROOM, "walled-off", /^the goal is walled off from the ball: .* x 880, y 320$/],
     ["both goals in corners", "st\n160 240\nh_e\n0 0\nh_e\n320 480\n", "walled-off", /^no goal can be reached/],
     ["the ball starting in a brick, the goal behind a narrow door", "st\n160 40\nh_e\n160 440\nbx\n-\n180 60\n-\n140 20\n" + ROOM, "walled-off", /^the goal is walled off from the ball/],
@@ -42,9 +43,16 @@ describe("whether a level can be played", () => {
     ["the ball starting in a brick", "st\n160 240\nh_e\n160 440\nbx\n-\n180 260\n-\n140 220\n"],
     ["the ball starting in a wall from top to bottom, the goal beyond it", "st\n160 240\nh_e\n160 440\nbx\n-\n320 260\n-\n0 220\n"],
     ["the ball starting against the left wall", "st\n160 10\nh_e\n160 440\n"],
+    // The ball's centre comes to 2.4 from the wall, and falls in within 2 of a hole: these it just reaches.
+    ["a goal 6 units from the top wall", "st\n160 240\nh_e\n3 240\n"],
+    ["a goal 10 units from both walls of a corner", "st\n160 240\nh_e\n5 5\n"],
         ["a brick with its corners swapped across the way", "st\n160 40\nh_e\n160 440\nbx\n-\n0 200\n-\n320 220\n"],
   ])("plays %s", (_, text) => {
     expect(levelProblem(text)).toBeNull();
+  });
+
+  it("holds a level it plays to more before it ships: a goal the ball only just reaches", () => {
+    expect(validateLevel("st\n160 240\nh_e\n3 240\n").problems.map(problemWords)).toEqual(["the goal at x 480, y 6 does not fit on the board"]);
   });
 
   it("plays every shipped level", () => {

@@ -9,7 +9,7 @@ import { LevelLimitError, readLevelText, type LevelReading } from "../level_read
 import { AREA_HALF_HEIGHT, AREA_HALF_WIDTH, toPhysicsPoint, toPhysicsRect, type Vector } from "./board";
 import { layoutOf, limitWords, type LevelLayout } from "./level_file";
 import { lineProblem, problem, spot, type LevelProblem } from "./problem";
-import { holeReach, type HoleReach } from "./reach";
+import { SURELY_OUT_OF_REACH, holeReach, type HoleReach, type ReachMargins } from "./reach";
 
 /** What reading a level for play found. */
 export interface PlayReading {
@@ -21,8 +21,6 @@ export interface PlayReading {
   starts: number;
   /** Why the game will not play the level, most serious first; empty when it can be played. */
   refusals: LevelProblem[];
-  /** For each goal and then each trap, whether the ball can come within reach of it; null when not worked out. */
-  reach: HoleReach[] | null;
 }
 
 /** Reads `text` as the game would and judges whether it can be played. */
@@ -31,19 +29,24 @@ export function readForPlay(text: string): PlayReading {
   const { records, error } = reading;
   const level = layoutOf(records);
   const starts = records.filter((r) => r.kind === "ball").length;
-  const refused = (refusals: LevelProblem[]): PlayReading => ({ reading, level, starts, refusals, reach: null });
+  const refused = (refusals: LevelProblem[]): PlayReading => ({ reading, level, starts, refusals });
   // A passed limit is the whole level's; the line where the count passed it is by chance.
   if (error instanceof LevelLimitError) return refused([problem("limit", limitWords(error))]);
   // The reading stopped at this line: what came after it is not on the board.
   if (error) return refused([lineProblem("unreadable", error.line, error.reason)]);
   const refusals = [...ballRefusals(reading, level.start), ...goalRefusals(level.goals)];
   if (refusals.length > 0) return refused(refusals);
+  // Refused only when surely so: a level the ball might just finish is played, as it always was.
+  const reach = levelReach(level, level.goals, SURELY_OUT_OF_REACH);
+  if (!reach.includes("reached")) refusals.push(unreachable(level, reach));
+  return { reading, level, starts, refusals };
+}
+
+/** For each of `holes` (screen units), whether the ball rolling from the level's start can come within reach of it. */
+export function levelReach(level: LevelLayout, holes: Vector[], margins?: ReachMargins): HoleReach[] {
   // Bricks without area place nothing in the game, so they block nothing here either.
   const bricks = level.bricks.filter((b) => b.right > b.left && b.bottom > b.top).map(toPhysicsRect);
-  const reach = holeReach(bricks, toPhysicsPoint(level.start), [...level.goals, ...level.traps].map(toPhysicsPoint));
-  const goalReach = reach.slice(0, level.goals.length);
-  if (!goalReach.includes("reached")) refusals.push(unreachable(level, goalReach));
-  return { reading, level, starts, refusals, reach };
+  return holeReach(bricks, toPhysicsPoint(level.start), holes.map(toPhysicsPoint), margins);
 }
 
 /** The most serious reason the game will not play `text`, or null when it can be played. */

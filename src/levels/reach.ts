@@ -9,10 +9,27 @@ import { BALL_RADIUS, HOLE_REACH, PHYSICS_HALF_HEIGHT, PHYSICS_HALF_WIDTH, type 
 
 /** Grid spacing (physics units): a quarter of the tile, fine enough for the narrowest gap the ball fits. */
 const STEP = 0.25;
-/** Box2D keeps this skin around every polygon: the ball stops this much short of a brick's face. */
-const SKIN = 0.02;
-/** A grid point this near a hole counts as falling in: the fall-in distance less half a grid diagonal. */
-const WITHIN = HOLE_REACH - STEP * Math.SQRT1_2;
+
+/** How a reach is judged: the room kept round every wall, and how near a hole a grid point counts as within reach. */
+export interface ReachMargins {
+  /** Physics units kept beyond the ball's radius from every wall. */
+  readonly skin: number;
+  /** A grid point with room this near a hole (physics units) brings the ball within reach of it. */
+  readonly within: number;
+}
+
+/**
+ * What a level is held to before it ships: Box2D keeps a skin around every polygon, so the
+ * ball stops that much short of a brick's face, and a hole counts only where a grid point
+ * lies surely within reach of it (the fall-in distance less half a grid diagonal).
+ */
+export const SURELY_REACHED: ReachMargins = { skin: 0.02, within: HOLE_REACH - STEP * Math.SQRT1_2 };
+/**
+ * What the game refuses a level by: only a hole surely out of reach. No skin, and a hole counts
+ * as reached from the grid up to a grid diagonal beyond the fall-in distance, since the ball
+ * rolls between the grid's points, up to a wall wherever one stands.
+ */
+export const SURELY_OUT_OF_REACH: ReachMargins = { skin: 0, within: HOLE_REACH + STEP * Math.SQRT2 };
 
 const NX = Math.round((2 * PHYSICS_HALF_WIDTH) / STEP) + 1;
 const NY = Math.round((2 * PHYSICS_HALF_HEIGHT) / STEP) + 1;
@@ -21,14 +38,16 @@ function at(i: number, j: number): Vector {
   return { x: -PHYSICS_HALF_WIDTH + i * STEP, y: -PHYSICS_HALF_HEIGHT + j * STEP };
 }
 
-let inside: Uint8Array | null = null;
+/** The grid's room inside the border walls, which are the same in every level, by the radius kept from them. */
+const insides = new Map<number, Uint8Array>();
 
-/** For each grid point, whether the ball's centre fits there (physics units in, bricks included). */
-function roomGrid(bricks: Rect[]): Uint8Array {
-  const r = BALL_RADIUS + SKIN;
+/** For each grid point, whether the ball's centre fits there, `skin` beyond its radius from every wall (physics units in, bricks included). */
+function roomGrid(bricks: Rect[], skin: number): Uint8Array {
+  const r = BALL_RADIUS + skin;
+  let inside = insides.get(r);
   if (!inside) {
-    // The border walls are the same in every level.
     inside = new Uint8Array(NX * NY);
+    insides.set(r, inside);
     for (let j = 0; j < NY; j++) {
       for (let i = 0; i < NX; i++) {
         const p = at(i, j);
@@ -81,8 +100,8 @@ function nearestRoom(room: Uint8Array, start: Vector): number[] {
  * within reach of it: "reached", "walled off" (there is room beside it, but not joined to
  * the start), or "no room" (the walls keep the ball's centre out of reach of it everywhere).
  */
-export function holeReach(bricks: Rect[], start: Vector, holes: Vector[]): HoleReach[] {
-  const room = roomGrid(bricks);
+export function holeReach(bricks: Rect[], start: Vector, holes: Vector[], margins: ReachMargins = SURELY_REACHED): HoleReach[] {
+  const room = roomGrid(bricks, margins.skin);
   const seen = new Uint8Array(NX * NY);
   const si = Math.round((start.x + PHYSICS_HALF_WIDTH) / STEP);
   const sj = Math.round((start.y + PHYSICS_HALF_HEIGHT) / STEP);
@@ -107,11 +126,11 @@ export function holeReach(bricks: Rect[], start: Vector, holes: Vector[]): HoleR
     let spare = false;
     const ci = Math.round((h.x + PHYSICS_HALF_WIDTH) / STEP);
     const cj = Math.round((h.y + PHYSICS_HALF_HEIGHT) / STEP);
-    const span = Math.ceil(WITHIN / STEP);
+    const span = Math.ceil(margins.within / STEP);
     for (let j = Math.max(0, cj - span); j <= Math.min(NY - 1, cj + span); j++) {
       for (let i = Math.max(0, ci - span); i <= Math.min(NX - 1, ci + span); i++) {
         const p = at(i, j);
-        if (Math.hypot(p.x - h.x, p.y - h.y) > WITHIN || !room[j * NX + i]) continue;
+        if (Math.hypot(p.x - h.x, p.y - h.y) > margins.within || !room[j * NX + i]) continue;
         if (seen[j * NX + i]) return "reached";
         spare = true;
       }

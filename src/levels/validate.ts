@@ -18,7 +18,7 @@ import {
   type Vector,
 } from "./board";
 import { lintLevel, type LevelLayout } from "./level_file";
-import { readForPlay, tooCloseToWalls, walledOff, type PlayReading } from "./playable";
+import { levelReach, readForPlay, tooCloseToWalls, walledOff, type PlayReading } from "./playable";
 import { brickName, bySeriousness, problem, spot, type LevelProblem } from "./problem";
 
 export type { LevelProblem } from "./problem";
@@ -34,7 +34,7 @@ export function validateLevel(text: string): { level: LevelLayout; problems: Lev
   return { level: read.level, problems: bySeriousness(problems) };
 }
 
-function pieceProblems({ level, starts, reach }: PlayReading): LevelProblem[] {
+function pieceProblems({ level, starts, refusals }: PlayReading): LevelProblem[] {
   const problems: LevelProblem[] = [];
   if (starts > 1) problems.push(problem("balls", `a level has one ball, this one has ${starts} (the last is the start)`, [], [level.start]));
   level.bricks.forEach((b, i) => problems.push(...brickProblems(b, i)));
@@ -52,17 +52,18 @@ function pieceProblems({ level, starts, reach }: PlayReading): LevelProblem[] {
       }
     }
   }
-  if (reach && problems.length === 0) problems.push(...outOfReach(level, holes, reach));
+  // A level refused as a whole already says that no goal is in reach.
+  if (refusals.length === 0 && problems.length === 0) problems.push(...outOfReach(level, holes));
   return problems;
 }
 
 /**
- * The holes beside the goal the level is won in that the ball can never come within reach
- * of: a second goal that could never end the level, a trap that only looks like a threat.
+ * The holes a shipped level holds that the ball cannot surely come within reach of: a goal
+ * it might only just touch, one that could never end the level beside another that does,
+ * a trap that only looks like a threat.
  */
-function outOfReach(level: LevelLayout, holes: { kind: "goal" | "trap"; p: Vector }[], reach: PlayReading["reach"] & {}): LevelProblem[] {
-  // With no goal in reach the level is refused as a whole, which already says so.
-  if (!reach.slice(0, level.goals.length).includes("reached")) return [];
+function outOfReach(level: LevelLayout, holes: { kind: "goal" | "trap"; p: Vector }[]): LevelProblem[] {
+  const reach = levelReach(level, holes.map((h) => h.p));
   return holes.flatMap(({ kind, p }, i) => {
     if (reach[i] === "no room") return [tooCloseToWalls("out-of-reach", kind, p)];
     if (reach[i] === "walled off") return [walledOff("out-of-reach", kind, p, level.start)];
