@@ -7,6 +7,7 @@ import type { Vector } from "./engine/sprite";
 import { services, unwaited, type KeyValueStore, type PrivacyOptions, type Services } from "./platform/services";
 import type { AssetCaches } from "./engine/asset_caches";
 import { Settings } from "./settings";
+import { TiltReading } from "./tilt_reading";
 import { BestTimes, keepRecord } from "./best_times";
 import { KEY_OPEN_MAX, sparedFor } from "./record_keys";
 import type { LevelStats } from "./level_stats";
@@ -116,13 +117,8 @@ export class MyPhysicsGame extends Game {
   private _receivesTaps = false;
   /** The outside listeners taken at mount (accelerometer, back button, ad breaks), ended at removal. */
   private _unsubscribe: Array<() => void> = [];
-  /**
-   * The latest reading as the device gave it, before calibration and sensitivity; two
-   * numbers, not an object, because a reading comes about every frame.
-   */
-  private _lastX = 0;
-  private _lastY = 0;
-  private _lastZ = 0;
+  /** The device's latest reading and its way to the world. */
+  private readonly _reading: TiltReading;
 
   /** The device services this game uses: the page's, or those it was given. */
   readonly services: Services;
@@ -139,6 +135,7 @@ export class MyPhysicsGame extends Game {
     this.services = collaborators.services ?? services();
     this.advertising = collaborators.advertising ?? pageAds;
     this.world = new MyWorld();
+    this._reading = new TiltReading(this.world);
     this.camera = new Camera(AREA_WIDTH, AREA_HEIGHT);
     this.camera.zoom = SCREEN_PER_PHYSICS;
     // Darker than the board, so the board's edge shows on a screen of another shape.
@@ -241,7 +238,7 @@ export class MyPhysicsGame extends Game {
     this._settings = Settings.read(prefs);
     const module = records();
     if (module && this._levelStats) this._levelStats = new module.LevelStats(prefs);
-    this.tilt(this._lastX, this._lastY, this._lastZ);
+    this._reading.again(this._settings);
   }
 
   /** The player's settings, read from the store at loading. */
@@ -390,11 +387,7 @@ export class MyPhysicsGame extends Game {
    * lying flat, and the sensitivity applied; with the default settings the reading passes unchanged.
    */
   tilt(x: number, y: number, z = 0): void {
-    this._lastX = x;
-    this._lastY = y;
-    this._lastZ = z;
-    const { settings } = this;
-    this.world.applyTilt(settings.adjustX(x, y, z), settings.adjustY(x, y, z));
+    this._reading.take(x, y, z, this.settings);
   }
 
   /**
@@ -409,21 +402,17 @@ export class MyPhysicsGame extends Game {
 
   /** The latest reading as the world takes it (m/s², landscape frame): what the settings' level dot shows. */
   get levelReading(): { x: number; y: number } {
-    const { settings } = this;
-    const [x, y, z] = [this._lastX, this._lastY, this._lastZ];
-    return { x: settings.adjustX(x, y, z), y: settings.adjustY(x, y, z) };
+    return this._reading.level(this.settings);
   }
 
   /** Takes the way the device is held now as level. */
   calibrate(): void {
-    this.settings.calibrate({ x: this._lastX, y: this._lastY, z: this._lastZ });
-    this.tilt(this._lastX, this._lastY, this._lastZ);
+    this._reading.calibrate(this.settings);
   }
 
   /** Forgets the calibration: level is lying flat again. */
   resetCalibration(): void {
-    this.settings.resetCalibration();
-    this.tilt(this._lastX, this._lastY, this._lastZ);
+    this._reading.resetCalibration(this.settings);
   }
 
   /** Sets `playing` and the world's stepping gate together; the only writer of either. */
