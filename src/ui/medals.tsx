@@ -35,9 +35,14 @@ export abstract class WithRecords<P extends { game: ScreenGame }> extends Compon
   protected abstract renderWith(records: Records): ComponentChild;
 }
 
-/** A small disc in the medal's colour; what it means is said in words beside it to assistive technology. */
+/**
+ * A small disc in the medal's colour with its initial on it, so that it is told apart without
+ * its colour too; what it means is said in words beside it to assistive technology.
+ */
 export function MedalBadge({ medal }: { medal: Medal | null }) {
-  return medal === null ? null : <span class={`medal-badge medal-badge--${medal}`} aria-hidden="true" />;
+  return medal === null ? null : (
+    <span class={`medal-badge medal-badge--${medal}`} data-initial={medal[0].toUpperCase()} aria-hidden="true" />
+  );
 }
 
 /** Under the result after a win of a shipped level: the medal it earned and the time of the next. */

@@ -130,14 +130,15 @@ class _SelectMenuState {
 
   /**
    * The button of level `level`: white when opened, grey (and disabled to assistive technology)
-   * otherwise; a completed level carries its best time, or a tick, under the number.
+   * otherwise; a completed level carries its best time, or a tick, under the number, and a
+   * locked one a padlock, so that neither is told by its colour alone.
    */
   makeItem(level: number): ComponentChild {
     const completed = level < this.open_max;
     const best = completed ? this._widget.game.bestTimes.get(level) : null;
     const medal = this._medals.medal(level, best);
     return (
-      <div key={level} class="select-menu__item" data-level={level}>
+      <div key={level} class="select-menu__item" data-level={level} data-mark={completed ? "done" : level > this.open_max ? "locked" : undefined}>
         <ScaledTextButton
           label={String(level)}
           ariaLabel={levelButtonName(level, { locked: level > this.open_max, completed, best, also: medalWords(medal) })}
@@ -153,6 +154,7 @@ class _SelectMenuState {
             <MedalBadge medal={medal} />
           </span>
         )}
+        {level > this.open_max && <span class="select-menu__lock" aria-hidden="true" />}
       </div>
     );
   }
