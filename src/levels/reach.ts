@@ -65,11 +65,21 @@ function roomGrid(bricks: Rect[], skin: number): Uint8Array {
     for (let j = j0; j <= j1; j++) {
       const y = -PHYSICS_HALF_HEIGHT + j * STEP;
       const dy = Math.max(b.top - y, 0, y - b.bottom);
-      for (let i = i0; i <= i1; i++) {
-        const x = -PHYSICS_HALF_WIDTH + i * STEP;
-        const dx = Math.max(b.left - x, 0, x - b.right);
-        if (dx * dx + dy * dy < r * r) room[j * NX + i] = 0;
+      // Along a row the points a brick takes are one run: find its ends, then clear it whole,
+      // so that a level of many large bricks costs a few points a row rather than every point.
+      const dy2 = dy * dy;
+      if (!(dy2 < r * r)) continue;
+      let from = i0;
+      for (; from <= i1; from++) {
+        const dx = Math.max(b.left - (-PHYSICS_HALF_WIDTH + from * STEP), 0);
+        if (dx * dx + dy2 < r * r) break;
       }
+      let to = i1;
+      for (; to >= from; to--) {
+        const dx = Math.max(-PHYSICS_HALF_WIDTH + to * STEP - b.right, 0);
+        if (dx * dx + dy2 < r * r) break;
+      }
+      if (from <= to) room.fill(0, j * NX + from, j * NX + to + 1);
     }
   }
   return room;
