@@ -1,4 +1,9 @@
 import { prefersReducedMotion } from "../platform/motion";
+/** A page turn that has not begun after this many frames is asked for again... */
+const RETRY_EVERY_FRAMES = 6;
+/** ...for about a second at most. */
+const RETRY_FRAMES = 60;
+
 /** What a paged view hears from its controller. */
 export interface PageListener {
   /** Page `index` is in view or right at its edge, so it is needed now. */
@@ -18,6 +23,7 @@ export class PageController {
   private _observer: IntersectionObserver | null = null;
   private _ratios: number[] = [];
   private _viewport: HTMLElement | null = null;
+  private _retry = 0;
 
   /** `initialPage` is the page the viewport opens on. */
   constructor(readonly initialPage: number) {
@@ -43,6 +49,7 @@ export class PageController {
 
   /** Stops watching the viewport; attach binds again. */
   detach(): void {
+    cancelAnimationFrame(this._retry);
     this._observer?.disconnect();
     this._observer = null;
     this._viewport = null;
@@ -51,7 +58,22 @@ export class PageController {
   /** Scrolls page `index` into view, as a swipe would; the listener hears of it the same way. */
   showPage(index: number): void {
     const viewport = this._viewport;
-    viewport?.scrollTo?.({ left: index * viewport.clientWidth, behavior: prefersReducedMotion() ? "instant" : "smooth" });
+    if (!viewport?.scrollTo) return;
+    cancelAnimationFrame(this._retry);
+    const left = index * viewport.clientWidth;
+    const from = viewport.scrollLeft;
+    const scroll = () => viewport.scrollTo({ left, behavior: prefersReducedMotion() ? "instant" : "smooth" });
+    scroll();
+    // A smooth scroll begun in the click of a finger's tap can be dropped by the browser while it
+    // still finishes that touch, leaving the page where it was: asked again until it moves.
+    let frames = 0;
+    const check = () => {
+      if (this._viewport !== viewport || viewport.scrollLeft !== from || from === left) return;
+      if (++frames > RETRY_FRAMES) return;
+      if (frames % RETRY_EVERY_FRAMES === 0) scroll();
+      this._retry = requestAnimationFrame(check);
+    };
+    this._retry = requestAnimationFrame(check);
   }
 
   /** Releases the controller for good, when its screen closes. */
