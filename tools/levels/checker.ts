@@ -7,7 +7,7 @@ import { basename } from "node:path";
 import { Worker } from "node:worker_threads";
 import { copyErrors } from "./copies";
 import { LAST_LEVEL } from "./generator/ramp";
-import { LESSONS, difficulty, feltErrors, levelErrors, rampErrors } from "./score";
+import { LESSONS, difficulty, feltErrors, levelErrors, rampErrors, trapRowErrors } from "./score";
 import { headlessGame } from "../../src/headless/headless_game";
 import { CHECK_RUNS } from "./player_model";
 import { ToolAssets } from "./tool_assets";
@@ -37,7 +37,7 @@ export async function checkFiles(files: string[], workers = Math.min(8, availabl
   played.forEach((v, i) => {
     v.errors.push(...copies[i]);
     v.score = difficulty(v.measures!);
-    if (basename(v.file) === `level${v.level}.txt`) v.errors.push(...levelErrors(v.level, v.measures!));
+    if (basename(v.file) === `level${v.level}.txt`) v.errors.push(...levelErrors(v.level, v.measures!), ...trapRowErrors(v.level, v.traps ?? []));
   });
   const wholeSet = verdicts.length === LAST_LEVEL && verdicts.every((v, i) => v.score !== undefined && basename(v.file) === `level${i + 1}.txt`);
   const felt = wholeSet && verdicts.every((v) => v.feel);

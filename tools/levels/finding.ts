@@ -24,6 +24,8 @@ export const CHECK_KINDS = [
   "few-threats",
   /** A trap threatens the way too soon after the start. */
   "early-trap",
+  /** Four traps or more in a straight row. */
+  "trap-row",
   /** A block's median score not above the one before. */
   "ramp-flat",
   /** A block with no level easier than the median of the one before. */

@@ -4,7 +4,7 @@ import { describe, expect, it } from "vitest";
 import { toPhysicsPoint, toPhysicsRect } from "../../src/levels/board";
 import { lintLevel } from "../../src/levels/level_file";
 import { measureScene } from "./measures";
-import { difficulty, feltErrors, rampErrors } from "./score";
+import { difficulty, feltErrors, rampErrors, trapRowErrors, trapRows } from "./score";
 
 const read = (path: string) => readFileSync(fileURLToPath(new URL(path, import.meta.url)), "utf8");
 const scoreOf = (text: string) => {
@@ -56,5 +56,24 @@ describe("the ramp as the player model feels it", () => {
     const [s, k] = [steady(), shaky()];
     change(s, k);
     expect(feltErrors(s, k)).toContainEqual({ kind, level, text: expect.stringMatching(message) });
+  });
+});
+
+describe("traps in a row", () => {
+  const at = (points: [number, number][]) => points.map(([x, y]) => ({ x, y }));
+  it.each([
+    ["four evenly along a corridor", at([[-300, 100], [-160, 100], [-20, 104], [120, 96]]), 1],
+    ["four on a slant, each a little off the line", at([[0, 0], [100, 62], [200, 118], [300, 182]]), 1],
+    ["seven under a comb's teeth, counted as one row", at([[-330, 190], [-240, 190], [-150, 190], [-60, 190], [30, 190], [120, 190], [210, 190]]), 1],
+    ["three in a line", at([[-300, 100], [-160, 100], [-20, 100]]), 0],
+    ["four round a corner", at([[-300, 100], [-160, 100], [-20, 100], [-20, -40]]), 0],
+    ["four in line but spread across the board", at([[-400, 0], [-150, 0], [100, 0], [350, 0]]), 0],
+  ])("%s", (_, traps, rows) => {
+    expect(trapRows(traps)).toHaveLength(rows);
+    expect(trapRowErrors(104, traps)).toHaveLength(rows);
+  });
+
+  it("names a row by its two ends, in board coordinates", () => {
+    expect(trapRowErrors(104, at([[-300, 100], [-160, 100], [-20, 100], [120, 100]]))).toEqual([{ kind: "trap-row", level: 104, text: expect.stringMatching(/^4 traps stand in a straight row, from x 180, y 420 to x 600, y 420/) }]);
   });
 });

@@ -5,6 +5,8 @@
  */
 import { finding, type Finding } from "./finding";
 import type { Measures } from "./measures";
+import type { Vector } from "../../src/levels/board";
+import { spot } from "../../src/levels/problem";
 
 export const BLOCK = 10;
 /** The lessons: levels 1 to this keep every passage on the way at least LESSON_GAP wide. */
@@ -47,6 +49,58 @@ export function levelErrors(level: number, m: Measures): Finding[] {
     errors.push(finding("early-trap", level, `a trap threatens the way ${m.firstTrap.toFixed(1)} along it from the start (keep the first ${FIRST_TRAP_ALONG} clear)`));
   }
   return errors;
+}
+
+/** This many traps or more along one straight line read as laid by a machine, not placed to guard a turn, a gate or a short cut. */
+export const TRAP_ROW = 4;
+/** A trap this far off the line through a row still stands in it to the eye (screen units; a hole is 48 across). */
+const ROW_SLACK = 12;
+/** Neighbours in a row stand no farther apart than this (screen units): beyond it the eye no longer joins them. */
+const ROW_GAP = 170;
+
+/**
+ * The straight rows of TRAP_ROW or more traps among `traps` (screen units): every maximal set
+ * of traps lying within ROW_SLACK of one line, each within ROW_GAP of the next along it.
+ * `scale` gives the points in other units (0.1: physics units).
+ */
+export function trapRows(traps: readonly Vector[], scale = 1): Vector[][] {
+  const slack = ROW_SLACK * scale;
+  const gap = ROW_GAP * scale;
+  const rows: number[][] = [];
+  const seen = new Set<string>();
+  for (let i = 0; i < traps.length; i++) {
+    for (let j = i + 1; j < traps.length; j++) {
+      const [a, b] = [traps[i], traps[j]];
+      const l = Math.hypot(b.x - a.x, b.y - a.y);
+      if (l === 0) continue;
+      const d = { x: (b.x - a.x) / l, y: (b.y - a.y) / l };
+      const on = traps
+        .map((p, k) => ({ k, along: (p.x - a.x) * d.x + (p.y - a.y) * d.y, off: Math.abs((p.x - a.x) * d.y - (p.y - a.y) * d.x) }))
+        .filter((p) => p.off <= slack)
+        .sort((p, q) => p.along - q.along);
+      // Runs of neighbours close enough together; the one holding both i and j is this line's row.
+      let from = 0;
+      for (let k = 1; k <= on.length; k++) {
+        if (k < on.length && on[k].along - on[k - 1].along <= gap) continue;
+        const run = on.slice(from, k).map((p) => p.k);
+        from = k;
+        if (run.length < TRAP_ROW || !run.includes(i) || !run.includes(j)) continue;
+        const key = [...run].sort((x, y) => x - y).join(" ");
+        if (!seen.has(key)) seen.add(key), rows.push(run);
+      }
+    }
+  }
+  // A row that lies inside a longer one is the same row.
+  const inside = (r: number[], s: number[]) => r.length < s.length && r.every((k) => s.includes(k));
+  return rows.filter((r) => !rows.some((s) => inside(r, s))).map((r) => r.map((k) => traps[k]));
+}
+
+/** Why the traps of `level` break the rule against rows: one finding per row, naming its ends. */
+export function trapRowErrors(level: number, traps: readonly Vector[]): Finding[] {
+  // A row comes in order along its line: its first and last traps are its ends.
+  return trapRows(traps).map((row) =>
+    finding("trap-row", level, `${row.length} traps stand in a straight row, from ${spot(row[0])} to ${spot(row[row.length - 1])}: a trap guards a turn, a gate or a short cut (at most ${TRAP_ROW - 1} in a line)`),
+  );
 }
 
 function median(values: number[]): number {

@@ -34,8 +34,9 @@ export interface Verdict {
   paceTimes?: number[];
   /** How hard the level feels (score.ts). */
   score?: number;
-  /** The file's bricks (screen units). */
+  /** The file's bricks and traps (screen units). */
   bricks?: Rect[];
+  traps?: Vector[];
   /** How each hand of the player model fared, when the level was felt. */
   feel?: Feel[];
   /** Where the player model finds the level breaks the felt ramp, when those rules only report. */
@@ -88,6 +89,7 @@ export async function judge(game: MyPhysicsGame, assets: ToolAssets, file: strin
     measures,
     paceTimes: reports.map((r) => r.time),
     bricks: layout.bricks,
+    traps: layout.traps,
     ...(feel.length > 0 ? { feel } : {}),
   };
 }

@@ -14,11 +14,12 @@ import { planWay } from "../../../src/levels/planner";
 import { LAST_LEVEL, levelPlan, type LevelPlan, type Pattern, type StartAt, type Style } from "./ramp";
 import { Rng } from "../../../src/levels/rng";
 import { makeRoute } from "../../../src/levels/route";
-import { FIRST_TRAP_ALONG, LESSONS, WALL_POINTS, difficulty, levelErrors } from "../score";
+import { FIRST_TRAP_ALONG, LESSONS, WALL_POINTS, difficulty, levelErrors, trapRows } from "../score";
 import { TileMap } from "./tiles";
 import { placeTraps } from "./traps";
 import { TUTORIAL_LEVELS, tutorialLevel } from "./tutorial";
-import { handmadeLevel } from "./handmade";
+import { handmadeLevel, handmadeMore } from "./handmade";
+import { PIECE_TRAPS, drawPiece, isPiece, type PieceStyle } from "./pieces";
 import { validateLevel } from "../../../src/levels/validate";
 import { FELT_RUNS, MORE_STEADY_RUNS, confirmLayout, feelLayout, plannedBoth, shakyTarget, steadyNeed, type Screened } from "./felt";
 import { CHECK_RUNS } from "../player_model";
@@ -54,6 +55,15 @@ export async function designWithScore(level: number): Promise<Design> {
   if (level <= TUTORIAL_LEVELS) return { ...drawn(tutorialLevel(level)), style: "dfs" };
   const plan = levelPlan(level);
   // A level drawn by hand is written as drawn, never redrawn: played all the checker's runs, so the set's felt ramp counts it.
+  if (plan.pattern === "handmade" && handmadeMore(level)) {
+    // Walls, start and goals as drawn; traps added like any level's, the player model choosing.
+    const pool: Design[] = [];
+    for (let attempt = 0; attempt < ATTEMPTS; attempt++) {
+      for (const design of withTraps(plan, handmadeLevel(level), new Rng(plan.seed + attempt), handmadeMore(level)!)) pool.push({ ...design, style: "handmade" });
+    }
+    if (pool.length === 0) throw new Error(`level ${level}: its drawing leaves no fair place for traps`);
+    return choose(plan, pool);
+  }
   if (plan.pattern === "handmade") {
     const layout = handmadeLevel(level);
     const unplayed = { shares: [0, 0, 0] as [number, number, number], steadyWins: 0, steadyRuns: 0, shakyWins: 0, shakyRuns: 0 };
@@ -61,7 +71,8 @@ export async function designWithScore(level: number): Promise<Design> {
   }
   // Should the block's idea leave no fair design, a plain maze of the same size takes its place.
   let pool = search(plan);
-  if (pool.length === 0) pool = search({ ...plan, twoGoals: false, goalBeside: false, startAt: "end", styles: ["dfs", "braid", "kruskal"] });
+  // A set piece gives way to the open ones, which always leave room for traps; a maze to a plain maze.
+  if (pool.length === 0) pool = search({ ...plan, twoGoals: false, goalBeside: false, startAt: "end", styles: isPiece(plan.pattern) ? ["islands", "field"] : ["dfs", "braid", "kruskal"] });
   if (pool.length === 0) throw new Error(`level ${level}: no fair design in ${ATTEMPTS} attempts`);
   return choose(plan, pool);
 }
@@ -142,20 +153,24 @@ function search(plan: LevelPlan): Design[] {
     const rng = new Rng(plan.seed + attempt);
     const walls = drawMaze(plan, style, columns, rng);
     if (!walls) continue;
-    for (const design of withTraps(plan, walls, rng)) pool.push({ ...design, style });
+    const strategies = isPiece(style) ? [...new Set([...PIECE_TRAPS[style], ...plan.idea.strategies])] : plan.idea.strategies;
+    for (const design of withTraps(plan, walls, rng, strategies)) pool.push({ ...design, style });
   }
   return pool;
 }
 
 /** The walls with more and more of the traps placed for them, each measured; only fair ones. */
-export function withTraps(plan: LevelPlan, walls: LevelLayout, rng: Rng): Omit<Design, "style">[] {
+export function withTraps(plan: LevelPlan, walls: LevelLayout, rng: Rng, strategies = plan.idea.strategies): Omit<Design, "style">[] {
   const scene = { bricks: walls.bricks.map(toPhysicsRect), traps: [], goals: walls.goals.map(toPhysicsPoint) };
   const bare = new ClearanceMap(scene);
   const start = toPhysicsPoint(walls.start);
   const way = planWay(bare, start);
   if (!way) return [];
   const route = makeRoute(bare, way);
-  let traps = placeTraps(bare, route.points, plan.idea.strategies, rng, plan.traps[1]);
+  // Traps a drawing holds come first, so every count tried keeps them.
+  const drawn = walls.traps;
+  const apart = (t: Vector) => drawn.every((d) => distance(t, d) >= GUARDED_GOAL_SPACING);
+  let traps = [...drawn, ...placeTraps(bare, route.points, strategies, rng, Math.max(0, plan.traps[1] - drawn.length)).filter(apart)];
   let goals = walls.goals;
   if (plan.level === LAST_LEVEL) {
     const bay = guardedBay(bare, route.points);
@@ -166,8 +181,9 @@ export function withTraps(plan: LevelPlan, walls: LevelLayout, rng: Rng): Omit<D
     goals = [bay.goal, ...walls.goals];
   }
   const out: Omit<Design, "style">[] = [];
-  for (let n = plan.traps[0]; n <= traps.length; n++) {
+  for (let n = Math.max(plan.traps[0], drawn.length); n <= traps.length; n++) {
     const layout = { ...walls, goals, traps: traps.slice(0, n) };
+    if (trapRows(layout.traps).length > 0) continue;
     const map = goals === walls.goals ? bare.withTraps(layout.traps.map(toPhysicsPoint)) : new ClearanceMap({ bricks: bare.scene.bricks, goals: goals.map(toPhysicsPoint), traps: layout.traps.map(toPhysicsPoint) }, bare.wall);
     if (!fair(layout, map)) continue;
     const planned = planWay(map, start);
@@ -183,6 +199,10 @@ export function withTraps(plan: LevelPlan, walls: LevelLayout, rng: Rng): Omit<D
 }
 
 export function drawMaze(plan: LevelPlan, style: Style, columns: number, rng: Rng): LevelLayout | null {
+  if (isPiece(style)) {
+    const piece = drawPiece(style, columns, plan.twoGoals, plan.startAt === "middle", rng);
+    return piece && validateLevel(writeLevel(piece)).problems.length === 0 ? piece : null;
+  }
   const mirrored = style === "mirror";
   if (mirrored) columns = Math.max(4, Math.min(8, columns - (columns % 2)));
   // Lanes are regular: a lane more or fewer keeps one lane maze from copying another.
@@ -213,7 +233,7 @@ export function drawMaze(plan: LevelPlan, style: Style, columns: number, rng: Rn
 }
 
 /** Opens the grid's passages in the style; some styles fix their own start and goal. */
-function carve(grid: CellGrid, style: Style, plan: LevelPlan, rng: Rng): [number, number] | null {
+function carve(grid: CellGrid, style: Exclude<Style, PieceStyle>, plan: LevelPlan, rng: Rng): [number, number] | null {
   switch (style) {
     case "serpentine": {
       const horizontal = rng.chance(0.6);

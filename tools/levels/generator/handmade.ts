@@ -7,6 +7,7 @@
  */
 import type { LevelLayout } from "../../../src/levels/level_file";
 import { COLUMNS, ROWS, framedBoard, tilePoint } from "./tiles";
+import type { Strategy } from "./traps";
 
 type Point = [number, number];
 
@@ -19,7 +20,13 @@ interface Drawing {
   start: Point;
   /** The first goal is the nearer one, where there are two. */
   goals: Point[];
+  /** Traps drawn where they are; with `more`, the generator adds traps of its own beside them. */
   traps: Point[];
+  /**
+   * Where the generator puts more traps, as on any level (traps.ts), as many as the level's
+   * place asks: the drawing fixes the shapes, the player model picks how many traps and which.
+   */
+  more?: Strategy[];
 }
 
 /** The tile board with the frame every level has, and the few strokes the drawings use. */
@@ -99,6 +106,30 @@ const DRAWINGS: Record<number, Drawing> = {
     goals: [[43.5, 27.5]],
     traps: [[28.5, 11.5], [32.5, 28.5]],
   },
+  56: {
+    idea: "an S-bend: one lane folded round two long walls with round ends, traps on the outside of both bends",
+    draw(b) {
+      b.wall(1, 10, 35, 14);
+      b.disc(35, 12, 2.2);
+      b.wall(14, 19, COLUMNS - 1, 23);
+      b.disc(14, 21, 2.2);
+    },
+    start: [4, 5],
+    goals: [[43.5, 27]],
+    traps: [],
+    more: ["turns"],
+  },
+  64: {
+    idea: "a fork: the way splits round a long rock, the nearer goal up one branch between two traps, the other at the end of the long way",
+    draw(b) {
+      b.wall(14, 11, COLUMNS - 1, 21); // the rock between the branches
+      b.wall(28, 21, 31, 26); // a tooth hanging into the lower branch
+    },
+    start: [5, 16],
+    goals: [[44, 5.5], [44, 26.5]],
+    traps: [],
+    more: ["turns", "straights"],
+  },
   67: {
     idea: "a keyhole: up the slot of a lock into its round, or the nearer goal between two traps",
     draw(b) {
@@ -110,6 +141,23 @@ const DRAWINGS: Record<number, Drawing> = {
     start: [5, 4],
     goals: [[16.5, 17], [24, 10.5]],
     traps: [[13.5, 12.5], [13.5, 21.5], [28, 28.5]],
+  },
+  73: {
+    idea: "a pinwheel: four arms of rock turning round the middle, in from a corner between the arms to the hub",
+    draw(b) {
+      b.wall(22, 5, 26, 12); // north arm, bending east
+      b.wall(26, 5, 35, 8);
+      b.wall(30, 14, 42, 18); // east arm, bending south
+      b.wall(39, 18, 42, 27);
+      b.wall(22, 20, 26, 27); // south arm, bending west
+      b.wall(13, 24, 22, 27);
+      b.wall(6, 14, 18, 18); // west arm, bending north
+      b.wall(6, 5, 9, 14);
+    },
+    start: [44, 3.5],
+    goals: [[24, 16]],
+    traps: [],
+    more: ["turns", "gates"],
   },
   76: {
     idea: "an hourglass: a funnel down to a neck in the middle, and out through the lower bulb",
@@ -124,6 +172,33 @@ const DRAWINGS: Record<number, Drawing> = {
     start: [41, 3],
     goals: [[7, 28.5]],
     traps: [[30, 22], [15, 25]],
+  },
+  79: {
+    idea: "a keep: a square castle with a tower at each corner, round its walls to the gate at the back",
+    draw(b) {
+      b.wall(15, 9, 33, 23); // the keep
+      b.open(17, 11, 31, 21); // its hall
+      b.open(31, 14, 33, 18); // the gate, on the far side from the start
+      for (const [x, y] of [[15, 9], [33, 9], [15, 23], [33, 23]]) b.disc(x, y, 2.6); // towers
+    },
+    start: [4, 16],
+    goals: [[24, 16]],
+    traps: [],
+    more: ["turns"],
+  },
+  83: {
+    idea: "a slalom: posts standing from the top and the foot in turn, weave between them",
+    draw(b) {
+      for (let i = 0; i < 6; i++) {
+        const x = 7 + 6.5 * i;
+        if (i % 2 === 0) b.wall(Math.round(x), 1, Math.round(x) + 2, 20);
+        else b.wall(Math.round(x), 12, Math.round(x) + 2, ROWS - 1);
+      }
+    },
+    start: [3.5, 27],
+    goals: [[44, 4]],
+    traps: [],
+    more: ["turns"],
   },
   86: {
     idea: "a switchback: hairpins down a slope, every lane falling a tile in twelve",
@@ -141,6 +216,31 @@ const DRAWINGS: Record<number, Drawing> = {
     goals: [[4, 28]],
     traps: [[42.5, 9], [5.5, 15]],
   },
+  93: {
+    idea: "an arena: a round wall with four gates at the compass points, traps inside between the gates",
+    draw(b) {
+      b.disc(24, 16, 14.5);
+      b.disc(24, 16, 11.5, false);
+      for (const [x0, y0, x1, y1] of [[22, 1, 26, 6], [22, 26, 26, 31], [9, 14, 14, 18], [34, 14, 39, 18]]) b.open(x0, y0, x1, y1);
+      b.wall(20, 12, 28, 20); // a plinth in the middle
+      b.open(22, 12, 26, 16); // its niche, open to the north
+    },
+    start: [3.5, 3.5],
+    goals: [[24, 14]],
+    traps: [],
+    more: ["gates", "turns"],
+  },
+  96: {
+    idea: "a plus sign: a thick cross in the middle of the board, the goal tucked in one of its inner corners",
+    draw(b) {
+      b.wall(20, 6, 28, 26);
+      b.wall(8, 12, 40, 20);
+    },
+    start: [4, 4],
+    goals: [[31, 23]],
+    traps: [],
+    more: ["turns"],
+  },
   98: {
     idea: "a clock face: in at nine o'clock between the hours, eleven traps round the goal in the middle",
     draw(b) {
@@ -153,6 +253,88 @@ const DRAWINGS: Record<number, Drawing> = {
     start: [4, 4],
     goals: [[24, 16]],
     traps: HOURS.filter((h) => h !== 9).map((h) => [24 + 6 * Math.sin((h * Math.PI) / 6), 16 - 6 * Math.cos((h * Math.PI) / 6)]),
+  },
+  102: {
+    idea: "a flower: six petals of rock round the middle, out from the heart between them to the goal in a corner",
+    draw(b) {
+      b.where((dx, dy) => {
+        const r = Math.hypot(dx, dy * 1.4);
+        const a = Math.atan2(dy * 1.4, dx);
+        const petal = Math.abs(Math.cos(3 * a + 0.5));
+        return r > 5.5 && petal > 0.55 && r < 5.5 + 10 * petal * petal;
+      }, 2);
+    },
+    start: [24, 16],
+    goals: [[3.5, 16]],
+    traps: [],
+    more: ["turns", "field"],
+  },
+  107: {
+    idea: "nested squares: out from the middle through two square rings, each door a side round from the last, to a corner",
+    draw(b) {
+      const ring = (x0: number, y0: number, x1: number, y1: number) => {
+        b.wall(x0, y0, x1, y1);
+        b.open(x0 + 2, y0 + 2, x1 - 2, y1 - 2);
+      };
+      ring(7, 6, 41, 26);
+      ring(16, 12, 32, 20);
+      b.open(22, 18, 26, 20); // the inner door, at the foot
+      b.open(39, 14, 41, 18); // the outer door, on the right
+    },
+    start: [24, 16],
+    goals: [[3, 3]],
+    traps: [],
+    more: ["turns", "gates", "field"],
+  },
+  112: {
+    idea: "over the wall: the goal just the other side of one long wall from the start, the way round its end and back",
+    draw(b) {
+      b.wall(1, 14, 40, 18);
+      b.wall(12, 6, 15, 14); // teeth on the wall, so the way bends
+      b.wall(26, 18, 29, 26);
+    },
+    start: [6, 10],
+    goals: [[6, 22]],
+    traps: [],
+    more: ["straights", "turns"],
+  },
+  116: {
+    idea: "a harbour: between the breakwaters, in through the narrow mouth in the cliff and across the round basin to the goal",
+    draw(b) {
+      b.wall(28, 1, COLUMNS - 1, ROWS - 1); // the cliff
+      b.disc(38.5, 16, 6.5, false); // the basin
+      b.open(28, 14, 33, 18); // its mouth
+      b.wall(19, 5, 22, 13); // the breakwaters in front of it
+      b.wall(19, 19, 22, 27);
+    },
+    start: [4, 4],
+    goals: [[41, 16]],
+    traps: [],
+    more: ["turns", "gates"],
+  },
+  119: {
+    idea: "a cup: the goal just past the start, over the cup's wall; round the rim to its one gap and down into the cup",
+    draw(b) {
+      b.wall(8, 6, 12, 27); // the cup's sides and foot
+      b.wall(36, 6, 40, 27);
+      b.wall(8, 23, 40, 27);
+      b.wall(12, 6, 31, 9); // its lid, with a gap at the right
+    },
+    start: [4, 16],
+    goals: [[16, 16]],
+    traps: [],
+    more: ["turns"],
+  },
+  122: {
+    idea: "a ring road: round a block of rock the long way, a barrier behind the start, into a bay cut in the rock",
+    draw(b) {
+      b.wall(12, 8, 36, 24); // the block the road runs round
+      b.open(21, 16, 27, 24); // the bay, open to the road along the foot
+      b.wall(13, 1, 15, 8); // the barrier across the road, just behind the start
+    },
+    start: [18.5, 4.5],
+    goals: [[24, 19]],
+    traps: [[30, 2.3], [45.2, 8], [38.6, 16], [45.2, 28.3], [31.5, 29.6], [17, 29.6]],
   },
   126: {
     idea: "two spirals: out of one from its middle, across the foot of the board and into the other",
@@ -180,21 +362,85 @@ const DRAWINGS: Record<number, Drawing> = {
     goals: [[14, 16]],
     traps: [[2.5, 2.5], [21.5, 2.5], [44.5, 2.5]],
   },
-  136: {
-    idea: "a diamond of diagonal steps: a diamond in a diamond, the inner door a corner away from the outer",
+  129: {
+    idea: "a zigzag canyon: two slanting walls fold the way into a Z down the board",
     draw(b) {
-      // A ring of steps two blocks thick for each diamond, by the distance from the middle along the diagonals.
+      b.where((dx, dy) => {
+        const a = Math.abs(dy + 4 - 0.25 * dx) < 1.6 && dx < 14;
+        const c = Math.abs(dy - 5 - 0.25 * dx) < 1.6 && dx > -14;
+        return a || c;
+      }, 2);
+    },
+    start: [4, 3],
+    goals: [[28, 28]],
+    traps: [],
+    more: ["turns"],
+  },
+  134: {
+    idea: "stepping stones: a lake of traps across the middle of the board, a winding way of dry land over it",
+    draw(b) {
+      b.wall(1, 1, 8, 31);
+      b.wall(40, 1, COLUMNS - 1, 31);
+      b.open(1, 3, 8, 9);
+      b.open(40, 23, 47, 29);
+    },
+    start: [3.5, 6],
+    goals: [[44, 26]],
+    traps: [[14, 4], [14, 16], [14, 28], [23, 10], [23, 22], [32, 4], [32, 16], [32, 28]],
+    more: ["turns"],
+  },
+  136: {
+    idea: "a diamond in a diamond: round the outer one to its door, round the inner one to its door a corner away",
+    draw(b) {
+      // Each diamond a ring of steps one block thick, by the distance from the middle along the diagonals.
       b.where((dx, dy) => {
         const d = Math.abs(dx) + Math.abs(dy);
-        const ring = [4, 14].find((r) => d >= r && d < r + 4);
-        // The outer diamond's door on its lower left side, the inner one's at its right-hand corner.
-        const door = ring === 14 ? dy > 0 && dx >= -11 && dx < -6 : dx > 0 && Math.abs(dy) <= 2;
+        const ring = [4, 14].find((r) => d >= r && d < r + 2);
+        // The outer diamond's door on its lower left side, the inner one's on its upper right.
+        const door = ring === 14 ? dy > 0 && dx >= -9 && dx < -5 : dx > 0 && dy < 0;
         return ring !== undefined && !door;
       }, 2);
     },
     start: [3, 3],
     goals: [[24, 16]],
-    traps: [[24, 5.7], [8, 25.5], [27.5, 17.5], [34, 16]],
+    traps: [[6.5, 27], [24, 26], [11, 21.5], [20, 10.5]],
+  },
+  139: {
+    idea: "a chessboard: blocks of rock in a checker pattern, across it on the diagonal between traps in the empty squares",
+    draw(b) {
+      for (let y = 0; y < 4; y++) for (let x = 0; x < 6; x++) if ((x + y) % 2 === 0) b.wall(5 + 7 * x, 4 + 7 * y, 8 + 7 * x, 7 + 7 * y);
+    },
+    start: [2.5, 2.5],
+    goals: [[44.5, 29]],
+    traps: [[20.5, 12.5], [27.5, 19.5], [34.5, 12.5], [13.5, 19.5], [41.5, 5.5]],
+    more: ["turns"],
+  },
+  142: {
+    idea: "a bottle: along the top and in by its long neck, the goal at the bottom of the round belly, traps either side of the neck's mouth",
+    draw(b) {
+      b.wall(10, 5, 40, ROWS - 1);
+      b.disc(25, 19, 10, false); // the bottle's belly
+      b.open(22, 5, 28, 10); // its neck
+    },
+    start: [4, 28],
+    goals: [[25, 26]],
+    traps: [[25, 19]],
+    more: ["turns", "gates"],
+  },
+  146: {
+    idea: "twin rooms: two round rooms side by side, a goal in each, the nearer one behind a gate of traps",
+    draw(b) {
+      b.wall(1, 1, COLUMNS - 1, ROWS - 1);
+      b.open(1, 1, COLUMNS - 1, 6); // the hall along the top
+      b.disc(13, 18, 9, false);
+      b.disc(35, 18, 9, false);
+      b.open(10, 6, 16, 10); // each room's door from the hall
+      b.open(32, 6, 38, 10);
+    },
+    start: [4, 3.5],
+    goals: [[13, 22], [35, 22]],
+    traps: [],
+    more: ["gates", "turns"],
   },
   151: {
     idea: "a wheel: six spokes out to the board's edge, round from the top between them, in by the hub and out by the rim, to the hub's door",
@@ -218,6 +464,37 @@ const DRAWINGS: Record<number, Drawing> = {
     goals: [[24, 16]],
     traps: [[5, 9.5], [5, 22.5], [43, 9.5], [43, 22.5], [12, 23.5], [36, 23.5], [26.5, 9]],
   },
+  152: {
+    idea: "mountains: three peaks rising from the foot and rock hanging over the valleys, down and over each peak in turn",
+    draw(b) {
+      b.where((dx, dy) => {
+        const peaks = [-12, 0, 12].map((cx) => 11 - 1.4 * Math.abs(dx - cx));
+        return peaks.some((h) => 15 - dy < h);
+      }, 2);
+      b.wall(17, 1, 19, 15); // the rock over each valley
+      b.wall(29, 1, 31, 15);
+    },
+    start: [3, 26],
+    goals: [[45, 26]],
+    traps: [],
+    more: ["turns", "field"],
+  },
+  157: {
+    idea: "a target: two rings round a bull's-eye, their doors on opposite sides, traps between the rings",
+    draw(b) {
+      b.where((dx, dy) => {
+        const r = Math.hypot(dx / 1.45, dy);
+        const a = (Math.atan2(dy, dx) * 180) / Math.PI;
+        const outer = r >= 8.5 && r < 10.5 && Math.abs(a) > 22;
+        const inner = r >= 3 && r < 4.6 && Math.abs(a) < 140;
+        return outer || inner;
+      }, 2);
+    },
+    start: [3.5, 3.5],
+    goals: [[24, 16]],
+    traps: [],
+    more: ["turns", "gates"],
+  },
 };
 
 /** The levels drawn by hand, in order. */
@@ -232,7 +509,12 @@ export function handmadeIdea(level: number): string {
   return DRAWINGS[level].idea;
 }
 
-/** Hand-drawn level `level` as the generator writes it. */
+/** How the generator adds traps to hand-drawn level `level`, or null when the drawing holds them all. */
+export function handmadeMore(level: number): Strategy[] | null {
+  return DRAWINGS[level].more ?? null;
+}
+
+/** Hand-drawn level `level` as the generator writes it (its drawn traps only). */
 export function handmadeLevel(level: number): LevelLayout {
   const drawing = DRAWINGS[level];
   const board = new Board();

@@ -8,10 +8,11 @@ import { LAST_LEVEL } from "../../../src/vocabulary";
 import { BLOCK, LESSONS } from "../score";
 import type { Strategy } from "./traps";
 import { RESEED } from "./reseed";
+import type { PieceStyle } from "./pieces";
 
 export { LAST_LEVEL };
 
-export type Style = "dfs" | "prim" | "kruskal" | "braid" | "rooms" | "hall" | "serpentine" | "spiral" | "mirror" | "chicane" | "comb" | "rings";
+export type Style = "dfs" | "prim" | "kruskal" | "braid" | "rooms" | "hall" | "serpentine" | "spiral" | "mirror" | "chicane" | "comb" | "rings" | PieceStyle;
 
 /** A level's pattern: a style of maze, or a level drawn by hand on an idea of its own (handmade.ts). */
 export type Pattern = Style | "handmade";
@@ -32,6 +33,11 @@ export const PATTERN_NAMES: Record<Pattern | "lesson", string> = {
   chicane: "chicanes",
   comb: "comb: long teeth off one spine",
   rings: "rings round the middle",
+  funnels: "funnels and gates: walls bent into funnels, each to a gate, high and low in turn",
+  islands: "islands in a trap lake: round islands of rock, traps in the water between",
+  switchback: "switchback: sloping lanes back and forth down the board",
+  chambers: "chambers in thick rock, joined by tunnels",
+  field: "an open field with a few walls standing on it, where stopping is the skill",
 };
 
 /**
@@ -41,21 +47,21 @@ export const PATTERN_NAMES: Record<Pattern | "lesson", string> = {
  * The levels drawn by hand stand where the labyrinths would otherwise come once too often.
  */
 export const SCHEDULE: Pattern[][] = [
-  ["dfs", "dfs", "dfs", "dfs", "prim", "prim", "dfs", "prim", "prim", "dfs"],
-  ["serpentine", "dfs", "prim", "prim", "braid", "kruskal", "serpentine", "braid", "kruskal", "prim"],
-  ["rooms", "rooms", "prim", "kruskal", "rooms", "braid", "handmade", "kruskal", "rooms", "braid"],
-  ["hall", "hall", "rooms", "handmade", "hall", "hall", "dfs", "hall", "prim", "braid"],
-  ["serpentine", "kruskal", "hall", "handmade", "serpentine", "comb", "braid", "kruskal", "dfs", "rooms"],
-  ["mirror", "dfs", "braid", "kruskal", "rooms", "mirror", "handmade", "braid", "hall", "rooms"],
-  ["rooms", "kruskal", "dfs", "prim", "rings", "handmade", "hall", "kruskal", "mirror", "dfs"],
-  ["chicane", "chicane", "serpentine", "kruskal", "chicane", "handmade", "chicane", "braid", "chicane", "hall"],
-  ["spiral", "hall", "rooms", "braid", "mirror", "chicane", "rooms", "handmade", "kruskal", "dfs"],
-  ["dfs", "kruskal", "prim", "braid", "dfs", "kruskal", "rooms", "dfs", "prim", "kruskal"],
-  ["dfs", "kruskal", "prim", "braid", "dfs", "kruskal", "prim", "braid", "dfs", "kruskal"],
-  ["serpentine", "comb", "kruskal", "braid", "serpentine", "handmade", "chicane", "hall", "kruskal", "rings"],
-  ["dfs", "prim", "kruskal", "mirror", "prim", "handmade", "braid", "mirror", "prim", "hall"],
-  ["hall", "chicane", "rooms", "serpentine", "chicane", "hall", "rooms", "braid", "chicane", "rooms"],
-  ["handmade", "hall", "chicane", "dfs", "kruskal", "mirror", "hall", "prim", "rooms", "spiral"],
+  ["dfs", "field", "dfs", "dfs", "prim", "funnels", "dfs", "prim", "prim", "dfs"],
+  ["serpentine", "switchback", "prim", "prim", "braid", "kruskal", "serpentine", "braid", "kruskal", "prim"],
+  ["rooms", "chambers", "prim", "kruskal", "rooms", "braid", "handmade", "kruskal", "rooms", "braid"],
+  ["hall", "islands", "rooms", "handmade", "hall", "hall", "dfs", "islands", "prim", "braid"],
+  ["serpentine", "switchback", "hall", "handmade", "field", "handmade", "braid", "switchback", "islands", "field"],
+  ["mirror", "islands", "braid", "handmade", "field", "mirror", "handmade", "chambers", "hall", "islands"],
+  ["rooms", "kruskal", "handmade", "funnels", "rings", "handmade", "field", "kruskal", "handmade", "field"],
+  ["chicane", "funnels", "handmade", "chicane", "islands", "handmade", "chicane", "field", "funnels", "islands"],
+  ["spiral", "funnels", "handmade", "braid", "field", "handmade", "rooms", "handmade", "kruskal", "islands"],
+  ["dfs", "handmade", "prim", "field", "islands", "kruskal", "handmade", "dfs", "islands", "funnels"],
+  ["dfs", "handmade", "kruskal", "field", "prim", "handmade", "switchback", "field", "handmade", "dfs"],
+  ["serpentine", "handmade", "switchback", "braid", "field", "handmade", "chicane", "funnels", "handmade", "islands"],
+  ["dfs", "funnels", "kruskal", "handmade", "prim", "handmade", "field", "mirror", "handmade", "islands"],
+  ["hall", "handmade", "funnels", "switchback", "islands", "handmade", "field", "funnels", "chicane", "islands"],
+  ["handmade", "handmade", "chicane", "islands", "field", "switchback", "handmade", "prim", "funnels", "spiral"],
 ];
 
 /** The level's place in its block is the breather: planned easier than the block before. */
@@ -89,19 +95,19 @@ export interface Idea {
 
 /** What each block brings; a block keeps using the ideas before it, mixed in. */
 export const IDEAS: Idea[] = [
-  { from: 11, name: "first mazes; one trap arrives", styles: ["dfs", "prim"], strategies: ["turns"] },
-  { from: 21, name: "lanes and loops, traps on the outside of turns", styles: ["serpentine", "braid", "kruskal"], strategies: ["turns"] },
-  { from: 31, name: "rooms with pillars", styles: ["rooms", "prim", "dfs"], strategies: ["turns"] },
-  { from: 41, name: "open rooms crossed by trap fields", styles: ["hall"], strategies: ["field", "turns"] },
-  { from: 51, name: "long straights that ask for the brake", styles: ["serpentine", "hall"], strategies: ["straights", "turns"] },
+  { from: 11, name: "first mazes, an open field and funnels; one trap arrives", styles: ["dfs", "prim"], strategies: ["turns"] },
+  { from: 21, name: "lanes, switchbacks and loops, traps on the outside of turns", styles: ["serpentine", "braid", "kruskal"], strategies: ["turns"] },
+  { from: 31, name: "rooms with pillars, and chambers in the rock", styles: ["rooms", "prim", "dfs"], strategies: ["turns"] },
+  { from: 41, name: "open rooms crossed by trap fields, islands in trap lakes", styles: ["hall"], strategies: ["field", "turns"] },
+  { from: 51, name: "long straights that ask for the brake: lanes, switchbacks and open fields", styles: ["serpentine", "hall"], strategies: ["straights", "turns"] },
   { from: 61, name: "two goal holes, the nearer one guarded", styles: ["dfs", "braid", "rooms"], strategies: ["turns", "gates"], twoGoals: true },
   { from: 71, name: "starts from every corner and the middle", styles: ["kruskal", "dfs", "rooms", "braid"], strategies: ["turns"], starts: ["top right", "bottom left", "middle", "bottom right", "top left"] },
-  { from: 81, name: "narrow chicanes", styles: ["chicane"], strategies: ["turns"] },
+  { from: 81, name: "narrow chicanes, funnels and gates", styles: ["chicane"], strategies: ["turns"] },
   { from: 91, name: "gates: traps in pairs across the way", styles: ["hall", "rooms", "braid"], strategies: ["gates", "turns"] },
   { from: 101, name: "out from the middle: every level starts in the middle of the board", styles: ["dfs", "kruskal"], strategies: ["turns", "gates"], starts: ["middle"], extraTraps: 3 },
   { from: 111, name: "so near, so far: the goal lies beside the start, the way runs round the board", styles: ["dfs", "kruskal", "prim"], strategies: ["straights", "turns"], goalBeside: true, extraTraps: 4, larger: 1 },
   { from: 121, name: "long lanes with guarded turns, from any corner", styles: ["serpentine", "kruskal"], strategies: ["turns", "straights"], starts: ["bottom right", "top right", "bottom left", "top left"] },
-  { from: 131, name: "big labyrinths with thin walls", styles: ["dfs", "prim", "kruskal"], strategies: ["turns", "gates"] },
+  { from: 131, name: "big labyrinths, and set pieces between them", styles: ["dfs", "prim", "kruskal"], strategies: ["turns", "gates"] },
   { from: 141, name: "rooms, lanes and chicanes mixed, two goals", styles: ["hall", "chicane", "rooms", "serpentine"], strategies: ["gates", "straights", "turns"], twoGoals: true },
   { from: 151, name: "everything together, and the finale", styles: ["braid", "hall", "chicane", "dfs", "serpentine"], strategies: ["gates", "straights", "turns", "field"] },
 ];

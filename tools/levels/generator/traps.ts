@@ -9,7 +9,7 @@ import { TRAP_SAFE_DISTANCE, TRAP_START_DISTANCE, distance, type Vector } from "
 import type { ClearanceMap } from "../../../src/levels/clearance";
 import { HOLE_DRAWN_RADIUS, fromPhysics } from "../../../src/levels/board";
 import type { Rng } from "../../../src/levels/rng";
-import { FIRST_TRAP_ALONG } from "../score";
+import { FIRST_TRAP_ALONG, trapRows } from "../score";
 import { THREAT_DISTANCE } from "../measures";
 
 export type Strategy = "turns" | "gates" | "straights" | "field";
@@ -37,6 +37,8 @@ export function placeTraps(map: ClearanceMap, way: Vector[], strategies: Strateg
     if (distance(q, start) < TRAP_START_DISTANCE + 2) return false;
     if (map.scene.goals.some((g) => distance(q, g) < GOAL_SPACING)) return false;
     if (traps.some((t) => distance(t, q) < TRAP_SPACING)) return false;
+    // Never the fourth of a straight row: a row reads as laid by a machine.
+    if (traps.length >= 3 && trapRows([...traps, q], 0.1).some((row) => row.includes(q))) return false;
     let closest = Infinity;
     for (let i = 0; i < way.length; i++) {
       const d = distance(q, way[i]);
