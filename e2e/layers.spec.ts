@@ -1,4 +1,7 @@
+import { readFileSync } from "node:fs";
 import { expect, test, type Page } from "@playwright/test";
+import { GhostRecorder, MAX_SAMPLES, SAMPLE_SECONDS } from "../src/ghost_path";
+import { levelHash } from "../src/levels/level_hash";
 import { Device } from "./helpers/device";
 import { GAME_URL, waitForDemonstration } from "./helpers/game";
 import { Shot } from "./helpers/pixels";
@@ -7,7 +10,27 @@ import { SCREEN_SIZES } from "./helpers/screens";
 // Beside them a phone of a fractional pixel ratio, where a canvas's size in CSS pixels is not whole.
 const FRACTIONAL = { name: "phone at 2.75", viewport: { width: 800, height: 360 }, deviceScaleFactor: 2.75, isMobile: true };
 
-const SCENES = [
+/** A kept run of level 80 that stood all its two minutes in the board's top-left corner, far from the ball's start. */
+function cornerRun(): string {
+  const recorder = new GhostRecorder(-40, -25);
+  for (let t = 0.05; t <= (MAX_SAMPLES - 1) * SAMPLE_SECONDS; t += 0.05) recorder.sample(t, -40, -25);
+  return recorder.encode(levelHash(readFileSync("public/assets/level80.txt", "utf8")));
+}
+
+interface Scene {
+  scene: string;
+  /** Before the page loads. */
+  before?: (page: Page) => Promise<void>;
+  open: (page: Page) => Promise<void>;
+  pictures: number;
+  worstStep: (deviceScaleFactor: number) => number;
+  /** How many pixels may differ at all, where some may (100 unless given). */
+  differing?: number;
+  /** What else the layers must show, once the scene is open. */
+  check?: (page: Page, surface: { width: number; height: number }) => Promise<void>;
+}
+
+const SCENES: Scene[] = [
   {
     scene: "a level",
     // The shipped level 80: many bricks, holes, the ball, standing still behind the wait screen.
@@ -31,13 +54,42 @@ const SCENES = [
     // 255 with the moving canvas, three with pictures.
     worstStep: () => 3,
   },
+  {
+    scene: "a level with its ghost far from the ball",
+    before: async (page) => {
+      await page.addInitScript((run) => {
+        localStorage.setItem("KEY_GHOST", "1");
+        localStorage.setItem("KEY_GHOST_PATH_80", run);
+      }, cornerRun());
+    },
+    // Level 80 in play on a flat device: the ball at its start, the ghost of the kept run in the opposite corner.
+    open: async (page: Page) => {
+      await page.evaluate(() => window.__game.startLevel(80));
+      await expect.poll(() => page.evaluate(() => window.__game.ball?.isMounted === true)).toBe(true);
+      await page.evaluate(() => window.__game.startPlay());
+      const ghostShows = () => page.evaluate(() => window.__game.world.children.some((c) => "moveTo" in c && (c as { visible?: boolean }).visible === true));
+      await expect.poll(ghostShows).toBe(true);
+    },
+    pictures: 0,
+    // The ghost is drawn from its picture made faint once, where one canvas fades it as it draws:
+    // the two round some of its pixels one step of 255 apart, at any pixel ratio.
+    worstStep: () => 1,
+    differing: 1000,
+    // Each drawn in a canvas of its own about it, not in one reaching from the one to the other:
+    // the frame hands the compositor two small canvases.
+    check: async (page, { width, height }) => {
+      const areas = await page.evaluate(() => [...document.querySelectorAll<HTMLCanvasElement>("canvas.game-frame")].map((c) => c.width * c.height));
+      expect(areas).toHaveLength(2);
+      for (const area of areas) expect(area).toBeLessThan((width * height) / 16);
+    },
+  },
 ];
 
 for (const { name, viewport, deviceScaleFactor, isMobile } of [...SCREEN_SIZES, FRACTIONAL]) {
   test.describe(`layers at ${viewport.width} × ${viewport.height}`, () => {
     test.use({ viewport, deviceScaleFactor, isMobile, hasTouch: true });
 
-    for (const { scene, open, pictures, worstStep } of SCENES) {
+    for (const { scene, before, open, pictures, worstStep, differing: mostDiffering = 100, check } of SCENES) {
       test(`${scene} kept in layers looks exactly as drawn whole into one canvas (${name})`, async ({ page }) => {
         await Device.attach(page);
         // Pictures of every device pixel: a picture scaled down to CSS pixels would resample
@@ -48,6 +100,7 @@ for (const { name, viewport, deviceScaleFactor, isMobile } of [...SCREEN_SIZES, 
           const { data } = await cdp.send("Page.captureScreenshot", { format: "png", clip });
           return Shot.decode(Buffer.from(data, "base64"));
         };
+        await before?.(page);
         await page.goto(GAME_URL);
         await expect.poll(() => page.evaluate(() => window.__game.isMounted)).toBe(true);
         await open(page);
@@ -58,6 +111,7 @@ for (const { name, viewport, deviceScaleFactor, isMobile } of [...SCREEN_SIZES, 
         const shown = () => page.evaluate(() => document.querySelector<HTMLElement>(".game-pictures")!.style.backgroundImage.split("url(").length - 1);
         await expect.poll(shown).toBe(pictures);
         await page.evaluate(() => window.__game.pauseEngine());
+        await check?.(page, { width: viewport.width * deviceScaleFactor, height: viewport.height * deviceScaleFactor });
         await frames();
         const layered = await screenshot();
 
@@ -110,7 +164,7 @@ for (const { name, viewport, deviceScaleFactor, isMobile } of [...SCREEN_SIZES, 
           }
         }
         expect(worst).toBeLessThanOrEqual(worstStep(deviceScaleFactor));
-        expect(differing).toBeLessThan(worstStep(deviceScaleFactor) === 0 ? 1 : 100);
+        expect(differing).toBeLessThan(worstStep(deviceScaleFactor) === 0 ? 1 : mostDiffering);
       });
     }
   });

@@ -20,14 +20,12 @@ export class Ghost extends Component {
   visible = false;
 
   /** @param alpha how much of the picture shows through: the ghost's own faintness unless another is given */
-  constructor(
-    image: Picture,
-    private readonly _alpha = GHOST_ALPHA,
-  ) {
+  constructor(image: Picture, alpha = GHOST_ALPHA) {
     super();
     this.priority = 1;
     this._sprite = discSprite(image);
     this._sprite.prescaled = true;
+    this._sprite.opacity = alpha;
   }
 
   onLoad(): void {
@@ -49,11 +47,7 @@ export class Ghost extends Component {
   }
 
   renderTree(ctx: CanvasRenderingContext2D): void {
-    if (!this.visible) return;
-    const alpha = ctx.globalAlpha;
-    ctx.globalAlpha = alpha * this._alpha;
-    super.renderTree(ctx);
-    ctx.globalAlpha = alpha;
+    if (this.visible) super.renderTree(ctx);
   }
 
   /** Shown or not, then where its picture lands: nothing else changes what it draws. */
@@ -62,9 +56,14 @@ export class Ghost extends Component {
     return !this.visible || this.appendChildrenDrawState(frame, out);
   }
 
-  /** Faint, so never a picture put as it is: a ghost that shows is drawn. */
-  appendPlacedPictures(_frame: Readonly<DrawFrame>, _out: PlacedPictures): boolean {
-    return !this.visible;
+  /** Its picture, made faint once, put as it is: beside the ball, the page can show both without a canvas. */
+  appendPlacedPictures(frame: Readonly<DrawFrame>, out: PlacedPictures): boolean {
+    return !this.visible || this.appendChildrenPlacedPictures(frame, out);
+  }
+
+  /** It rolls its own run, often far from the ball. */
+  drawnApart(): boolean {
+    return this.visible;
   }
 
   drawnBounds(out: Rect): boolean {

@@ -25,6 +25,46 @@ export interface FrameLayers {
   readonly picturesReady?: (pictures: PlacedPictures) => boolean;
   /** Shows `pictures` over the still layer, in place of whatever the frame canvas held; null takes them away. */
   readonly showPictures?: (pictures: PlacedPictures | null) => void;
+  /**
+   * A second canvas redrawn every frame, below the frame canvas and placed as it is, for the
+   * moving pieces drawn apart from the others (`Component.drawnApart`): a piece far from the
+   * rest would otherwise stretch the frame canvas, and its cost, over all that lies between.
+   */
+  readonly apart?: { readonly ctx: CanvasRenderingContext2D; place(left: number, top: number, width: number, height: number): void };
+}
+
+/** A device-pixel rectangle of the surface that a frame canvas covers, and the one it covered in the last frame drawn. */
+class FrameWindow {
+  left = 0;
+  top = 0;
+  width = 0;
+  height = 0;
+  /** The placement the window was worked out for. */
+  key = -1;
+  /** Whether everything the window was worked out for lies inside the viewport, so its drawing needs no clip. */
+  holdsAll = false;
+  private readonly _drawn = [NaN, NaN, NaN, NaN];
+
+  set(left: number, top: number, right: number, bottom: number, key: number): void {
+    this.key = key;
+    this.left = left;
+    this.top = top;
+    this.width = right - left;
+    this.height = bottom - top;
+  }
+
+  get changed(): boolean {
+    const d = this._drawn;
+    return this.left !== d[0] || this.top !== d[1] || this.width !== d[2] || this.height !== d[3];
+  }
+
+  noteDrawn(): void {
+    const d = this._drawn;
+    d[0] = this.left;
+    d[1] = this.top;
+    d[2] = this.width;
+    d[3] = this.height;
+  }
 }
 
 /** Where the fixed-resolution viewport lands on the canvas, in CSS pixels. */
@@ -105,6 +145,7 @@ export class Camera extends Component {
     this._prepared = false;
     const split = this._split;
     if (layers) this._keepStill(layers, split);
+    if (layers?.apart) this._drawApart(layers.apart, world.children, split);
     if (this._placed) {
       layers!.showPictures!(this._pictures);
       this._noteDrawn(layers);
@@ -113,20 +154,44 @@ export class Camera extends Component {
     if (this._drawnPlaced) layers?.showPictures?.(null);
     const dx = this._dx;
     const dy = this._dy;
-    if (layers?.placeFrame) layers.placeFrame(this._winLeft, this._winTop, this._winWidth, this._winHeight);
+    const win = this._win;
+    if (layers?.placeFrame) layers.placeFrame(win.left, win.top, win.width, win.height);
     // What falls inside the viewport anyway needs no clip, nor the save and restore around it.
-    const clipped = !(layers?.placeFrame && this._windowHoldsAll);
+    const clipped = !(layers?.placeFrame && win.holdsAll);
     if (clipped) this._begin(ctx, dx, dy);
     else this._enterWorld(ctx, dx, dy);
     if (!layers) {
       world.renderTree(ctx);
     } else {
       if (split === 0) world.render(ctx);
-      renderRange(ctx, world.children, split);
+      renderRange(ctx, world.children, this._apartEnd);
     }
     if (clipped) this._end(ctx);
     else this._leaveWorld(ctx);
     this._noteDrawn(layers);
+  }
+
+  /** Draws the pieces apart into their own canvas, or empties it once when there are none. */
+  private _drawApart(apart: NonNullable<FrameLayers["apart"]>, children: readonly Component[], split: number): void {
+    const c = apart.ctx;
+    const end = this._apartEnd;
+    if (end === split || this._placed) {
+      if (!this._apartHasDrawing) return;
+      this._apartHasDrawing = false;
+      c.setTransform(1, 0, 0, 1, 0, 0);
+      c.clearRect(0, 0, c.canvas.width, c.canvas.height);
+      return;
+    }
+    const win = this._apartWin;
+    apart.place(win.left, win.top, win.width, win.height);
+    c.setTransform(1, 0, 0, 1, 0, 0);
+    c.clearRect(0, 0, c.canvas.width, c.canvas.height);
+    if (win.holdsAll) this._enterWorld(c, win.left, win.top);
+    else this._begin(c, win.left, win.top);
+    renderRange(c, children, split, end);
+    if (win.holdsAll) this._leaveWorld(c);
+    else this._end(c);
+    this._apartHasDrawing = true;
   }
 
   /**
@@ -146,10 +211,18 @@ export class Camera extends Component {
     this._split = split;
     this._dx = this._dy = 0;
     this._placed = layers !== null && this._placesPictures(world, split, layers);
+    this._apartEnd = split;
     if (layers?.placeFrame && !this._placed) {
-      this._frameWindow(children, split);
-      this._dx = this._winLeft;
-      this._dy = this._winTop;
+      // Pieces drawn apart go below the frame canvas: only those drawn before every other moving piece.
+      if (layers.apart && split > 0 && world.render === Component.prototype.render) {
+        let end = split;
+        while (end < children.length && children[end].drawnApart()) end++;
+        this._apartEnd = end;
+        if (end > split) this._frameWindow(children, split, end, this._apartWin);
+      }
+      this._frameWindow(children, this._apartEnd, children.length, this._win);
+      this._dx = this._win.left;
+      this._dy = this._win.top;
     }
     const state = this._stateNow;
     state.length = 0;
@@ -172,10 +245,9 @@ export class Camera extends Component {
       this._placed !== this._drawnPlaced ||
       Component.treeVersion !== this._drawnVersion ||
       this._placeKey !== this._drawnPlaceKey ||
-      this._winLeft !== this._drawnWindow[0] ||
-      this._winTop !== this._drawnWindow[1] ||
-      this._winWidth !== this._drawnWindow[2] ||
-      this._winHeight !== this._drawnWindow[3] ||
+      this._win.changed ||
+      this._apartEnd !== this._drawnApartEnd ||
+      (this._apartEnd > split && this._apartWin.changed) ||
       !sameNumbers(state, this._stateDrawn)
     );
   }
@@ -228,11 +300,9 @@ export class Camera extends Component {
     this._drawnPlaced = this._placed;
     this._drawnVersion = Component.treeVersion;
     this._drawnPlaceKey = this._placeKey;
-    const w = this._drawnWindow;
-    w[0] = this._winLeft;
-    w[1] = this._winTop;
-    w[2] = this._winWidth;
-    w[3] = this._winHeight;
+    this._drawnApartEnd = this._apartEnd;
+    this._win.noteDrawn();
+    this._apartWin.noteDrawn();
   }
 
   /**
@@ -300,15 +370,15 @@ export class Camera extends Component {
    * The device-pixel rectangle, inside the viewport, that the moving children cover this
    * frame; the whole viewport when one of them cannot tell where it draws.
    */
-  private _frameWindow(children: readonly Component[], from: number): void {
-    this._windowHoldsAll = false;
+  private _frameWindow(children: readonly Component[], from: number, to: number, win: FrameWindow): void {
+    win.holdsAll = false;
     const box = this._box;
     let left = Infinity;
     let top = Infinity;
     let right = -Infinity;
     let bottom = -Infinity;
     let known = true;
-    for (let i = from; i < children.length && known; i++) {
+    for (let i = from; i < to && known; i++) {
       known = children[i].drawnBounds(box);
       left = Math.min(left, box.left);
       top = Math.min(top, box.top);
@@ -318,7 +388,7 @@ export class Camera extends Component {
     const clipRight = this._clipLeft + this._clipWidth;
     const clipBottom = this._clipTop + this._clipHeight;
     if (!known) {
-      this._setWindow(this._clipLeft, this._clipTop, clipRight, clipBottom);
+      win.set(this._clipLeft, this._clipTop, clipRight, clipBottom, this._placeKey);
       return;
     }
     const k = this._unitScale;
@@ -327,7 +397,7 @@ export class Camera extends Component {
     const needTop = this._originY + k * top - 1;
     const needRight = this._originX + k * right + 1;
     const needBottom = this._originY + k * bottom + 1;
-    this._windowHoldsAll =
+    win.holdsAll =
       this.world!.render === Component.prototype.render &&
       needLeft >= this._clipLeft &&
       needTop >= this._clipTop &&
@@ -337,12 +407,12 @@ export class Camera extends Component {
     // moving the frame canvas costs the page a style and layout pass, and resizing it a new
     // canvas, each dearer than the few pixels more it hands on.
     const area = (needRight - needLeft) * (needBottom - needTop);
-    const wl = this._winLeft;
-    const wt = this._winTop;
-    const wr = wl + this._winWidth;
-    const wb = wt + this._winHeight;
+    const wl = win.left;
+    const wt = win.top;
+    const wr = wl + win.width;
+    const wb = wt + win.height;
     const inside = wl <= needLeft && wt <= needTop && wr >= needRight && wb >= needBottom;
-    if (inside && this._winKey === this._placeKey && (wr - wl) * (wb - wt) <= WINDOW_SLACK * area) return;
+    if (inside && win.key === this._placeKey && (wr - wl) * (wb - wt) <= WINDOW_SLACK * area) return;
     // Otherwise it snaps outward to a grid of whole CSS pixels (where the pixel ratio allows,
     // or the compositor would resample the canvas it moves), so it changes only now and then.
     const step = Number.isInteger(this._placedRatio) ? this._placedRatio : 1;
@@ -354,20 +424,12 @@ export class Camera extends Component {
     // Pieces spread over much of the viewport (the demonstration's balls) take all of it: it
     // then stays, where a window following them would grow and shrink again and again.
     if ((r - l) * (b - t) > WINDOW_WHOLE * this._clipWidth * this._clipHeight) {
-      this._setWindow(this._clipLeft, this._clipTop, clipRight, clipBottom);
+      win.set(this._clipLeft, this._clipTop, clipRight, clipBottom, this._placeKey);
     } else if (r > l && b > t) {
-      this._setWindow(l, t, r, b);
+      win.set(l, t, r, b, this._placeKey);
     } else {
-      this._setWindow(this._clipLeft, this._clipTop, this._clipLeft + 1, this._clipTop + 1);
+      win.set(this._clipLeft, this._clipTop, this._clipLeft + 1, this._clipTop + 1, this._placeKey);
     }
-  }
-
-  private _setWindow(left: number, top: number, right: number, bottom: number): void {
-    this._winKey = this._placeKey;
-    this._winLeft = left;
-    this._winTop = top;
-    this._winWidth = right - left;
-    this._winHeight = bottom - top;
   }
 
   /** Forgets the still layer's drawing and the last frame's, so the next frame draws both again. */
@@ -459,14 +521,13 @@ export class Camera extends Component {
   private _originX = 0;
   private _originY = 0;
   private readonly _box: Rect = { left: 0, top: 0, right: 0, bottom: 0 };
-  private _winLeft = 0;
-  private _winTop = 0;
-  private _winWidth = 0;
-  private _winHeight = 0;
-  /** The placement the window was worked out for. */
-  private _winKey = -1;
-  /** Whether everything the frame window was worked out for lies inside the viewport, so its drawing needs no clip. */
-  private _windowHoldsAll = false;
+  /** Where the frame canvas goes, and the canvas of the pieces drawn apart. */
+  private readonly _win = new FrameWindow();
+  private readonly _apartWin = new FrameWindow();
+  /** The end of the run of children drawn apart, which begins at `_split`. */
+  private _apartEnd = 0;
+  private _drawnApartEnd = -1;
+  private _apartHasDrawing = false;
   private _stillCtx: CanvasRenderingContext2D | null = null;
   /** This frame's drawing as `needsRedraw` worked it out, for `renderWorld`. */
   private _prepared = false;
@@ -486,7 +547,6 @@ export class Camera extends Component {
   private _drawnSplit = -1;
   private _drawnVersion = -1;
   private _drawnPlaceKey = -1;
-  private readonly _drawnWindow = [NaN, NaN, NaN, NaN];
   private _prefixOf: readonly Component[] | null = null;
   private _prefixVersion = -1;
   private _prefix = 0;

@@ -35,15 +35,20 @@ export class CanvasLayers {
   private _fullWidth = 0;
   private _fullHeight = 0;
   private _ratio = 1;
-  private _left = NaN;
-  private _top = NaN;
+  private readonly _moving: FrameCanvas;
+  private readonly _apartFrame: FrameCanvas | null;
 
   constructor(
     private readonly _board: HTMLCanvasElement,
     private readonly _frame: HTMLCanvasElement,
     /** Where moving pieces that are only pictures at whole device pixels are shown, as its backgrounds. */
     private readonly _pictures: HTMLElement | null = null,
-  ) {}
+    /** Below the frame canvas: a second one, for the moving pieces drawn apart from the others. */
+    apart: HTMLCanvasElement | null = null,
+  ) {
+    this._moving = new FrameCanvas(_frame);
+    this._apartFrame = apart ? new FrameCanvas(apart) : null;
+  }
 
   /** Sizes both canvases for a window of `width` × `height` CSS pixels; every call empties them. */
   surface(width: number, height: number, pixelRatio: number): Surface | null {
@@ -54,15 +59,18 @@ export class CanvasLayers {
     this._ratio = pixelRatio;
     this._board.width = this._fullWidth;
     this._board.height = this._fullHeight;
-    this._left = this._top = NaN;
+    for (const frame of [this._moving, this._apartFrame]) frame?.reset(this._fullWidth, this._fullHeight, pixelRatio);
     const still = this._stillContext();
     if (!still) {
-      this._sizeFrame(this._fullWidth, this._fullHeight);
-      this._moveFrame(0, 0);
+      this._moving.size(this._fullWidth, this._fullHeight);
+      this._moving.move(0, 0);
       return { ctx, width, height, pixelRatio };
     }
-    this._sizeFrame(1, 1);
-    const layers = { still, presentStill: this._present, placeFrame: this._place };
+    this._moving.size(1, 1);
+    const apartCtx = this._apartFrame?.canvas.getContext("2d") ?? null;
+    this._apartFrame?.size(1, 1);
+    const apart = apartCtx ? { ctx: apartCtx, place: this._apartFrame!.place } : undefined;
+    const layers = { still, presentStill: this._present, placeFrame: this._moving.place, apart };
     if (!this._pictures || !canMakePictureUrls()) return { ctx, width, height, pixelRatio, layers };
     this._clipKey = "";
     this._showPictures(null);
@@ -82,6 +90,8 @@ export class CanvasLayers {
     // The frame canvas holds nothing meanwhile; out of the page's drawing, it costs no frame anything.
     const frameDisplay = pictures ? "none" : "";
     if (this._frame.style.display !== frameDisplay) this._frame.style.display = frameDisplay;
+    const apart = this._apartFrame?.canvas;
+    if (apart && apart.style.display !== frameDisplay) apart.style.display = frameDisplay;
     if (pictures) this._clipPictures(pictures.clip);
     const images = pictures?.images ?? [];
     const shown = this._shownImages;
@@ -161,45 +171,68 @@ export class CanvasLayers {
   private readonly _present = (): void => {
     this._bitmaps!.transferFromImageBitmap(this._still!.transferToImageBitmap());
   };
+}
 
-  private readonly _place = (left: number, top: number, width: number, height: number): void => {
-    const frame = this._frame;
-    const wantedWidth = Math.min(this._fullWidth, width + FRAME_ROOM);
-    const wantedHeight = Math.min(this._fullHeight, height + FRAME_ROOM);
+/**
+ * A canvas redrawn every frame that covers only part of the surface, moved there by the
+ * compositor, as big as the part it is asked to cover and rarely resized.
+ */
+class FrameCanvas {
+  private _left = NaN;
+  private _top = NaN;
+  /** The surface's device pixels and ratio. */
+  fullWidth = 0;
+  fullHeight = 0;
+  ratio = 1;
+
+  constructor(readonly canvas: HTMLCanvasElement) {}
+
+  /** Forgets where the canvas was, for a new surface. */
+  reset(fullWidth: number, fullHeight: number, ratio: number): void {
+    this.fullWidth = fullWidth;
+    this.fullHeight = fullHeight;
+    this.ratio = ratio;
+    this._left = this._top = NaN;
+  }
+
+  readonly place = (left: number, top: number, width: number, height: number): void => {
+    const frame = this.canvas;
+    const wantedWidth = Math.min(this.fullWidth, width + FRAME_ROOM);
+    const wantedHeight = Math.min(this.fullHeight, height + FRAME_ROOM);
     // A canvas made anew costs far more than a frame's drawing. It grows only on the side the
     // window outgrew, and shrinks only when it is many times too big (as after the
     // demonstration's whole board), not each time the window around a rolling ball changes shape.
     if (width > frame.width || height > frame.height) {
-      this._sizeFrame(Math.max(frame.width, wantedWidth), Math.max(frame.height, wantedHeight));
+      this.size(Math.max(frame.width, wantedWidth), Math.max(frame.height, wantedHeight));
     } else if (8 * width * height < frame.width * frame.height) {
-      this._sizeFrame(wantedWidth, wantedHeight);
+      this.size(wantedWidth, wantedHeight);
     }
     // Its corner goes exactly where asked (the camera draws relative to it); the host clips
     // whatever room reaches past the board's edges.
-    this._moveFrame(left, top);
+    this.move(left, top);
   };
 
   /** A size the compositor shows one to one: whole CSS pixels, or where the ratio is fractional, exact layout units. */
-  private _sizeFrame(deviceWidth: number, deviceHeight: number): void {
-    const step = frameStep(this._ratio);
+  size(deviceWidth: number, deviceHeight: number): void {
+    const step = frameStep(this.ratio);
     const width = Math.ceil(deviceWidth / step) * step;
     const height = Math.ceil(deviceHeight / step) * step;
-    const frame = this._frame;
+    const frame = this.canvas;
     frame.width = width;
     frame.height = height;
-    frame.style.width = `${width / this._ratio}px`;
-    frame.style.height = `${height / this._ratio}px`;
+    frame.style.width = `${width / this.ratio}px`;
+    frame.style.height = `${height / this.ratio}px`;
   }
 
   /**
    * A translation, not left and top: on a canvas of its own compositing layer (main.css) a
    * new transform skips layout and paint, which moving the box by left and top pays every frame.
    */
-  private _moveFrame(left: number, top: number): void {
+  move(left: number, top: number): void {
     if (left === this._left && top === this._top) return;
     this._left = left;
     this._top = top;
-    this._frame.style.transform = `translate(${left / this._ratio}px, ${top / this._ratio}px)`;
+    this.canvas.style.transform = `translate(${left / this.ratio}px, ${top / this.ratio}px)`;
   }
 }
 

@@ -95,6 +95,15 @@ export class Component {
   }
 
   /**
+   * Whether this moving component, drawn before the other moving pieces, may go into a canvas
+   * of its own: one that often lies far from them (a replay's faint ball) would otherwise
+   * stretch theirs over all that lies between.
+   */
+  drawnApart(): boolean {
+    return false;
+  }
+
+  /**
    * Writes into `out` the rectangle, in its parent's units, that this component and its
    * subtree draw into now, and returns true; false when it cannot tell (it may draw anywhere).
    */

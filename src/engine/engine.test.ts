@@ -677,6 +677,49 @@ describe("engine: the frame canvas follows the moving pieces", () => {
     expect(pixels(composed)).toEqual(pixels(whole));
   });
 
+  it("draws a piece that goes apart into a canvas of its own below the others, each over its own piece: the same pixels as the whole board", async () => {
+    class Still extends Square {
+      isStill() {
+        return true;
+      }
+    }
+    class Apart extends Square {
+      drawnApart() {
+        return true;
+      }
+    }
+    const world = new Component();
+    await world.addAll([new Still(0, 0), new Apart(-40, -25), new Square(40, 25)]);
+    world.processLifecycle();
+    const camera = new Camera(960, 640);
+    camera.zoom = 10;
+    camera.world = world;
+    const ctx2d = (c: Canvas) => c.getContext("2d") as unknown as CanvasRenderingContext2D;
+    const whole = createCanvas(480, 320);
+    camera.renderWorld(ctx2d(whole), 480, 320, 1);
+
+    const [still, apart, frame] = [createCanvas(480, 320), createCanvas(480, 320), createCanvas(480, 320)];
+    let framePlace: number[] = [];
+    let apartPlace: number[] = [];
+    const layers = {
+      still: ctx2d(still),
+      placeFrame: (...at: number[]) => (framePlace = at),
+      apart: { ctx: ctx2d(apart), place: (...at: number[]) => (apartPlace = at) },
+    };
+    camera.renderWorld(ctx2d(frame), 480, 320, 1, layers);
+    // Opposite corners of the board, each in a window of the 48-pixel grid around it alone.
+    expect(apartPlace).toEqual([0, 0, 96, 48]);
+    expect(framePlace).toEqual([384, 240, 96, 80]);
+    const composed = createCanvas(480, 320);
+    const c = composed.getContext("2d");
+    c.drawImage(still, 0, 0);
+    for (const [canvas, [left, top, width, height]] of [[apart, apartPlace], [frame, framePlace]] as const) {
+      c.drawImage(canvas, 0, 0, width, height, left, top, width, height);
+    }
+    const pixels = (canvas: Canvas) => Array.from(canvas.getContext("2d").getImageData(0, 0, 480, 320).data);
+    expect(pixels(composed)).toEqual(pixels(whole));
+  });
+
   it("takes the whole viewport for pieces spread over half of it, keeps it down to a third, then follows them again", async () => {
     const world = new Component();
     const [a, b] = [new Square(-40, -25), new Square(40, 25)];

@@ -35,6 +35,7 @@ export class GameHost<G extends Game> extends Component<GameHostProps<G>> {
   readonly game: G;
   private readonly _canvas = createRef<HTMLCanvasElement>();
   private readonly _frameCanvas = createRef<HTMLCanvasElement>();
+  private readonly _apartCanvas = createRef<HTMLCanvasElement>();
   private readonly _pictures = createRef<HTMLDivElement>();
   private _layers: CanvasLayers | null = null;
   private readonly _overlayLayer = createRef<HTMLDivElement>();
@@ -87,6 +88,8 @@ export class GameHost<G extends Game> extends Component<GameHostProps<G>> {
       <div class="game-host" data-bare={this.game.overlays.activeOverlays.length === 0 ? "" : undefined}>
         {/* The board, with the pieces that do not move; the frame canvas above it, only where pieces move. */}
         <canvas ref={this._canvas} class="game-canvas" tabIndex={0} role="img" aria-label={this.props.canvasLabel} />
+        {/* Below it, a second one for a piece that rolls apart from the others (a replay's faint ball). */}
+        <canvas ref={this._apartCanvas} class="game-frame" aria-hidden="true" />
         <canvas ref={this._frameCanvas} class="game-frame" aria-hidden="true" />
         {/* Moving pieces that are only pictures, shown as backgrounds: moved without a canvas to hand on. */}
         <div ref={this._pictures} class="game-frame game-pictures" aria-hidden="true" />
@@ -135,7 +138,7 @@ export class GameHost<G extends Game> extends Component<GameHostProps<G>> {
     const canvas = this._canvas.current;
     const frame = this._frameCanvas.current;
     if (!canvas || !frame) return;
-    this._layers ??= new CanvasLayers(canvas, frame, this._pictures.current);
+    this._layers ??= new CanvasLayers(canvas, frame, this._pictures.current, this._apartCanvas.current);
     // A new surface object: resizing emptied the canvases, so the still pieces are drawn again.
     const surface = this._layers.surface(window.innerWidth, window.innerHeight, window.devicePixelRatio || 1);
     if (!surface) return;

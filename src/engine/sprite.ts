@@ -32,8 +32,8 @@ const SIZES_KEPT = 4;
  * context draws it scaled, centred in a canvas of whole pixels; null where there is no canvas
  * to draw it in.
  */
-function prescale(image: Picture, source: SourceRect, width: number, height: number): Prescaled | null {
-  const key = `${source.x},${source.y},${source.width},${source.height},${width},${height}`;
+function prescale(image: Picture, source: SourceRect, width: number, height: number, opacity: number): Prescaled | null {
+  const key = `${source.x},${source.y},${source.width},${source.height},${width},${height},${opacity}`;
   let copies = prescaledCopies.get(image);
   const known = copies?.get(key);
   if (known) return known;
@@ -42,6 +42,7 @@ function prescale(image: Picture, source: SourceRect, width: number, height: num
   const canvas = blankCanvas(w, h);
   const ctx = canvas?.getContext("2d") as CanvasRenderingContext2D | null | undefined;
   if (!canvas || !ctx) return null;
+  ctx.globalAlpha = opacity;
   ctx.drawImage(image, source.x, source.y, source.width, source.height, (w - width) / 2, (h - height) / 2, width, height);
   const copy: Prescaled = {
     // A bitmap is drawn from as it is; a canvas would be looked at for changes at every use.
@@ -79,6 +80,11 @@ export class SpriteComponent extends Component {
    * to frame (an effect) draws the picture scaled, as without it.
    */
   prescaled = false;
+  /**
+   * How much of the picture shows, 0 to 1. A prescaled copy is made already faded, so a faint
+   * sprite is still a picture put as it is, which the page can show without a canvas.
+   */
+  opacity = 1;
   /** `source` in the pixels of the picture actually loaded (a 2× or 3× copy has more). */
   private readonly _pixels: SourceRect;
   private _copy: Prescaled | null = null;
@@ -103,7 +109,10 @@ export class SpriteComponent extends Component {
     const h = this.size.y * this.scale.y;
     if (this.prescaled && this._renderCopy(ctx, w, h)) return;
     const { x, y, width, height } = this._pixels;
+    const alpha = ctx.globalAlpha;
+    if (this.opacity !== 1) ctx.globalAlpha = alpha * this.opacity;
     ctx.drawImage(this.image, x, y, width, height, this.position.x - w / 2, this.position.y - h / 2, w, h);
+    ctx.globalAlpha = alpha;
   }
 
   /** The device pixel the copy goes to where it is drawn, else the exact transform, size and place. */
@@ -149,7 +158,7 @@ export class SpriteComponent extends Component {
   }
 
   private _makeCopy(m: Readonly<DrawFrame>, w: number, h: number): void {
-    this._copy = prescale(this.image, this._pixels, w * m.a, h * m.d);
+    this._copy = prescale(this.image, this._pixels, w * m.a, h * m.d, this.opacity);
     this._copyWidth = w;
     this._copyHeight = h;
     this._copyUnitX = m.a;
