@@ -276,12 +276,13 @@ interface PlayFigures {
 
 /**
  * Installed before the page's own scripts: notes the time at which the title's "PLAY" is
- * on screen (its text in the page, the font loaded, one frame painted after that) and the
+ * on screen (its text in the page, the font loaded, one frame painted after that), or the
+ * editor's board (its canvas's floor drawn, one frame painted after that), and the
  * bytes every resource had brought in by then, and hands them to `__playPainted`. (Waiting
  * for them from outside with `waitForFunction` would run the test driver's own scripts in the
  * page while it starts, and count their time.)
  */
-function watchForPlay(): void {
+function watchForStart(target: "play" | "board"): void {
   const w = window as unknown as { __playPainted(figures: PlayFigures): void };
   const painted = () => {
     const time = performance.now();
@@ -302,6 +303,18 @@ function watchForPlay(): void {
       channel.port1.onmessage = painted;
       channel.port2.postMessage(null);
     });
+  if (target === "board") {
+    // The editor's board is drawn once its canvas's floor is filled.
+    const fill = CanvasRenderingContext2D.prototype.fillRect;
+    let drawn = false;
+    CanvasRenderingContext2D.prototype.fillRect = function (this: CanvasRenderingContext2D, ...args: Parameters<typeof fill>) {
+      fill.apply(this, args);
+      if (drawn || !this.canvas.classList.contains("editor__canvas")) return;
+      drawn = true;
+      afterPaint();
+    };
+    return;
+  }
   const observer = new MutationObserver(() => {
     if (!document.body?.textContent?.includes("PLAY")) return;
     observer.disconnect();
@@ -310,45 +323,13 @@ function watchForPlay(): void {
   observer.observe(document, { childList: true, subtree: true, characterData: true });
 }
 
-/**
- * Installed before the editor's own scripts: as `watchForPlay`, for the editor's board drawn (its
- * canvas's floor filled) and a frame painted after it.
- */
-function watchForBoard(): void {
-  const w = window as unknown as { __playPainted(figures: PlayFigures): void };
-  const fill = CanvasRenderingContext2D.prototype.fillRect;
-  let drawn = false;
-  CanvasRenderingContext2D.prototype.fillRect = function (this: CanvasRenderingContext2D, ...args: Parameters<typeof fill>) {
-    fill.apply(this, args);
-    if (drawn || !this.canvas.classList.contains("editor__canvas")) return;
-    drawn = true;
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => {
-        const time = performance.now();
-        const entries = [
-          ...performance.getEntriesByType("navigation"),
-          ...performance.getEntriesByType("resource"),
-        ] as PerformanceResourceTiming[];
-        const done = entries.filter((e) => e.responseEnd > 0 && e.responseEnd <= time);
-        w.__playPainted({
-          time,
-          bytes: done.reduce((sum, e) => sum + e.transferSize, 0),
-          js: done.filter((e) => /\.js$/.test(new URL(e.name).pathname)).map((e) => new URL(e.name).pathname),
-        });
-      };
-      channel.port2.postMessage(null);
-    });
-  };
-}
-
 /** One cold load (an empty cache) of `url` up to "PLAY" painted, or of the editor up to its board drawn. */
 async function coldStart(
   browser: Browser,
   url: string,
   cpuRate: number,
   network: typeof SLOW_NETWORK | null,
-  watch: () => void = watchForPlay,
+  target: "play" | "board" = "play",
 ): Promise<PlayFigures> {
   const context = await freshContext(browser, "block");
   try {
@@ -363,7 +344,7 @@ async function coldStart(
       setTimeout(() => reject(new Error(`${url} was not painted within two minutes`)), 120_000).unref();
     });
     await page.exposeFunction("__playPainted", (figures: PlayFigures) => report(figures));
-    await page.addInitScript(watch);
+    await page.addInitScript(watchForStart, target);
     await page.goto(url);
     return await reported;
   } finally {
@@ -457,7 +438,7 @@ export async function compareEditorStart(
   const editor: PlayFigures[] = [];
   const bare: PlayFigures[] = [];
   for (let round = 0; round < rounds; round++) {
-    const loadEditor = async () => editor.push(await coldStart(browser, `${base}/editor.html`, cpuRate, network, watchForBoard));
+    const loadEditor = async () => editor.push(await coldStart(browser, `${base}/editor.html`, cpuRate, network, "board"));
     const loadBare = async () => bare.push(await coldStart(browser, base + START_REFERENCES.bare.path, cpuRate, network));
     if (round % 2 === 0) {
       await loadEditor();

@@ -650,19 +650,24 @@ describe("engine: the frame canvas follows the moving pieces", () => {
     }
   }
 
-  it("draws the moving pieces into a canvas placed over them, the same pixels as on the whole board", async () => {
+  const ctx2d = (c: Canvas) => c.getContext("2d") as unknown as CanvasRenderingContext2D;
+  const pixels = (c: Canvas) => Array.from(c.getContext("2d").getImageData(0, 0, 480, 320).data);
+
+  /** A camera at 10 screen units per world unit on `pieces`, and them drawn whole into one 480 × 320 canvas. */
+  async function seen(pieces: Component[]): Promise<{ camera: Camera; whole: Canvas }> {
     const world = new Component();
-    await world.add(new Square(-30, 10));
-    await world.add(new Square(-20, 14));
+    await world.addAll(pieces);
     world.processLifecycle();
     const camera = new Camera(960, 640);
     camera.zoom = 10;
     camera.world = world;
-
-    const ctx2d = (c: Canvas) => c.getContext("2d") as unknown as CanvasRenderingContext2D;
     const whole = createCanvas(480, 320);
     camera.renderWorld(ctx2d(whole), 480, 320, 1);
+    return { camera, whole };
+  }
 
+  it("draws the moving pieces into a canvas placed over them, the same pixels as on the whole board", async () => {
+    const { camera, whole } = await seen([new Square(-30, 10), new Square(-20, 14)]);
     const frame = createCanvas(480, 320);
     const placed: number[] = [];
     const still = ctx2d(createCanvas(480, 320));
@@ -673,7 +678,6 @@ describe("engine: the frame canvas follows the moving pieces", () => {
     expect(placed).toEqual([48, 192, 144, 96]);
     const composed = createCanvas(480, 320);
     composed.getContext("2d").drawImage(frame, 0, 0, width, height, left, top, width, height);
-    const pixels = (c: Canvas) => Array.from(c.getContext("2d").getImageData(0, 0, 480, 320).data);
     expect(pixels(composed)).toEqual(pixels(whole));
   });
 
@@ -688,15 +692,7 @@ describe("engine: the frame canvas follows the moving pieces", () => {
         return true;
       }
     }
-    const world = new Component();
-    await world.addAll([new Still(0, 0), new Apart(-40, -25), new Square(40, 25)]);
-    world.processLifecycle();
-    const camera = new Camera(960, 640);
-    camera.zoom = 10;
-    camera.world = world;
-    const ctx2d = (c: Canvas) => c.getContext("2d") as unknown as CanvasRenderingContext2D;
-    const whole = createCanvas(480, 320);
-    camera.renderWorld(ctx2d(whole), 480, 320, 1);
+    const { camera, whole } = await seen([new Still(0, 0), new Apart(-40, -25), new Square(40, 25)]);
 
     const [still, apart, frame] = [createCanvas(480, 320), createCanvas(480, 320), createCanvas(480, 320)];
     let framePlace: number[] = [];
@@ -716,7 +712,6 @@ describe("engine: the frame canvas follows the moving pieces", () => {
     for (const [canvas, [left, top, width, height]] of [[apart, apartPlace], [frame, framePlace]] as const) {
       c.drawImage(canvas, 0, 0, width, height, left, top, width, height);
     }
-    const pixels = (canvas: Canvas) => Array.from(canvas.getContext("2d").getImageData(0, 0, 480, 320).data);
     expect(pixels(composed)).toEqual(pixels(whole));
   });
 
