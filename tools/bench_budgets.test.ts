@@ -108,6 +108,9 @@ describe("benchmark budgets", () => {
     ["heap objects' growth, start 100 → 500", (f) => (f.heap.growth = 0.11 * 1024 * 1024)],
     ['bytes before "PLAY"', (f) => (f.bytesBeforePlay = 301 * 1024)],
     ["tap to paint (4×): statistics", (f) => (f.taps[1] = tap("statistics", 81, 81))],
+    ["the editor's start to its board over the bare page (4×)", (f) => (f.editorStart.cpu4x = editor(2.1, 90))],
+    ["the editor's start to its board over the bare page, slow connection", (f) => (f.editorStart.slowNetwork = editor(1.3, 90))],
+    ["bytes before the editor's board", (f) => (f.editorStart.slowNetwork = editor(1.1, 101))],
   ])("miss %s alone when only it is over", (figure, spoil) => {
     const f = passing();
     spoil(f);

@@ -76,6 +76,17 @@ export const START_RATIO_CPU = 0.7;
 export const START_RATIO_SLOW_NETWORK = 1.4;
 
 /**
+ * The level editor's cold start to its board drawn, over the bare page's to "PLAY". Before its
+ * board the editor needs Preact, its own code and style and the pictures it draws, no physics:
+ * about the bare page's bytes (which hold planck and Firebase where the editor holds its
+ * pictures), so on the slow connection about its time; at 4× it builds and lays out a whole
+ * toolbar and levels sheet where the bare page shows one word, so up to twice its time. Its
+ * bytes: what it needs now (some 85 KB) and room for a picture more, but never the physics
+ * library's chunk too.
+ */
+export const EDITOR_START = { cpu4x: 2, slowNetwork: 1.25, kilobytes: 100 };
+
+/**
  * A screen opened by a tap is painted within this many ms of it at 4× CPU, with every level
  * completed, by the main thread's own CPU time in between (its wall time printed beside it): a
  * tap waits for nothing but the main thread, whose time a loaded machine spends on other processes too.
@@ -109,6 +120,11 @@ export function checkBudgets(f: BenchFigures): Verdict[] {
     atMost('start-up to "PLAY" over the bare page, slow connection', f.start.slowNetwork.references.bare.ratio, START_RATIO_SLOW_NETWORK, "×");
   }
   for (const t of f.taps ?? []) atMost(`tap to paint (4×): ${t.name}`, t.threadMedian, TAP_TO_PAINT_MS, "ms");
+  if (f.editorStart) {
+    atMost("the editor's start to its board over the bare page (4×)", f.editorStart.cpu4x.bare.ratio, EDITOR_START.cpu4x, "×");
+    atMost("the editor's start to its board over the bare page, slow connection", f.editorStart.slowNetwork.bare.ratio, EDITOR_START.slowNetwork, "×");
+    atMost("bytes before the editor's board", f.editorStart.slowNetwork.editor.bytes / KB, EDITOR_START.kilobytes, "KB");
+  }
   if (f.bytesBeforePlay !== undefined) atMost('bytes before "PLAY"', f.bytesBeforePlay / KB, 300, "KB");
   if (f.jsGzip !== undefined) atMost("JavaScript, gzip", f.jsGzip / KB, 80, "KB");
   if (f.precache) atMost("editor files in the precache", f.precache.editor.length, 0, "files");
