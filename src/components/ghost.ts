@@ -66,7 +66,13 @@ export class Ghost extends Component {
     return this.visible;
   }
 
+  /** Nowhere once its run is over: where it stopped must not stretch the ball's canvas over to it. */
   drawnBounds(out: Rect): boolean {
+    if (!this.visible) {
+      out.left = out.top = Infinity;
+      out.right = out.bottom = -Infinity;
+      return true;
+    }
     const { x, y } = this._sprite.position;
     out.left = x - BALL_RADIUS;
     out.top = y - BALL_RADIUS;
