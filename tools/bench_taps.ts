@@ -108,6 +108,7 @@ async function visit(browser: Browser, base: string, cpuRate: number): Promise<{
     for (const tap of TAPS) {
       await browser.startTracing(page, { categories: ["toplevel", "blink", "blink.user_timing"] });
       const painted = page.evaluate(whenShown, tap.shows);
+      painted.catch(() => {}); // a tap that fails says why itself
       await page.waitForFunction(() => true); // the watcher is in place before the tap
       await tapButton(page, tap.button);
       await painted;
