@@ -91,6 +91,8 @@ test("P pauses a level in play and resumes it; a new screen puts the focus on it
   await page.keyboard.press("Escape");
   await button(page, "PLAY").click();
   await button(page, "1").click();
+  // Enter starts the level once its wait screen is up; before, it would fall on the leaving level select.
+  await expect(waitText(page, 1)).toBeVisible();
   await page.keyboard.press("Enter");
   await inPlay(page);
   await page.keyboard.press("p");

@@ -56,6 +56,8 @@ test("a world step that throws ends the level with a message and unlocks the wor
   await Device.attach(page, RIGHT_EDGE_DOWN);
   await open(page, { 1: GOOD, 2: GOOD });
   await button(page, "1").tap();
+  // The board is tapped once the level waits for it, not while the level select is still leaving.
+  await expect(waitText(page, 1)).toBeVisible();
   await tapBoard(page);
   await expect.poll(() => page.evaluate(() => window.__game.playing)).toBe(true);
   // A position planck cannot handle makes its next step throw halfway.

@@ -35,6 +35,16 @@ test("the first tap opens its screen before the sound wakes, and the level's fir
   await serveLevels(page, { 1: "goal_right.txt" });
   await page.goto(GAME_URL);
   const heard = () => page.evaluate(() => (window as unknown as { __heard: Heard }).__heard);
+  // The screens' code is fetched once the title is up and the page is idle; tapped before it has
+  // come, the level select could not be in the page by the time the sound wakes, whatever the order.
+  await expect
+    .poll(() => page.evaluate(() => performance.getEntriesByType("resource").filter((entry) => /\/screens-[^/]*\.(js|css)$/.test(entry.name)).length))
+    .toBe(2);
+  // Imported again, the module resolves once the page's own copy of it has run.
+  await page.evaluate(async () => {
+    const code = performance.getEntriesByType("resource").find((entry) => /\/screens-[^/]*\.js$/.test(entry.name))!;
+    await import(/* @vite-ignore */ code.name);
+  });
   await button(page, "PLAY").tap();
   // One context, made once the tap's screen was in the page, not inside the tap.
   await expect.poll(async () => (await heard()).contexts).toEqual([true]);

@@ -50,7 +50,8 @@ test.describe("the first level of a session", () => {
     test("follows the sensor's reading, as always", async ({ page }) => {
       await Device.attach(page, RIGHT_EDGE_DOWN);
       await startLevel1(page);
-      expect((await gravity(page)).x).toBeGreaterThan(100);
+      // A loaded machine may leave a second between two readings: the next one is waited for.
+      await expect.poll(async () => (await gravity(page)).x).toBeGreaterThan(100);
     });
   });
 });

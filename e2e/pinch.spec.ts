@@ -26,6 +26,27 @@ async function spread(page: Page, x: number, y: number): Promise<void> {
   await cdp.detach();
 }
 
+/**
+ * A tap on the board where the zoomed view shows it. Where a pinch leaves the view differs from
+ * run to run, so a fixed point can fall outside the page: the point is found in the view.
+ */
+async function tapZoomedBoard(page: Page): Promise<void> {
+  const point = await page.evaluate(() => {
+    const view = window.visualViewport!;
+    for (let fy = 0.2; fy < 0.9; fy += 0.1) {
+      for (let fx = 0.1; fx < 0.9; fx += 0.1) {
+        const x = view.offsetLeft + fx * view.width;
+        const y = view.offsetTop + fy * view.height;
+        // Touch points are given from the view's corner, in the page's own pixels.
+        if (document.elementFromPoint(x, y)?.classList.contains("game-canvas")) return { x: x - view.offsetLeft, y: y - view.offsetTop };
+      }
+    }
+    return null;
+  });
+  expect(point, "a part of the board in view").not.toBeNull();
+  await page.touchscreen.tap(point!.x, point!.y);
+}
+
 const zoom = (page: Page) => page.evaluate(() => window.visualViewport!.scale);
 const inFullScreen = (page: Page) => page.evaluate(() => document.fullscreenElement !== null);
 
@@ -92,7 +113,7 @@ test("a level played after a pinch goes full screen again, and its board takes n
   // Zoomed in, the level's button may be off the visible part: pressed where it is.
   await button(page, "1").dispatchEvent("click");
   await expect(waitText(page, 1)).toBeVisible();
-  await tapBoard(page);
+  await tapZoomedBoard(page);
   await expect(button(page, "pause")).toBeVisible();
   await expect.poll(() => inFullScreen(page)).toBe(true);
   expect(await zoom(page)).toBe(1);
