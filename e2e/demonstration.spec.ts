@@ -13,7 +13,9 @@ test.describe("demonstration behind the title screen, on a landscape phone", () 
     { angle: 270, side: "left" },
   ] as const) {
     test(`50 balls arrive and pile against the ${side} wall at screen angle ${angle}`, async ({ page }) => {
-      const device = await Device.attach(page, RIGHT_EDGE_DOWN);
+      // As a hand holds it, a little off the one axis: a reading exactly along it from the first
+      // ball on leaves every ball, all let go at the centre, on one line across the board.
+      const device = await Device.attach(page, { ...RIGHT_EDGE_DOWN, x: 0.5 });
       await device.turnScreen(angle, { deviceScaleFactor: 3, mobile: true });
       await page.goto(GAME_URL);
       await expect(page.getByRole("button", { name: "PLAY" })).toBeVisible();

@@ -47,6 +47,8 @@ for (const { name, viewport, deviceScaleFactor, isMobile } of SCREEN_SIZES) {
       await shoot("title");
 
       await button(page, "PLAY").tap();
+      // The screens' code may still be on its way: the shot waits for the screen itself.
+      await expect(button(page, "1")).toBeVisible();
       // Level 1 in white, the 31 closed levels of the page in grey.
       expect((await shoot("select")).share(GREY, 8), "grey level numbers").toBeGreaterThan(TEXT);
       await device.tilt(FLAT);
@@ -59,6 +61,7 @@ for (const { name, viewport, deviceScaleFactor, isMobile } of SCREEN_SIZES) {
       const [left, middle] = brightThirds(await shoot("playing"));
       expect([left > 0, middle], "the ball at the left, nothing bright in the middle").toEqual([true, 0]);
       await button(page, "pause").tap();
+      await expect(button(page, "resume")).toBeVisible();
       await shoot("pause");
       await button(page, "resume").tap();
       await device.tilt(RIGHT_EDGE_DOWN);
@@ -77,6 +80,7 @@ for (const { name, viewport, deviceScaleFactor, isMobile } of SCREEN_SIZES) {
 
       await button(page, "back").tap();
       await button(page, "PLAY").tap();
+      await expect(button(page, "1")).toBeVisible();
       await shoot("select-completed");
       await button(page, "back").tap();
       await button(page, "settings").tap();
