@@ -119,6 +119,20 @@ test.describe("at 200 % on a phone (a window of 422 × 195)", () => {
     await expect(page.getByRole("heading", { name: "statistics" })).toBeVisible();
     expect(await unreachable(page), "statistics").toEqual([]);
 
+    await serveLevels(page, { 1: "goal_right.txt" });
+    await page.goto(GAME_URL);
+    await button(page, "PLAY").click();
+    await button(page, "1").click();
+    await waitText(page, 1).click();
+    await button(page, "pause").click();
+    await expect(button(page, "resume")).toBeVisible();
+    expect(await unreachable(page), "pause").toEqual([]);
+    await button(page, "resume").click();
+    await page.keyboard.down("ArrowRight");
+    await expect(page.getByRole("alertdialog")).toBeVisible();
+    await page.keyboard.up("ArrowRight");
+    expect(await unreachable(page), "result").toEqual([]);
+
     await page.goto("/editor.html");
     await expect(page.locator(".editor__canvas")).toBeVisible();
     expect(await unreachable(page), "editor").toEqual([]);
