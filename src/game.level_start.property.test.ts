@@ -1,6 +1,6 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { LevelFileError } from "./level_reader";
+import { LevelFileError } from "./levels/level_reader";
 import { levelAssetName } from "./game";
 import { PLAY_REFUSALS, problemMessage } from "./levels/problem";
 import { validateLevel } from "./levels/validate";

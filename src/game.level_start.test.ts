@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import type { Body } from "planck";
-import { LevelFileError, LevelLimitError } from "./level_reader";
+import { LevelFileError, LevelLimitError } from "./levels/level_reader";
 import { levelAssetName } from "./game";
 import { flush, levelText, loadedGame, startAndBuild, unobservedDuring, type Harness } from "./testing/game_harness";
 

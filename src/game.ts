@@ -25,12 +25,12 @@ import { holeReached, PlayState } from "./play_state";
 import { Navigation, OVERLAY_WAIT } from "./navigation";
 import { pageAds, type AdState } from "./util";
 import { AREA_HEIGHT, AREA_WIDTH, HOLE_GOAL, LAST_LEVEL, levelAssetName, RESULT_COMPLETE, RESULT_FAILURE, RESULT_UNFINISHED, SCREEN_PER_PHYSICS } from "./vocabulary";
-import { readLevelText, stringToPoint, type LevelRecord } from "./level_reader";
+import { readLevelText, stringToPoint, type LevelRecord } from "./levels/level_reader";
 import { levelProblem } from "./levels/playable";
 import { problemMessage } from "./levels/problem";
 import { markShownOnScreen } from "./error_banner";
 
-export { LevelFileError, parseField } from "./level_reader";
+export { LevelFileError, parseField } from "./levels/level_reader";
 export { STEADY_DAMPING } from "./level_loading";
 export { levelAssetName } from "./vocabulary";
 

@@ -4,7 +4,7 @@ import { Hole } from "./components/hole";
 import type { MyWorld } from "./components/world";
 import type { Vector } from "./engine/sprite";
 import type { LoadedPictures } from "./loaded_assets";
-import type { LevelRecord } from "./level_reader";
+import type { LevelRecord } from "./levels/level_reader";
 import { HOLE_GOAL, HOLE_TRAP } from "./vocabulary";
 
 /** The steered ball's damping (1/s) when the player asks for a steady ball. */

@@ -72,7 +72,7 @@ describe("the import reader", () => {
   test("keeps each floor from looking up or sideways, tests and fakes aside", () => {
     const graph: ImportGraph = new Map([
       ["levels/board.ts", ["components/ball.ts", "vocabulary.ts", "levels/reach.ts"]],
-      ["levels/validate.ts", ["engine/camera.ts", "game.ts", "level_reader.ts"]],
+      ["levels/validate.ts", ["engine/camera.ts", "game.ts", "levels/level_reader.ts"]],
       ["components/ball.ts", ["engine/sprite.ts", "levels/board.ts", "headless/play.ts"]],
       ["game.ts", ["components/ball.ts", "editor/level_model.ts", "main.css"]],
       ["headless/play.ts", ["game.ts", "editor/level_model.ts"]],

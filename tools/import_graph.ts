@@ -194,7 +194,7 @@ export const GAME = "the game";
 export const FLOORS: readonly Floor[] = [
   { name: "the engine", holds: ["engine/"], looksAt: [] },
   { name: "the shared numbers", holds: ["vocabulary.ts"], looksAt: [] },
-  { name: "the level rules", holds: ["levels/", "level_reader.ts"], looksAt: ["the shared numbers"] },
+  { name: "the level rules", holds: ["levels/"], looksAt: ["the shared numbers"] },
   { name: "the pieces", holds: ["components/"], looksAt: ["the engine", "the shared numbers", "the level rules"] },
   { name: GAME, holds: [], looksAt: ["the engine", "the shared numbers", "the level rules", "the pieces"] },
   { name: "headless play", holds: ["headless/"], looksAt: ["the engine", "the shared numbers", "the level rules", "the pieces", GAME] },

@@ -2,7 +2,7 @@
  * The editor's files: a level or a backup written out as a download, and a chosen file read
  * in, bounded, since anyone may hand the maker any file.
  */
-import { decodeLevelText } from "../level_reader";
+import { decodeLevelText } from "../levels/level_reader";
 
 /** Saves `text` as a download named `file`. */
 export function download(text: string, file: string, type = "text/plain"): void {

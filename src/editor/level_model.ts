@@ -5,7 +5,7 @@
  */
 import { AREA_HALF_HEIGHT, AREA_HALF_WIDTH, BALL_RADIUS, TILE, distanceToRect, fromPhysics, type Rect, type Vector } from "../levels/board";
 import { limitWords, writeLevel } from "../levels/level_file";
-import { LevelLimitError, readLevelText, type LevelRecord } from "../level_reader";
+import { LevelLimitError, readLevelText, type LevelRecord } from "../levels/level_reader";
 
 export const HALF_W = AREA_HALF_WIDTH;
 export const HALF_H = AREA_HALF_HEIGHT;

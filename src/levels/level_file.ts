@@ -4,7 +4,7 @@
  * corner, vertical first. `lintLevel` holds a file the game's own reader read to that
  * exact shape; the checker compares what the game built with it.
  */
-import { LevelLimitError, fileNumbers, levelLines, pointLine, readLevelText, stringToPoint, toScreen, type LevelReading, type LevelRecord } from "../level_reader";
+import { LevelLimitError, fileNumbers, levelLines, pointLine, readLevelText, stringToPoint, toScreen, type LevelReading, type LevelRecord } from "./level_reader";
 import { AREA_HEIGHT, AREA_WIDTH, type Rect, type Vector } from "./board";
 import { LEVEL_LIMITS } from "./limits";
 import { lineProblem, problem, type LevelProblem } from "./problem";

@@ -5,7 +5,7 @@
  * board, and the ball can come within reach of a goal. Everything else a shipped level is
  * held to (`validate`) is a matter of craft: the game plays such a level.
  */
-import { LevelLimitError, readLevelText, type LevelReading } from "../level_reader";
+import { LevelLimitError, readLevelText, type LevelReading } from "./level_reader";
 import { AREA_HALF_HEIGHT, AREA_HALF_WIDTH, toPhysicsPoint, toPhysicsRect, type Vector } from "./board";
 import { layoutOf, limitWords, type LevelLayout } from "./level_file";
 import { lineProblem, problem, spot, type LevelProblem } from "./problem";

@@ -2,7 +2,7 @@ import { prefersReducedMotion } from "./motion";
 import type { AssetSource, Picture } from "../engine/assets";
 import { setAssetSource } from "../engine/asset_caches";
 import { config } from "../config";
-import { decodeLevelText } from "../level_reader";
+import { decodeLevelText } from "../levels/level_reader";
 import { installServices, type AdsSdk, type FullScreen, type Services, type Vibrator } from "./services";
 import { WebAccelerometer } from "./web_accelerometer";
 import { WebAds } from "./web_ads";

@@ -1,6 +1,6 @@
 import { TestClock } from "../engine/clock";
 import { MyPhysicsGame, levelAssetName } from "../game";
-import { pointLine as filePointLine } from "../level_reader";
+import { pointLine as filePointLine } from "../levels/level_reader";
 import { installFakes } from "./fakes";
 import type { KeyValueStore } from "../platform/services";
 

@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import { readFileSync } from "node:fs";
 import { checkFiles } from "./checker";
 import { medalErrors } from "./medal_file";
-import { decodeLevelText } from "../../src/level_reader";
+import { decodeLevelText } from "../../src/levels/level_reader";
 import { levelHash } from "../../src/levels/level_hash";
 import { medalTimesFor } from "./medal_rule";
 import { confirmLayout, feelLayout } from "./generator/felt";

@@ -6,7 +6,7 @@
 import { readFileSync, writeFileSync } from "node:fs";
 import { basename } from "node:path";
 import { fileURLToPath } from "node:url";
-import { decodeLevelText } from "../../src/level_reader";
+import { decodeLevelText } from "../../src/levels/level_reader";
 import { levelHash } from "../../src/levels/level_hash";
 import { medalProblems, medalTimesFor } from "./medal_rule";
 import { PACES } from "../../src/headless/play";

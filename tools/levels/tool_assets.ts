@@ -7,7 +7,7 @@ import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { Picture } from "../../src/engine/assets";
 import { LevelTexts, standInPicture } from "../../src/headless/headless_game";
-import { decodeLevelText } from "../../src/level_reader";
+import { decodeLevelText } from "../../src/levels/level_reader";
 
 const PUBLIC = fileURLToPath(new URL("../../public", import.meta.url));
 

@@ -5,7 +5,7 @@
 import { readFileSync } from "node:fs";
 import { basename } from "node:path";
 import type { MyPhysicsGame } from "../../src/game";
-import { decodeLevelText } from "../../src/level_reader";
+import { decodeLevelText } from "../../src/levels/level_reader";
 import { distance, toPhysicsPoint, toPhysicsRect, type Rect, type Vector } from "../../src/levels/board";
 import type { BuiltLevel } from "../../src/headless/build_level";
 import type { ToolAssets } from "./tool_assets";

@@ -2,7 +2,7 @@ import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
 import { LevelFileError, LevelLimitError, decodeLevelText, isDecimal, parseField, readLevelRecords, readLevelText } from "./level_reader";
-import { LEVEL_LIMITS } from "./levels/limits";
+import { LEVEL_LIMITS } from "./limits";
 
 const FILE = "assets/level5.txt";
 const EXAMPLE = "bx\n-\n120 300\n-\n100 200\nst\n40 40\nh_\n160 240\nh_e\n300 440\n";
@@ -132,7 +132,7 @@ describe("limits", () => {
   it("the shipped levels read without error and use at most a tenth of any limit", () => {
     const most = { characters: 0, bricks: 0, balls: 0, goals: 0, traps: 0, ballBrickPairs: 0 };
     for (let level = 1; level <= 160; level++) {
-      const text = readFileSync(fileURLToPath(new URL(`../public/assets/level${level}.txt`, import.meta.url)), "utf8");
+      const text = readFileSync(fileURLToPath(new URL(`../../public/assets/level${level}.txt`, import.meta.url)), "utf8");
       const records = readLevelRecords(text, `level${level}.txt`);
       most.characters = Math.max(most.characters, text.length);
       for (const kind of ["brick", "ball", "goal", "trap"] as const) {

@@ -1,8 +1,8 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { LevelFileError, LevelLimitError, decodeLevelText, readLevelText } from "./level_reader";
-import { LEVEL_LIMITS } from "./levels/limits";
-import { encoded, lineEnd, someLevelLines } from "./testing/level_text_arbitraries";
+import { LEVEL_LIMITS } from "./limits";
+import { encoded, lineEnd, someLevelLines } from "../testing/level_text_arbitraries";
 
 const FILE = "assets/level1.txt";
 

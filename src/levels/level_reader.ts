@@ -3,8 +3,8 @@
  * the records; the level tools and the editor read files with the same rules. Imports only
  * the board's frames and limits, so any page or tool can use it without planck or the DOM.
  */
-import { fromCorner, toCorner } from "./levels/board";
-import { LEVEL_LIMITS } from "./levels/limits";
+import { fromCorner, toCorner } from "./board";
+import { LEVEL_LIMITS } from "./limits";
 
 /** A point in screen units: origin at the centre of the 960 × 640 area, y down. */
 export interface LevelPoint {
