@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { BestTimes, bestTimeKey } from "./best_times";
 import { KEY_OPEN_MAX } from "./game";
 import { MemoryStore } from "./testing/fakes";
-import { formatSeconds } from "./ui/format_seconds";
+import { formatSeconds } from "./format_seconds";
 import { levelText, loadedGame, startAndBuild } from "./testing/game_harness";
 
 describe("best times", () => {

@@ -16,7 +16,7 @@ import { followKeyboardUse } from "./ui/keyboard_use";
 import { PauseButton } from "./ui/pause_button";
 import { TurnHint } from "./ui/turn_hint";
 import { LevelClock } from "./ui/level_clock";
-import { formatSeconds } from "./ui/format_seconds";
+import { formatSeconds } from "./format_seconds";
 import { challengeScreen, endScreen, levelErrorScreen, pauseScreen, preloadScreens, selectScreen, settingsScreen, statsScreen, waitScreen } from "./ui/lazy_screens";
 import { OVERLAY_CHALLENGE, OVERLAY_END, OVERLAY_LEVEL_ERROR, OVERLAY_PLAY, OVERLAY_PAUSE, OVERLAY_SELECT, OVERLAY_SETTINGS, OVERLAY_STATS, OVERLAY_WAIT } from "./ui/screen_game";
 import { rememberUpdate, showHeldNotice, showUpdatedNotice, takeUpdateMemory, UpdateGate } from "./updates";

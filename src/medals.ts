@@ -2,7 +2,7 @@
  * Medals: each shipped level has a gold, a silver and a bronze time, made by the level tools
  * from measured play (tools/levels/medal_rule.ts) into a generated table (src/levels/medal_table.ts).
  */
-import { formatSeconds } from "./ui/format_seconds";
+import { formatSeconds } from "./format_seconds";
 import { LAST_LEVEL } from "./vocabulary";
 
 export type Medal = "gold" | "silver" | "bronze";

@@ -1,4 +1,4 @@
-import { formatSeconds } from "./format_seconds";
+import { formatSeconds } from "../format_seconds";
 
 /** What a level's button shows besides its number. */
 export interface LevelButtonShows {

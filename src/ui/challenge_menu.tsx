@@ -1,6 +1,6 @@
 import { Component, type ComponentChild } from "preact";
 import { challengeAddress, cleanChallengerName, MAX_CHALLENGER_NAME } from "../challenge/challenge_link";
-import { formatSeconds } from "./format_seconds";
+import { formatSeconds } from "../format_seconds";
 import { Panel } from "./panel";
 import { ScaledTextButton } from "./scaled_button";
 import { OVERLAY_CHALLENGE, type ScreenGame } from "./screen_game";

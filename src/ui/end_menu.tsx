@@ -1,7 +1,7 @@
 import { Component, type ComponentChild } from "preact";
 import { LAST_LEVEL, RESULT_COMPLETE } from "../vocabulary";
 import { ANNOUNCED_DETAIL_ID, ANNOUNCED_MORE_ID, ANNOUNCED_TITLE_ID } from "./accessible_names";
-import { formatSeconds } from "./format_seconds";
+import { formatSeconds } from "../format_seconds";
 import { levelByline, levelTitle } from "./level_title";
 import { raceResultLine } from "./race_lines";
 import { MedalResult } from "./medals";

@@ -1,5 +1,5 @@
 import { Component, createRef, type ComponentChild } from "preact";
-import { formatSeconds } from "./format_seconds";
+import { formatSeconds } from "../format_seconds";
 import "./level_clock.css";
 
 /** What the clock reads of the game. */

@@ -9,7 +9,7 @@ import { EndMenu } from "./end_menu";
 import { SelectMenu } from "./select_menu";
 import { FIRST_ROWS, StatsMenu } from "./stats_menu";
 import { buttonLabelled, FakeGame, mount, tap, unmount } from "../testing/ui_support";
-import { formatSeconds } from "./format_seconds";
+import { formatSeconds } from "../format_seconds";
 
 let root: HTMLElement | undefined;
 const show = (tree: Parameters<typeof mount>[0]) => (root = mount(tree));

@@ -1,7 +1,7 @@
 /** What the screens say of a race against a friend's run. */
 import type { LevelRace } from "../game";
 import { shownTenths } from "../medals";
-import { formatSeconds } from "./format_seconds";
+import { formatSeconds } from "../format_seconds";
 
 /** The wait screen's line: the time to beat and whose it is ("beat 8.4 sec, by Ana"). */
 export function raceWaitLine(race: LevelRace): string {

@@ -1,7 +1,7 @@
 import { Component, createRef, type ComponentChild } from "preact";
 import { LAST_LEVEL, LEVELS_PER_PAGE } from "../vocabulary";
 import { levelButtonName } from "./accessible_names";
-import { formatSeconds } from "./format_seconds";
+import { formatSeconds } from "../format_seconds";
 import { MedalBadge } from "./medals";
 import { medalWords, SelectMedals, TotalsButton } from "./select_medals";
 import { PageController } from "./page_controller";

@@ -1,7 +1,7 @@
 import { Component, type ComponentChild } from "preact";
 import { medalCountsText, summarise, type LevelProgress, type Progress } from "../progress";
 import { LAST_LEVEL } from "../vocabulary";
-import { formatSeconds } from "./format_seconds";
+import { formatSeconds } from "../format_seconds";
 import { MedalBadge, WithRecords } from "./medals";
 import type { Records } from "../records_loader";
 import { Panel } from "./panel";
