@@ -25,6 +25,8 @@ export class LevelClock extends Component<{ game: ClockGame }> {
   private _frame = 0;
   /** What is shown (its tenths, and whether stopped), or −1 while hidden: the text changes only when this does. */
   private _shown = -2;
+  /** The one text node whose characters change: replacing the element's content would also change its children. */
+  private readonly _digits = document.createTextNode("");
 
   render(): ComponentChild {
     if (!this.props.game.clockOn) return null;
@@ -56,6 +58,9 @@ export class LevelClock extends Component<{ game: ClockGame }> {
     if (key === this._shown) return;
     this._shown = key;
     text.hidden = tenths < 0;
-    if (tenths >= 0) text.textContent = formatSeconds(elapsed);
+    if (tenths < 0) return;
+    // The element is made afresh whenever the setting turns the clock back on.
+    if (this._digits.parentNode !== text) text.appendChild(this._digits);
+    this._digits.data = formatSeconds(elapsed);
   };
 }
