@@ -112,6 +112,14 @@ test.describe("in forced colours", () => {
     );
     expect(marks.length).toBeGreaterThan(30);
     expect(marks.filter((m) => !m.endsWith("inside"))).toEqual([]);
+    // Every page dot shows its picture: more than one colour inside its box.
+    for (const dot of await page.getByRole("button", { name: /^page \d$/ }).all()) {
+      const box = (await dot.boundingBox())!;
+      const pixels = await Shot.decode(await page.screenshot({ clip: { x: box.x + 12, y: box.y + 12, width: 30, height: 30 } }));
+      const colours = new Set<string>();
+      for (let y = 0; y < pixels.height; y += 3) for (let x = 0; x < pixels.width; x += 3) colours.add(pixels.at(x, y).join());
+      expect(colours.size, `${await dot.getAttribute("aria-label")} shows its picture`).toBeGreaterThan(3);
+    }
 
     await button(page, "back").click();
     await button(page, "settings").click();
