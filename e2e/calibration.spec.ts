@@ -55,6 +55,8 @@ for (const hold of [30, 60]) {
     await page.goto(GAME_URL);
     await button(page, "settings").tap();
     await expect(page.locator(".settings-menu__value").first()).toHaveText("none");
+    // The hold is taken from the last reading the page heard: one must have come.
+    await device.tiltHeard(toward(hold));
     await button(page, "hold the phone the way you like to play and tap").tap();
     await expect(page.locator(".settings-menu__value").first()).toHaveText(`${hold}°`);
     // The level dot: in the middle while held so, lower once the bottom edge goes down further.

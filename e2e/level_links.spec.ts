@@ -64,7 +64,7 @@ test.describe("links worth sharing", () => {
     await expect(resultText(phone, BY_ANA, "complete")).toBeVisible();
     await expect(button(phone, "next")).toHaveCount(0);
     await phone.screenshot({ path: `${SHOTS}/shared-result-844x390.png` });
-    await device.tilt(FLAT);
+    await device.tiltHeard(FLAT);
     await button(phone, "repeat").tap();
     await expect(waitText(phone, BY_ANA)).toBeVisible();
     await waitText(phone, BY_ANA).tap();

@@ -51,7 +51,7 @@ for (const { name, viewport, deviceScaleFactor, isMobile } of SCREEN_SIZES) {
       await expect(button(page, "1")).toBeVisible();
       // Level 1 in white, the 31 closed levels of the page in grey.
       expect((await shoot("select")).share(GREY, 8), "grey level numbers").toBeGreaterThan(TEXT);
-      await device.tilt(FLAT);
+      await device.tiltHeard(FLAT);
       await button(page, "1").tap();
       await expect(waitText(page, 1)).toBeVisible();
       // The wait text in the middle of the board; the ball, at the left, the only other bright thing.

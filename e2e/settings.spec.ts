@@ -23,6 +23,8 @@ test("calibrated at a 35° hold, a level plays as if the phone lay flat; the cho
   await page.goto(GAME_URL);
   await page.getByRole("button", { name: "settings" }).tap();
   await expect(button(page, "Reset")).toHaveAttribute("aria-disabled", "true");
+  // The hold is taken from the last reading the page heard: one must have come.
+  await device.tiltHeard(HOLD_35);
   await button(page, "hold the phone the way you like to play and tap").tap();
   await expect(button(page, "Reset")).not.toHaveAttribute("aria-disabled");
   await button(page, "back").tap();

@@ -29,6 +29,31 @@ export class Device {
   }
 
   /**
+   * Sets the reading and waits until the page has heard it. Chromium sends the sensor's events
+   * at its own pace, which a busy machine stretches: a level started at once could still roll
+   * under the reading before.
+   */
+  async tiltHeard(reading: Reading): Promise<void> {
+    await this.tilt(reading);
+    await this.page.evaluate(
+      (want) =>
+        new Promise<void>((resolve) => {
+          // Chromium rounds what the page hears to a tenth of a m/s².
+          const near = (value: number | null | undefined, to: number) => value != null && Math.abs(value - to) <= 0.1;
+          // Added after the game's own listener, so it hears each event after the game has.
+          const heard = (event: DeviceMotionEvent) => {
+            const g = event.accelerationIncludingGravity;
+            if (!g || !near(g.x, want.x) || !near(g.y, want.y) || !near(g.z, want.z)) return;
+            removeEventListener("devicemotion", heard);
+            resolve();
+          };
+          addEventListener("devicemotion", heard);
+        }),
+      reading,
+    );
+  }
+
+  /**
    * Turns the emulated screen: 90 is landscape with the device's top edge on the left
    * (landscape-primary), 270 the other way round. Keeps the page's viewport size.
    */
