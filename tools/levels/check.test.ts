@@ -63,7 +63,7 @@ describe("the medal table", () => {
     const [good] = await checkFiles([fixture("good.txt")]);
     good.level = 1;
     const text = decodeLevelText(readFileSync(good.file));
-    const { gold, silver, bronze } = medalTimesFor(good.paceTimes!, null);
+    const { gold, silver, bronze } = medalTimesFor(good.paceTimes!, { cautious: [], bold: [] });
     const hash = levelHash(text);
     expect(medalErrors([good], [gold, silver, bronze], hash)).toEqual([[]]);
     expect(medalErrors([good], [gold, silver, bronze], levelHash(text + "\n"))).toEqual([[said("medal", /another version of this level: run npm run levels:medals/)]]);

@@ -17,7 +17,7 @@ import { LAST_LEVEL } from "./generator/ramp";
 import type { Verdict } from "./verdict";
 import { medalErrors } from "./medal_file";
 import { LEVEL_HASHES, MEDAL_TENTHS } from "../../src/levels/medal_table";
-import { CHECK_RUNS, HANDS, type Feel } from "./player_model";
+import { CHECK_RUNS, HANDS, HELD_OUT_FROM, type Feel } from "./player_model";
 import { pointLine } from "../../src/levels/level_file";
 import { fromPhysicsPoint } from "../../src/levels/board";
 
@@ -82,15 +82,15 @@ function summary(label: string, block: Verdict[]): string {
 }
 
 /** The player model's figures per ten levels: how often each hand reaches the goal, and the steady hand's time. */
-function feltTable(verdicts: Verdict[]): string {
+function feltTable(verdicts: Verdict[], runs: (v: Verdict) => Feel[] | undefined = (v) => v.feel): string {
   const lines = ["levels      steady mean  steady least  shaky median  shaky mean  felt s median"];
   for (let i = 0; i < verdicts.length; i += BLOCK) {
-    const block = verdicts.slice(i, i + BLOCK).filter((v) => v.feel);
+    const block = verdicts.slice(i, i + BLOCK).filter((v) => runs(v));
     if (block.length === 0) continue;
-    const steady = block.map((v) => share(v.feel![0])!);
-    const shaky = block.map((v) => share(v.feel![1])!);
+    const steady = block.map((v) => share(runs(v)![0])!);
+    const shaky = block.map((v) => share(runs(v)![1])!);
     const mean = (xs: number[]) => xs.reduce((a, b) => a + b, 0) / xs.length;
-    const times = block.map((v) => v.feel![0].medianTime).filter((t): t is number => t !== null);
+    const times = block.map((v) => runs(v)![0].medianTime).filter((t): t is number => t !== null);
     const cell = (x: number | null, w: number, unit = " %") => (x === null ? "-" : `${x.toFixed(0)}${unit}`).padStart(w);
     lines.push(
       `${`${i + 1}–${i + block.length}`.padEnd(10)}${cell(mean(steady), 13)}${cell(Math.min(...steady), 14)}${cell(median(shaky), 14)}${cell(mean(shaky), 12)}${cell(median(times), 15, " s")}`,
@@ -119,7 +119,7 @@ function writeJson(path: string, verdicts: Verdict[]): void {
   const levels = verdicts.map((v) => {
     const { way: _way, ...measures } = v.measures ?? { way: [] };
     const paces = Object.fromEntries(PACES.map((p, i) => [p.name, v.paceTimes?.[i] ?? null]));
-    return { file: relative(process.cwd(), v.file), level: v.level, ok: v.errors.length === 0, errors: v.errors.map(({ kind, text }) => ({ kind, text })), time: v.time ?? null, paces, ...measures, feel: v.feel ?? null };
+    return { file: relative(process.cwd(), v.file), level: v.level, ok: v.errors.length === 0, errors: v.errors.map(({ kind, text }) => ({ kind, text })), time: v.time ?? null, paces, ...measures, feel: v.feel ?? null, heldOut: v.heldOut ?? null };
   });
   writeFileSync(path, JSON.stringify({ levels }, null, 1) + "\n");
 }
@@ -133,7 +133,7 @@ function checkMedals(verdicts: Verdict[]): void {
 async function main(): Promise<number> {
   const { files, json, runs } = arguments_();
   const started = performance.now();
-  const verdicts = await checkFiles(files, undefined, runs);
+  const verdicts = await checkFiles(files, undefined, runs, { heldOut: true });
   checkMedals(verdicts);
   const seconds = ((performance.now() - started) / 1000).toFixed(1);
   console.log(heading());
@@ -142,13 +142,14 @@ async function main(): Promise<number> {
     for (const v of block) console.log(row(v));
     if (verdicts.length > BLOCK) console.log(summary(`${i + 1}–${i + block.length}`, block) + "\n");
   }
-  if (verdicts.some((v) => v.feel)) console.log(feltTable(verdicts));
+  if (verdicts.some((v) => v.feel)) console.log(`On runs 0 on, which the generator chose each level on (the rules bind here):\n${feltTable(verdicts)}`);
+  if (verdicts.some((v) => v.heldOut)) console.log(`\nOn runs ${HELD_OUT_FROM} on, which the generator never played (reported):\n${feltTable(verdicts, (v) => v.heldOut)}`);
   const notes = verdicts.flatMap((v) => (v.felt ?? []).map((e) => `  ${basename(v.file)}: ${e.text}`));
-  if (notes.length > 0) console.log(`\nAt this count of runs the player model finds (reported; the rules bind at the everyday check's ${CHECK_RUNS} runs):\n${notes.join("\n")}\n`);
+  if (notes.length > 0) console.log(`\nThe player model finds, reported without failing (the rules bind on the generator's runs at the everyday check's ${CHECK_RUNS}):\n${notes.join("\n")}\n`);
   writeJson(json, verdicts);
   const failed = verdicts.filter((v) => v.errors.length > 0);
   console.log(
-    `${verdicts.length - failed.length} of ${verdicts.length} levels solved at ${PACES.map((p) => p.name).join(", ")}, felt by the ${HANDS.map((h) => h.name).join(" and ")} hands ${runs} times each, in ${seconds} s; measures in ${json}`,
+    `${verdicts.length - failed.length} of ${verdicts.length} levels solved at ${PACES.map((p) => p.name).join(", ")}, felt by the ${HANDS.map((h) => h.name).join(" and ")} hands ${runs} times each on the runs the generator chose on and ${runs} on runs it never played, in ${seconds} s; measures in ${json}`,
   );
   console.log(
     "score: how hard the level feels (tools/levels/README.md); time s: autopilot's game seconds at 60 fps; slowest: the slowest of all paces; length (physics units), turns and gap (screen units) of the safe way;\n" +

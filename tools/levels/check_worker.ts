@@ -6,4 +6,4 @@ import { judge } from "./verdict";
 
 const assets = new ToolAssets();
 const game = await headlessGame(assets);
-for (const file of workerData.files as string[]) parentPort!.postMessage(await judge(game, assets, file, workerData.runs ?? 0));
+for (const file of workerData.files as string[]) parentPort!.postMessage(await judge(game, assets, file, workerData.runs ?? 0, workerData.plan ?? {}));

@@ -11,7 +11,7 @@ import { LESSONS, difficulty, feltErrors, levelErrors, rampErrors, trapRowErrors
 import { headlessGame } from "../../src/headless/headless_game";
 import { CHECK_RUNS } from "./player_model";
 import { ToolAssets } from "./tool_assets";
-import { judge, type Verdict } from "./verdict";
+import { judge, type FeelPlan, type Verdict } from "./verdict";
 
 /**
  * Whether the player model's ramp rules fail the check at `runs` runs a hand, or are only
@@ -30,8 +30,8 @@ const WORKER_THRESHOLD = 8;
  * list fails; a file named levelN.txt keeps the rules of level N; the whole set of
  * level1.txt to level160.txt must climb in difficulty.
  */
-export async function checkFiles(files: string[], workers = Math.min(8, availableParallelism()), runs = 0): Promise<Verdict[]> {
-  const verdicts = await judgeAll(files, workers, runs);
+export async function checkFiles(files: string[], workers = Math.min(8, availableParallelism()), runs = 0, plan: FeelPlan = {}): Promise<Verdict[]> {
+  const verdicts = await judgeAll(files, workers, runs, plan);
   const played = verdicts.filter((v) => v.measures && v.bricks);
   const copies = copyErrors(played.map((v) => ({ name: basename(v.file), level: v.level, bricks: v.bricks!, way: v.measures!.way, lesson: isLesson(v) })));
   played.forEach((v, i) => {
@@ -46,6 +46,11 @@ export async function checkFiles(files: string[], workers = Math.min(8, availabl
     const shares = (k: number) => verdicts.map((v) => v.feel![k].wins / v.feel![k].runs);
     for (const error of feltErrors(shares(0), shares(1))) (feltRulesBind(runs) ? verdicts[error.level - 1].errors : (verdicts[error.level - 1].felt ??= [])).push(error);
   }
+  // On runs the generator never played, the same rules report how much of the set's pass is the luck of its own runs.
+  if (felt && verdicts.every((v) => v.heldOut)) {
+    const shares = (k: number) => verdicts.map((v) => v.heldOut![k].wins / v.heldOut![k].runs);
+    for (const error of feltErrors(shares(0), shares(1))) (verdicts[error.level - 1].felt ??= []).push({ ...error, text: `on runs the generator never played: ${error.text}` });
+  }
   return verdicts;
 }
 
@@ -54,29 +59,29 @@ function isLesson(v: Verdict): boolean {
   return basename(v.file) === `level${v.level}.txt` && v.level <= LESSONS;
 }
 
-async function judgeAll(files: string[], workers: number, runs: number): Promise<Verdict[]> {
-  if (files.length < WORKER_THRESHOLD || workers <= 1) return checkHere(files, runs);
+async function judgeAll(files: string[], workers: number, runs: number, plan: FeelPlan): Promise<Verdict[]> {
+  if (files.length < WORKER_THRESHOLD || workers <= 1) return checkHere(files, runs, plan);
   const shares = Array.from({ length: workers }, (_, w) => files.filter((_, i) => i % workers === w));
-  const results = await Promise.all(shares.filter((s) => s.length > 0).map((share) => runWorker(share, runs)));
+  const results = await Promise.all(shares.filter((s) => s.length > 0).map((share) => runWorker(share, runs, plan)));
   const byFile = new Map(results.flat().map((v) => [v.file, v]));
   return files.map((f) => byFile.get(f)!);
 }
 
-async function checkHere(files: string[], runs: number): Promise<Verdict[]> {
+async function checkHere(files: string[], runs: number, plan: FeelPlan): Promise<Verdict[]> {
   const assets = new ToolAssets();
   const game = await headlessGame(assets);
   const out: Verdict[] = [];
-  for (const file of files) out.push(await judge(game, assets, file, runs));
+  for (const file of files) out.push(await judge(game, assets, file, runs, plan));
   return out;
 }
 
-function runWorker(files: string[], runs: number): Promise<Verdict[]> {
+function runWorker(files: string[], runs: number, plan: FeelPlan): Promise<Verdict[]> {
   // Workers do not inherit tsx's loader: register it before loading the TypeScript worker.
   const url = new URL("./check_worker.ts", import.meta.url).href;
   const boot = `import("tsx/esm/api").then((m) => { m.register(); return import(${JSON.stringify(url)}); });`;
   return new Promise((resolve, reject) => {
     const verdicts: Verdict[] = [];
-    const worker = new Worker(boot, { eval: true, workerData: { files, runs } });
+    const worker = new Worker(boot, { eval: true, workerData: { files, runs, plan } });
     worker.on("message", (v: Verdict) => verdicts.push(v));
     worker.on("error", reject);
     worker.on("exit", (code) => (verdicts.length === files.length ? resolve(verdicts) : reject(new Error(`a checker worker stopped (exit ${code}) after ${verdicts.length} of ${files.length} files`))));

@@ -8,9 +8,9 @@ import { basename } from "node:path";
 import { fileURLToPath } from "node:url";
 import { decodeLevelText } from "../../src/levels/level_reader";
 import { levelHash } from "../../src/levels/level_hash";
-import { medalProblems, medalTimesFor } from "./medal_rule";
+import { medalProblems, medalTimesFor, type MedalPlay } from "./medal_rule";
 import { PACES } from "../../src/headless/play";
-import { STEADY_HAND } from "./player_model";
+import { BOLD_HAND, CAUTIOUS_HAND } from "./player_model";
 import { MedalTable } from "../../src/medals";
 import { LAST_LEVEL } from "../../src/vocabulary";
 import type { Verdict } from "./verdict";
@@ -23,9 +23,10 @@ function hashOf(file: string): string {
   return levelHash(decodeLevelText(readFileSync(file)));
 }
 
-/** The steady hand's median time on the level, when it was felt and won. */
-export function steadyMedian(v: Verdict): number | null {
-  return v.feel?.find((f) => f.hand === STEADY_HAND.name)?.medianTime ?? null;
+/** The cautious and the bold hands' wins on the level, as far as they were felt. */
+export function medalPlay(v: Verdict): MedalPlay {
+  const wins = (name: string) => v.feel?.find((f) => f.hand === name)?.times ?? [];
+  return { cautious: wins(CAUTIOUS_HAND.name), bold: wins(BOLD_HAND.name) };
 }
 
 /** True when `verdicts` are the 160 shipped levels in order, each played at every pace. */
@@ -36,14 +37,14 @@ export function isWholeSet(verdicts: readonly Verdict[]): boolean {
 /** The table's source text for the 160 shipped levels (every one solved at every pace). */
 export function medalTableSource(verdicts: readonly Verdict[]): string {
   const tenths = verdicts.flatMap((v) => {
-    const { gold, silver, bronze } = medalTimesFor(v.paceTimes!, steadyMedian(v));
+    const { gold, silver, bronze } = medalTimesFor(v.paceTimes!, medalPlay(v));
     return [gold, silver, bronze];
   });
   const hashes = verdicts.map((v) => hashOf(v.file)).join("");
   const rows = Array.from({ length: verdicts.length / 8 }, (_, r) => "  " + tenths.slice(r * 24, r * 24 + 24).join(", ") + ",");
   return [
     "// Made by `npm run levels:medals` from the autopilot's play of public/assets/level1.txt … level160.txt at",
-    "// every frame pace and the steady hand's (tools/levels/medal_rule.ts); do not edit, run it again after a level changes.",
+    "// every frame pace and the cautious and bold hands' (tools/levels/medal_rule.ts); do not edit, run it again after a level changes.",
     "",
     "/** Gold, silver and bronze of level 1, then of level 2, and so on, in tenths of a second. */",
     "export const MEDAL_TENTHS: readonly number[] = [",

@@ -2,30 +2,29 @@ import { describe, expect, it } from "vitest";
 import { medalProblems, medalTimesFor } from "./medal_rule";
 
 describe("the medal rule", () => {
+  const play = (cautious: number[], bold: number[]) => ({ cautious, bold });
   it.each([
-    [[2.2, 2.22, 2.24], 2.97],
-    [[9.99], null],
-    [[0.4], 0.5],
-    [[14.3, 14.5, 14.04, 15.77], 38.2],
-    [[89.9], null],
+    [[2.2, 2.22, 2.24], play([3.1, 3.4, 3.9, 4.6, 5.2], [2.3, 2.5, 2.6])],
+    [[9.99], play([], [])],
+    [[0.4], play([0.5], [0.41])],
+    [[14.3, 14.5, 14.04, 15.77], play([30, 31, 35, 38.2, 41, 52], [])],
+    [[89.9], play([], [88])],
     // Paces far apart: gold must stand above the slowest of them, not the fastest.
-    [[4, 9.5, 6], 20],
-  ])(
-    "from autopilot times %j and a steady hand's median of %s s: ordered, gold above every pace as shown, bronze well above gold",
-    (paces, steady) => {
-      const times = medalTimesFor(paces, steady);
-      expect(medalProblems(times, paces, paces.map(String))).toEqual([]);
-      expect(times.bronze - times.gold).toBeGreaterThanOrEqual(2);
-      // Gold within a fifth of the slowest pace plus a second: hard, not a formality.
-      expect(times.gold / 10).toBeLessThan(Math.max(...paces) * 1.2 + 1);
-      expect(times.bronze).toBeGreaterThanOrEqual(times.gold * 1.25);
-      if (steady !== null) expect(times.bronze / 10).toBeGreaterThanOrEqual(steady);
-    },
-  );
+    [[4, 9.5, 6], play([20, 22, 25], [7, 8])],
+  ])("from autopilot times %j and the hands' wins %j: ordered, every medal above every pace as shown", (paces, wins) => {
+    const times = medalTimesFor(paces, wins);
+    expect(medalProblems(times, paces, paces.map(String))).toEqual([]);
+    expect(times.silver - times.gold).toBeGreaterThanOrEqual(2);
+    expect(times.bronze - times.silver).toBeGreaterThanOrEqual(2);
+  });
 
-  it("takes bronze from the steady hand's median, rounded up, where it is well above gold", () => {
-    expect(medalTimesFor([10], 25.73)).toEqual({ gold: 118, silver: 188, bronze: 258 });
-    expect(medalTimesFor([10], null)).toEqual({ gold: 118, silver: 194, bronze: 270 });
+  it("sets bronze under four in five of the cautious hand's wins, silver under its quickest quarter, gold at the bold hand's median", () => {
+    const cautious = [20.05, 21, 22, 23, 24, 25, 26, 27, 28, 40];
+    expect(medalTimesFor([10], play(cautious, [14.01, 15, 16.02]))).toEqual({ gold: 150, silver: 220, bronze: 270 });
+    // No bold win: the autopilot's slowest plus 15 % and 0.3 s; no cautious win: two and a half times it plus 2 s.
+    expect(medalTimesFor([10], play([], []))).toEqual({ gold: 118, silver: 194, bronze: 270 });
+    // A bold median under the autopilot's own time: gold stays where the autopilot beats it.
+    expect(medalTimesFor([10], play(cautious, [9]))).toEqual({ gold: 101, silver: 220, bronze: 270 });
   });
 
   it("finds gold not beaten at some pace, and times out of order", () => {

@@ -4,7 +4,7 @@ import { beforeAll, describe, expect, it } from "vitest";
 import type { MyPhysicsGame } from "../../src/game";
 import { LevelTexts, NO_FILES, headlessGame } from "../../src/headless/headless_game";
 import { PACES, playLevel } from "../../src/headless/play";
-import { SHAKY_HAND, STEADY_HAND, feelLevel, playFelt } from "./player_model";
+import { BOLD_HAND, CAUTIOUS_HAND, SHAKY_HAND, STEADY_HAND, TIMID_HAND, feelLevel, playFelt } from "./player_model";
 
 const good = readFileSync(fileURLToPath(new URL("./fixtures/good.txt", import.meta.url)), "utf8");
 
@@ -38,5 +38,14 @@ describe("the player model", { timeout: 60_000 }, () => {
     const [steady, shaky] = [await feelLevel(texts, 1, STEADY_HAND, 10), await feelLevel(texts, 1, SHAKY_HAND, 10)];
     expect(shaky.wins).toBeLessThan(steady.wins - 2);
     expect(shaky.falls).toEqual([{ trap: { x: 8, y: -26 }, count: 10 - shaky.wins - shaky.timeouts }]);
+  });
+
+  it("runs its table from the cautious end, slower than the steady hand, to the bold one, quicker", async () => {
+    texts.setLevelText(1, good);
+    const [timid, cautious, steady, bold] = await Promise.all([TIMID_HAND, CAUTIOUS_HAND, STEADY_HAND, BOLD_HAND].map((h) => feelLevel(texts, 1, h, 4)));
+    expect([timid, cautious, steady, bold].map((f) => f.wins)).toEqual([4, 4, 4, 4]);
+    expect(cautious.medianTime!).toBeGreaterThan(steady.medianTime!);
+    expect(bold.medianTime!).toBeLessThan(steady.medianTime!);
+    expect(cautious.times).toHaveLength(4);
   });
 });

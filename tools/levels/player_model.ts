@@ -72,7 +72,66 @@ export const SHAKY_HAND: Hand = {
   gains: { velocity: 3, track: 2, speed: 0.8 },
 };
 
+/**
+ * A careful player as people are: sees the ball a quarter of a second late, sets a new tilt
+ * five and a half times a second, tilts at most 25° (a reading of 4.2) and turns the phone
+ * gently, and wobbles twice as much as the steady hand. Its wins take about 1.45 times the
+ * steady hand's time, as a careful person's do. Medals are set from it (bronze, silver).
+ */
+export const CAUTIOUS_HAND: Hand = {
+  name: "cautious",
+  reaction: 0.25,
+  foresight: 0.5,
+  updates: 5.5,
+  maxTilt: 4.2,
+  turnRate: 18,
+  shake: 0.6,
+  wobble: 0.3,
+  gains: { velocity: 3.2, track: 2.2, speed: 0.62 },
+};
+
+/** The most hesitant: later still, shakier, as gentle on the tilt; a first game of this kind. */
+export const TIMID_HAND: Hand = {
+  name: "timid",
+  reaction: 0.3,
+  foresight: 0.4,
+  updates: 5,
+  maxTilt: 4.2,
+  turnRate: 16,
+  shake: 0.9,
+  wobble: 0.35,
+  gains: { velocity: 3, track: 2, speed: 0.68 },
+};
+
+/**
+ * An expert who has learnt the level: quick eyes, a new tilt seven times a second, a firm
+ * wrist that tilts up to 55° and barely shakes, daring almost all of the autopilot's speed
+ * and cutting its corners as it does. Gold is set from it.
+ */
+export const BOLD_HAND: Hand = {
+  name: "bold",
+  reaction: 0.15,
+  foresight: 0.8,
+  updates: 7,
+  maxTilt: 8,
+  turnRate: 35,
+  shake: 0.2,
+  wobble: 0.2,
+  gains: { velocity: 4, track: 3, speed: 0.95 },
+};
+
+/** The hands that play every check, whose shares the set's felt rules bind on. */
 export const HANDS: Hand[] = [STEADY_HAND, SHAKY_HAND];
+
+/** Every hand, from the cautious end (later, shakier, gentler tilts) to the bold one. */
+export const HAND_TABLE: Hand[] = [TIMID_HAND, CAUTIOUS_HAND, SHAKY_HAND, STEADY_HAND, BOLD_HAND];
+
+/** The hand of the table called `name`. */
+export function handNamed(name: string): Hand {
+  const hand = HAND_TABLE.find((h) => h.name === name);
+  if (!hand) throw new Error(`no hand called ${name}`);
+  return hand;
+}
 
 /**
  * Runs per hand and level in the everyday check, the count its felt rules bind at and the
@@ -80,6 +139,13 @@ export const HANDS: Hand[] = [STEADY_HAND, SHAKY_HAND];
  * the time from one it gets through 90 % (tools/levels/README.md), few enough for every commit.
  */
 export const CHECK_RUNS = 40;
+
+/**
+ * The first of the runs the generator never plays. It chooses each level on runs 0 to
+ * CHECK_RUNS − 1 (and takes a second look at 500 on); the check plays as many runs from here
+ * beside its own and reports what the set's rules find on them, and the medals are measured here.
+ */
+export const HELD_OUT_FROM = 1000;
 
 /** Game seconds a hand may take before the run counts as given up. */
 export const FELT_TIME_LIMIT = 90;
@@ -197,6 +263,8 @@ export interface Feel {
   wins: number;
   /** Median game seconds of the runs that reached the goal (null when none did). */
   medianTime: number | null;
+  /** Game seconds of every run that reached the goal, quickest first. */
+  times: number[];
   timeouts: number;
   /** Falls per trap, as the trap's point in physics units and the count. */
   falls: { trap: Vector; count: number }[];
@@ -231,5 +299,5 @@ export async function feelLevel(assets: AssetSource, level: number, hand: Hand, 
   }
   times.sort((a, b) => a - b);
   const medianTime = times.length === 0 ? null : times.length % 2 ? times[times.length >> 1] : (times[times.length / 2 - 1] + times[times.length / 2]) / 2;
-  return { hand: hand.name, runs, wins: times.length, medianTime, timeouts, falls: [...falls.values()].sort((a, b) => b.count - a.count) };
+  return { hand: hand.name, runs, wins: times.length, medianTime, times, timeouts, falls: [...falls.values()].sort((a, b) => b.count - a.count) };
 }

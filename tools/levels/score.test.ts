@@ -26,7 +26,7 @@ describe("the difficulty score", () => {
     // The same way between walls a tile thicker: narrower corridors.
     expect(scoreOf(read("./fixtures/copy_way.txt"))).toBeGreaterThan(scoreOf(read("./fixtures/copy_original.txt")));
     // A late maze over a lesson.
-    expect(scoreOf(read("../../public/assets/level150.txt"))).toBeGreaterThan(scoreOf(read("../../public/assets/level10.txt")));
+    expect(scoreOf(read("../../public/assets/level158.txt"))).toBeGreaterThan(scoreOf(read("../../public/assets/level10.txt")));
   });
 
   it.each([

@@ -12,7 +12,7 @@ import type { ToolAssets } from "./tool_assets";
 import type { LevelLayout } from "../../src/levels/level_file";
 import { measureRoute, type Measures } from "./measures";
 import { PACES, playLevel, type PlayReport } from "../../src/headless/play";
-import { HANDS, feelLevel, type Feel } from "./player_model";
+import { HANDS, HELD_OUT_FROM, feelLevel, handNamed, type Feel } from "./player_model";
 import { LAST_LEVEL } from "./generator/ramp";
 import { validateLevel } from "../../src/levels/validate";
 import { finding, fromProblem, type Finding } from "./finding";
@@ -39,6 +39,8 @@ export interface Verdict {
   traps?: Vector[];
   /** How each hand of the player model fared, when the level was felt. */
   feel?: Feel[];
+  /** The same hands on runs the generator never played, when asked for: reported beside. */
+  heldOut?: Feel[];
   /** Where the player model finds the level breaks the felt ramp, when those rules only report. */
   felt?: Finding[];
 }
@@ -50,7 +52,18 @@ export function levelOfFile(file: string): number {
 }
 
 /** Judges `file`; a level that passes is then felt by each hand `runs` times (none when 0). */
-export async function judge(game: MyPhysicsGame, assets: ToolAssets, file: string, runs = 0): Promise<Verdict> {
+/**
+ * Which hands feel a level, from which run on (by default the check's own hands from run 0, the
+ * runs the generator chose on), and whether runs the generator never played are felt too.
+ */
+export interface FeelPlan {
+  hands?: string[];
+  from?: number;
+  heldOut?: boolean;
+}
+
+/** Judges `file`; a level that passes is then felt by each hand `runs` times (none when 0). */
+export async function judge(game: MyPhysicsGame, assets: ToolAssets, file: string, runs = 0, plan: FeelPlan = {}): Promise<Verdict> {
   const level = levelOfFile(file);
   let text: string;
   try {
@@ -76,7 +89,12 @@ export async function judge(game: MyPhysicsGame, assets: ToolAssets, file: strin
     return r.failure ? [finding("unsolved", level, i === 0 ? r.failure : `at ${PACES[i].name}: ${r.failure}`)] : [];
   });
   const feel: Feel[] = [];
-  if (runs > 0 && failures.length === 0 && misread.length === 0) for (const hand of HANDS) feel.push(await feelLevel(assets, level, hand, runs));
+  const heldOut: Feel[] = [];
+  const hands = plan.hands?.map(handNamed) ?? HANDS;
+  if (runs > 0 && failures.length === 0 && misread.length === 0) {
+    for (const hand of hands) feel.push(await feelLevel(assets, level, hand, runs, plan.from ?? 0));
+    if (plan.heldOut) for (const hand of hands) heldOut.push(await feelLevel(assets, level, hand, runs, HELD_OUT_FROM));
+  }
   const measures = report.route ? measureRoute({ bricks: report.built.bricks, traps: report.built.traps, goals: report.built.goals }, report.route) : undefined;
   return {
     file,
@@ -91,6 +109,7 @@ export async function judge(game: MyPhysicsGame, assets: ToolAssets, file: strin
     bricks: layout.bricks,
     traps: layout.traps,
     ...(feel.length > 0 ? { feel } : {}),
+    ...(heldOut.length > 0 ? { heldOut } : {}),
   };
 }
 

@@ -21,7 +21,7 @@ import { TUTORIAL_LEVELS, tutorialLevel } from "./tutorial";
 import { handmadeLevel, handmadeMore } from "./handmade";
 import { PIECE_TRAPS, drawPiece, isPiece, type PieceStyle } from "./pieces";
 import { validateLevel } from "../../../src/levels/validate";
-import { FELT_RUNS, MORE_STEADY_RUNS, confirmLayout, feelLayout, plannedBoth, shakyTarget, steadyNeed, type Screened } from "./felt";
+import { FELT_RUNS, MORE_STEADY_RUNS, confirmLayout, secondLook, feelLayout, plannedBoth, shakyTarget, steadyNeed, type Screened } from "./felt";
 import { CHECK_RUNS } from "../player_model";
 
 const ATTEMPTS = 10;
@@ -44,6 +44,8 @@ export interface Design {
 const FELT_CANDIDATES = 4;
 /** Easier candidates tried, at most, when none of those suits a steady hand. */
 const EASIER_CANDIDATES = 10;
+/** Runs of the check's count a pick's steady hand wins beyond the rule's need, on the generator's runs. */
+const HELD_OUT_MARGIN = 1;
 /** A candidate this near the shaky hand's target ends the playing. */
 const FELT_CLOSE = 0.13;
 
@@ -100,7 +102,8 @@ async function choose(plan: LevelPlan, pool: Design[]): Promise<Design> {
   const want = shakyTarget(plan.level);
   const need = steadyNeed(plan.level);
   const needLonger = steadyNeed(plan.level, FELT_RUNS + MORE_STEADY_RUNS);
-  const needAll = steadyNeed(plan.level, CHECK_RUNS);
+  // The check holds the set on runs the generator never plays: a pick keeps a margin on its own runs.
+  const needAll = Math.min(1, steadyNeed(plan.level, CHECK_RUNS) + HELD_OUT_MARGIN / CHECK_RUNS);
   // No wall: the level plays no more than the rule allows worse than its neighbours are planned to.
   const around = [-2, -1, 1, 2].map((d) => plan.level + d).filter((l) => l > LESSONS && l <= LAST_LEVEL);
   const floor = around.reduce((a, l) => a + plannedBoth(l), 0) / around.length - (WALL_POINTS - 5) / 100;
@@ -134,7 +137,8 @@ async function choose(plan: LevelPlan, pool: Design[]): Promise<Design> {
     // The figures the check will see: the whole count, on its seeds. The steady hand's rule
     // binds the pick here; a wall is judged among the neighbours as they come out (generate.ts).
     const whole = await confirmLayout(plan.level, pick.layout, screened.get(pick)!, fits(pick) ? needAll : undefined);
-    if (!fits(pick) || whole) {
+    // And on a second set of runs, so that no pick is kept for lucky ones.
+    if (!fits(pick) || (whole && (await secondLook(plan.level, pick.layout, steadyNeed(plan.level, CHECK_RUNS))))) {
       pick.felt = whole ?? (await confirmLayout(plan.level, pick.layout, screened.get(pick)!))!;
       return pick;
     }

@@ -76,6 +76,25 @@ export async function confirmLayout(level: number, layout: LevelLayout, screened
   return [steady / CHECK_RUNS, shaky / CHECK_RUNS];
 }
 
+/** The first run of the generator's second look at a pick: runs neither its choice nor the check plays. */
+export const SECOND_LOOK_FROM = 500;
+
+/**
+ * Whether the steady hand still reaches the goal of `layout` at least `need` of CHECK_RUNS
+ * runs on a second set of runs, stopping as soon as it cannot: a pick that passed its own
+ * runs by luck shows it here, before the check's held-out runs do.
+ */
+export async function secondLook(level: number, layout: LevelLayout, need: number): Promise<boolean> {
+  const g = feelAs(level, layout);
+  const allowed = CHECK_RUNS - Math.ceil(need * CHECK_RUNS - 1e-9);
+  let lost = 0;
+  for (let run = SECOND_LOOK_FROM; run < SECOND_LOOK_FROM + CHECK_RUNS; run++) {
+    lost += 1 - (await wins(g, level, STEADY_HAND, run, run + 1));
+    if (lost > allowed) return false;
+  }
+  return true;
+}
+
 /** The share of `runs` runs a steady hand must reach the goal in, for the level to be kept: the set's rule. */
 export function steadyNeed(level: number, runs = FELT_RUNS): number {
   const [, least] = STEADY_AT_LEAST.find(([upTo]) => level <= upTo)!;
@@ -85,12 +104,14 @@ export function steadyNeed(level: number, runs = FELT_RUNS): number {
 /** Offsets within a block (in blocks' steps) of how much less often the shaky hand gets through; the fifth level is the breather. */
 const FELT_SHAPE = [-0.6, -0.2, 0.3, 0.6, NaN, -0.4, 0, 0.5, -0.2, 0.7];
 const FIRST_SHAKY = 0.85;
+/** How much more often than the block before's plan the shaky hand gets through a breather. */
+const BREATHER_EASE = 0.15;
 const LAST_SHAKY = 0.1;
 
 /**
  * How often the shaky hand should reach the goal on `level`: from more than eight runs in ten in the
  * first mazes down to one in ten at the end, a step less every block, each block's
- * levels spread around its step, and its breather as easy as the block before.
+ * levels spread around its step, and its breather easier than the block before.
  */
 export function shakyTarget(level: number): number {
   const blocks = LAST_LEVEL / BLOCK - 1;
@@ -99,7 +120,8 @@ export function shakyTarget(level: number): number {
   const step = (FIRST_SHAKY - LAST_SHAKY) / (blocks - 1);
   const centre = (b: number) => (b === 0 ? 1 : FIRST_SHAKY - (b - 1) * step);
   if (level <= LESSONS) return 1;
-  if (Number.isNaN(FELT_SHAPE[k])) return Math.min(1, centre(block - 1) + 0.05);
+  // The breather breathes: easier to the shaky hand than the block before was planned.
+  if (Number.isNaN(FELT_SHAPE[k])) return Math.min(1, centre(block - 1) + BREATHER_EASE);
   return Math.max(0, Math.min(1, centre(block) - FELT_SHAPE[k] * step));
 }
 

@@ -360,7 +360,8 @@ const DRAWINGS: Record<number, Drawing> = {
     },
     start: [35.5, 12.5],
     goals: [[14, 16]],
-    traps: [[2.5, 2.5], [21.5, 2.5], [44.5, 2.5]],
+    traps: [[21.5, 2.5]],
+    more: ["turns"],
   },
   129: {
     idea: "a zigzag canyon: two slanting walls fold the way into a Z down the board",

@@ -51,7 +51,7 @@ export const SCHEDULE: Pattern[][] = [
   ["serpentine", "switchback", "prim", "prim", "braid", "kruskal", "serpentine", "braid", "kruskal", "prim"],
   ["rooms", "chambers", "prim", "kruskal", "rooms", "braid", "handmade", "kruskal", "rooms", "braid"],
   ["hall", "islands", "rooms", "handmade", "hall", "hall", "dfs", "islands", "prim", "braid"],
-  ["serpentine", "switchback", "hall", "handmade", "field", "handmade", "braid", "switchback", "islands", "field"],
+  ["field", "islands", "hall", "handmade", "field", "handmade", "braid", "switchback", "islands", "field"],
   ["mirror", "islands", "braid", "handmade", "field", "mirror", "handmade", "chambers", "hall", "islands"],
   ["rooms", "kruskal", "handmade", "funnels", "rings", "handmade", "field", "kruskal", "handmade", "field"],
   ["chicane", "funnels", "handmade", "chicane", "islands", "handmade", "chicane", "field", "funnels", "islands"],
