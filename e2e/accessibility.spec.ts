@@ -102,12 +102,13 @@ test.describe("what a screen reader hears", () => {
     await page.goto(GAME_URL);
     await page.evaluate(() => {
       localStorage.setItem("KEY_OPEN_MAX", "3");
-      localStorage.setItem("KEY_BEST_TIME_1", "4200");
+      // Slower than any bronze: the name carries no medal, whatever the medal table says.
+      localStorage.setItem("KEY_BEST_TIME_1", "99900");
     });
     await page.reload();
     await button(page, "PLAY").tap();
     await expect(page.locator(".select-menu")).toMatchAriaSnapshot(`
-      - button "level 1, completed, best 4.2 seconds"
+      - button "level 1, completed, best 99.9 seconds"
       - button "level 2, completed"
       - button "level 3"
       - button "level 4, locked" [disabled]
