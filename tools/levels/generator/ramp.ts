@@ -49,8 +49,8 @@ export const PATTERN_NAMES: Record<Pattern | "lesson", string> = {
 export const SCHEDULE: Pattern[][] = [
   ["dfs", "field", "dfs", "dfs", "prim", "funnels", "dfs", "prim", "prim", "dfs"],
   ["serpentine", "switchback", "prim", "prim", "braid", "kruskal", "serpentine", "braid", "kruskal", "prim"],
-  ["rooms", "chambers", "prim", "kruskal", "rooms", "braid", "handmade", "kruskal", "rooms", "braid"],
-  ["hall", "islands", "rooms", "handmade", "hall", "hall", "dfs", "islands", "prim", "braid"],
+  ["rooms", "chambers", "prim", "kruskal", "islands", "braid", "handmade", "kruskal", "rooms", "braid"],
+  ["hall", "islands", "rooms", "handmade", "field", "hall", "dfs", "islands", "prim", "braid"],
   ["field", "islands", "hall", "handmade", "field", "handmade", "braid", "switchback", "islands", "field"],
   ["mirror", "islands", "braid", "handmade", "field", "mirror", "handmade", "chambers", "hall", "islands"],
   ["rooms", "kruskal", "handmade", "funnels", "rings", "handmade", "field", "kruskal", "handmade", "field"],
@@ -59,7 +59,7 @@ export const SCHEDULE: Pattern[][] = [
   ["dfs", "handmade", "prim", "field", "islands", "kruskal", "handmade", "dfs", "islands", "funnels"],
   ["dfs", "handmade", "kruskal", "field", "prim", "handmade", "switchback", "field", "handmade", "dfs"],
   ["serpentine", "handmade", "switchback", "braid", "field", "handmade", "chicane", "funnels", "handmade", "islands"],
-  ["dfs", "funnels", "kruskal", "handmade", "prim", "handmade", "field", "mirror", "handmade", "islands"],
+  ["dfs", "funnels", "kruskal", "handmade", "field", "handmade", "field", "mirror", "handmade", "islands"],
   ["hall", "handmade", "funnels", "switchback", "islands", "handmade", "field", "funnels", "chicane", "islands"],
   ["handmade", "handmade", "chicane", "islands", "field", "switchback", "handmade", "prim", "funnels", "spiral"],
 ];
