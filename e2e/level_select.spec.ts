@@ -58,6 +58,10 @@ test.describe("on a phone", () => {
   test('"levels" on the result screen opens the level select at the page of the level played', async ({ page }) => {
     await serveLevels(page, { 37: "trap_right.txt" });
     await openSelect(page, { KEY_OPEN_MAX: "130" }, "tap");
+    // The tap's full screen, and the resize it brings, come first: a busy machine can bring them
+    // in the middle of the page turn, which they would snap back.
+    await expect.poll(() => page.evaluate(() => document.fullscreenElement !== null)).toBe(true);
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
     await page.getByRole("button", { name: "page 2" }).tap();
     // The page turns in before its levels may be pressed: a touch on the moving pages would stop it midway.
     await expect(button(page, "37")).toBeInViewport({ ratio: 1 });
