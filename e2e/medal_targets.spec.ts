@@ -51,6 +51,27 @@ test("the clock runs with the level's own time and stops with the level on the t
   await expect(clock(page)).toBeHidden();
 });
 
+test("the clock's box holds a long time whole, its shadow included", async ({ page }) => {
+  await openLevel1(page, {}, FLAT);
+  await page.evaluate(() => window.__game.pauseEngine());
+  await waitText(page, 1).tap();
+  await expect(waitText(page, 1)).toBeHidden();
+  // Over a thousand seconds of play on a flat board, stepped by hand.
+  await page.evaluate(() => {
+    for (let i = 0; i < 60 * 1001; i++) window.__game.tick(1 / 60);
+  });
+  await expect(clock(page)).toHaveText(/^10\d\d\.\d$/);
+  const fits = await clock(page).evaluate((box) => {
+    const range = document.createRange();
+    range.selectNodeContents(box);
+    const text = range.getBoundingClientRect();
+    const own = box.getBoundingClientRect();
+    // The text's shadow reaches 4 px past its glyphs (1 px offset, 3 px blur).
+    return text.left - 4 >= own.left && text.right + 4 <= own.right && text.top - 4 >= own.top && text.bottom + 4 <= own.bottom + 0.5;
+  });
+  expect(fits).toBe(true);
+});
+
 test("the clock setting turns it off", async ({ page }) => {
   await openLevel1(page, { KEY_CLOCK: "0" });
   await waitText(page, 1).tap();
