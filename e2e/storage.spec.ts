@@ -2,6 +2,7 @@ import { expect, test, type Page } from "@playwright/test";
 import { Device, FLAT, RIGHT_EDGE_DOWN } from "./helpers/device";
 import { GAME_URL } from "./helpers/game";
 import { serveLevels } from "./helpers/levels";
+import { fillStorage } from "./helpers/room";
 import { button, caption, expectTitleScreen, GREY, resultText, waitText, WHITE } from "./helpers/screens";
 
 test.use({ viewport: { width: 844, height: 390 }, deviceScaleFactor: 3, hasTouch: true, isMobile: true });
@@ -41,17 +42,8 @@ test("with the storage full, the stored levels stay open and a win says it could
   await expectTitleScreen(page);
   // Nine levels opened earlier, then the origin's storage filled to the last byte, so that
   // storing "10" (one character more) is refused.
-  await page.evaluate(() => {
-    localStorage.setItem("KEY_OPEN_MAX", "9");
-    let chunk = "x".repeat(1 << 20);
-    for (let i = 0; chunk.length > 0; i++) {
-      try {
-        localStorage.setItem(`filler${i}`, chunk);
-      } catch {
-        chunk = chunk.slice(0, chunk.length >> 1);
-      }
-    }
-  });
+  await page.evaluate(() => localStorage.setItem("KEY_OPEN_MAX", "9"));
+  await fillStorage(page);
   expect(await page.evaluate(() => localStorage.length)).toBeGreaterThan(1);
 
   await page.reload();
