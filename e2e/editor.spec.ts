@@ -77,6 +77,17 @@ test.describe("on a desktop", () => {
     expect(await exported(page)).toBe("");
   });
 
+  test("the delete tool takes a piece away as the mouse is pressed on it", async ({ page }) => {
+    await openWith(page, ROLL_RIGHT);
+    await button(page, "delete").click();
+    await expect(button(page, "delete")).toHaveAttribute("aria-pressed", "true");
+    const goal = await at(page, 880, 320);
+    await page.mouse.move(goal.x, goal.y);
+    await page.mouse.down();
+    await expect(page.locator("#editor-pieces")).toContainText("no goals");
+    await page.mouse.up();
+  });
+
   test("test-play on a desktop: the arrow keys roll the ball to the goal", async ({ page }) => {
     await openWith(page, ROLL_RIGHT);
     await expect(check(page)).toHaveText("level is fine");

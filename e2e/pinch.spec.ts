@@ -1,5 +1,6 @@
 import { expect, test, type Page } from "@playwright/test";
 import { Device, FLAT } from "./helpers/device";
+import { at, openWith, ROLL_RIGHT } from "./helpers/editor";
 import { GAME_URL } from "./helpers/game";
 import { serveLevels } from "./helpers/levels";
 import { tapBoard } from "./helpers/road";
@@ -125,3 +126,60 @@ test("two fingers spread on the editor's board zoom the editor", async ({ page }
   await spread(page, board.x + board.width / 2, board.y + board.height / 2);
   await expect.poll(() => zoom(page)).toBeGreaterThan(2);
 });
+
+type Finger = { x: number; y: number; id: number };
+type Touch = { type: "touchStart" | "touchMove"; touchPoints: Finger[] };
+
+/** Two fingers as a pinch puts them down: the first on the goal, the second to its left. */
+const twoFingers: { name: string; steps(goal: { x: number; y: number }): Touch[] }[] = [
+  {
+    name: "put down together and spread",
+    steps: ({ x, y }) => [
+      { type: "touchStart", touchPoints: [{ x, y, id: 1 }, { x: x - 60, y, id: 2 }] },
+      ...[1, 2, 3, 4, 5, 6].map((step): Touch => ({ type: "touchMove", touchPoints: [{ x, y, id: 1 }, { x: x - 60 - 20 * step, y, id: 2 }] })),
+    ],
+  },
+  {
+    name: "put down one after the other and spread",
+    steps: ({ x, y }) => [
+      { type: "touchStart", touchPoints: [{ x, y, id: 1 }] },
+      { type: "touchStart", touchPoints: [{ x, y, id: 1 }, { x: x - 60, y, id: 2 }] },
+      ...[1, 2, 3, 4, 5, 6].map((step): Touch => ({ type: "touchMove", touchPoints: [{ x: x + 10 * step, y, id: 1 }, { x: x - 60 - 10 * step, y, id: 2 }] })),
+    ],
+  },
+  {
+    name: "put down and lifted without moving",
+    steps: ({ x, y }) => [
+      { type: "touchStart", touchPoints: [{ x, y, id: 1 }] },
+      { type: "touchStart", touchPoints: [{ x, y, id: 1 }, { x: x - 60, y, id: 2 }] },
+    ],
+  },
+];
+
+/**
+ * What a pinch must not do with each tool, and a one-finger tap's work after it that shows the
+ * pinch did nothing: the tap is on the board point `tap`, after which the pieces read `then`.
+ */
+const pinched = [
+  ...twoFingers.map((fingers) => ({ tool: "delete", fingers, tap: [80, 320], then: ["no ball yet", "1 goal"] })),
+  { tool: "goal", fingers: twoFingers[2], tap: [480, 320], then: ["2 goals"] },
+];
+
+for (const { tool, fingers, tap, then } of pinched) {
+  test(`two fingers ${fingers.name} on the goal do nothing with the ${tool} tool`, async ({ page }) => {
+    await openWith(page, ROLL_RIGHT);
+    const pieces = page.locator("#editor-pieces");
+    await expect(pieces).toContainText("1 goal");
+    await button(page, tool).tap();
+    await expect(button(page, tool)).toHaveAttribute("aria-pressed", "true");
+    const cdp = await page.context().newCDPSession(page);
+    for (const step of fingers.steps(await at(page, 880, 320))) await cdp.send("Input.dispatchTouchEvent", step);
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+    await cdp.send("Emulation.setPageScaleFactor", { pageScaleFactor: 1 });
+    await cdp.detach();
+    await expect.poll(() => zoom(page)).toBe(1);
+    const point = await at(page, tap[0], tap[1]);
+    await page.touchscreen.tap(point.x, point.y);
+    for (const words of then) await expect(pieces).toContainText(words);
+  });
+}

@@ -12,7 +12,11 @@ function clampToBoard(p: Vector): Vector {
 
 /** The board's hands: a pointer or the keyboard using the chosen tool, and the editor's shortcuts. */
 export class BoardInput {
-  private _drag: { pointer: number; from: Vector; moved: boolean } | null = null;
+  /**
+   * The pointer at work on the board. A finger's delete waits for it to lift (`deletes`): until
+   * then it may turn out to be the first of a pinch's two.
+   */
+  private _drag: { pointer: number; from: Vector; moved: boolean; deletes: boolean } | null = null;
 
   constructor(
     private readonly _host: EditorHost,
@@ -27,13 +31,16 @@ export class BoardInput {
 
   readonly onDown = (event: PointerEvent): void => {
     const view = this._view();
+    // A second finger makes a pinch of the first one's touch: what that touch began comes to nothing.
+    if (this._drag && event.pointerId !== this._drag.pointer) return this.onCancel();
     if (this._drag || !view || !event.isPrimary) return;
     const p = view.boardPoint(event.clientX, event.clientY);
     (event.currentTarget as HTMLCanvasElement).setPointerCapture(event.pointerId);
-    this._drag = { pointer: event.pointerId, from: p, moved: false };
     const { tool, level } = this._host.state;
+    const finger = event.pointerType === "touch";
+    this._drag = { pointer: event.pointerId, from: p, moved: false, deletes: tool === "delete" && finger };
     if (tool === "move") this._host.setState({ selected: pieceAt(level, p) });
-    if (tool === "delete") this._deleteAt(p);
+    if (tool === "delete" && !finger) this._deleteAt(p);
   };
 
   readonly onMove = (event: PointerEvent): void => {
@@ -51,7 +58,8 @@ export class BoardInput {
     this._drag = null;
     const p = view.boardPoint(event.clientX, event.clientY);
     const { tool } = this._host.state;
-    if (tool === "ball" || tool === "goal" || tool === "trap") this._place(tool, p);
+    if (drag.deletes && tool === "delete") this._deleteAt(drag.from);
+    else if (tool === "ball" || tool === "goal" || tool === "trap") this._place(tool, p);
     else if (tool === "brick" || (tool === "move" && drag.moved)) this._finish(drag.from, p);
     else this._host.setState({ dragged: null });
   };
