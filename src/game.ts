@@ -236,8 +236,8 @@ export class MyPhysicsGame extends Game {
     const prefs = this.prefs;
     this.openMax = usableOpenMax(prefs.getInt(KEY_OPEN_MAX));
     this._settings = Settings.read(prefs);
-    const module = records();
-    if (module && this._levelStats) this._levelStats = new module.LevelStats(prefs);
+    // In place: a level under way counts on into the same object.
+    this._levelStats?.reread();
     this._reading.again(this._settings);
   }
 

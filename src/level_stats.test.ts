@@ -35,6 +35,38 @@ describe("level statistics", () => {
     expect(store.textWrites).toEqual([]);
   });
 
+  it("two pages counting on one store keep each other's counts, and one's clearing of them stays cleared", () => {
+    const store = new MemoryStore();
+    const here = new LevelStats(store);
+    const there = new LevelStats(store);
+    here.countAttempt(1);
+    there.countAttempt(1);
+    there.countFall(1);
+    there.countAttempt(2);
+    there.countBest(2);
+    here.countFall(1);
+    expect(store.texts[KEY_LEVEL_STATS]).toBe("2.2.2,1.0.0");
+    expect(here.of(2)).toEqual({ attempts: 1, falls: 0, since: 0 });
+    // The other page resets the player's progress, and this one hears of it: it counts on from nothing.
+    delete store.texts[KEY_LEVEL_STATS];
+    here.reread();
+    expect(here.of(1)).toEqual({ attempts: 0, falls: 0, since: 0 });
+    here.countAttempt(3);
+    expect(store.texts[KEY_LEVEL_STATS]).toBe(",,1.0.1");
+  });
+
+  it("a count the store refused is written with the next one", async () => {
+    const store = new MemoryStore();
+    const write = store.setText.bind(store);
+    store.setText = () => Promise.reject(new Error("full"));
+    const stats = new LevelStats(store);
+    stats.countAttempt(1);
+    await new Promise((r) => setTimeout(r, 0));
+    store.setText = write;
+    stats.countFall(1);
+    expect(store.texts[KEY_LEVEL_STATS]).toBe("1.1.1");
+  });
+
   it("a store that refuses the write loses the count quietly", async () => {
     const store = new MemoryStore();
     store.setText = () => Promise.reject(new Error("full"));

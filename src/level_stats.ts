@@ -39,9 +39,21 @@ export function formatLevelStats(counts: readonly LevelCounts[]): string {
   return parts.join(",");
 }
 
-/** The counts of every shipped level, read once from the store and written back at each change. */
+/** One change of one level's counts, kept until it is stored. */
+interface CountChange {
+  level: number;
+  change(counts: LevelCounts): void;
+}
+
+/**
+ * The counts of every shipped level, read from the store and written back at each change.
+ * Another page of the game may have counted in the meantime: each write reads the stored counts
+ * afresh and makes this page's changes to them, so neither page's play is written over.
+ */
 export class LevelStats {
-  private readonly _counts: LevelCounts[];
+  private _counts: LevelCounts[];
+  /** Changes made here that the store has not taken yet (none once a write is kept). */
+  private _unstored: CountChange[] = [];
 
   constructor(private readonly _store: KeyValueStore) {
     this._counts = parseLevelStats(_store.getText(KEY_LEVEL_STATS));
@@ -50,6 +62,16 @@ export class LevelStats {
   /** The counts of `level` (1 to 160); nothing for any other. */
   of(level: number): LevelCounts {
     return this._counts[level - 1] ?? NONE;
+  }
+
+  /**
+   * Takes the stored counts as they are now (another page counted, or the player's records were
+   * restored or reset). Changes the store refused are made to them again, unless the counts were
+   * cleared: then everything counted before is gone.
+   */
+  reread(): void {
+    if (this._store.getText(KEY_LEVEL_STATS) === null) this._unstored = [];
+    this._counts = this._merged() ?? parseLevelStats(null);
   }
 
   /** A start of play on `level`. */
@@ -67,11 +89,26 @@ export class LevelStats {
     this._change(level, (c) => (c.since = 0));
   }
 
+  /** The stored counts with this page's unstored changes made to them; null when none are stored. */
+  private _merged(): LevelCounts[] | null {
+    const text = this._store.getText(KEY_LEVEL_STATS);
+    if (text === null) return null;
+    const counts = parseLevelStats(text);
+    for (const made of this._unstored) made.change(counts[made.level - 1]);
+    return counts;
+  }
+
   private _change(level: number, change: (counts: LevelCounts) => void): void {
-    const counts = this._counts[level - 1];
-    if (!Number.isInteger(level) || counts === undefined) return;
-    change(counts);
-    // Counts are no progress: a device that will not keep them loses them quietly, and nothing waits for them.
-    this._store.setText(KEY_LEVEL_STATS, formatLevelStats(this._counts), "nicety").catch(() => {});
+    if (!Number.isInteger(level) || this._counts[level - 1] === undefined) return;
+    // None stored (never written, or given way here to a record): this page's own are all there are.
+    this._counts = this._merged() ?? this._counts;
+    change(this._counts[level - 1]);
+    const changes = [...this._unstored, { level, change }];
+    this._unstored = [];
+    // Counts are no progress: a device that will not keep them loses them quietly, and nothing
+    // waits for them. What it refused is made again at the next write.
+    this._store
+      .setText(KEY_LEVEL_STATS, formatLevelStats(this._counts), "nicety")
+      .catch(() => this._unstored.unshift(...changes));
   }
 }
