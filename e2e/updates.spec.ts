@@ -204,6 +204,33 @@ test("the editor whose levels the browser refuses to keep holds the version off;
   expect(await fetchText(page, "/assets/level1.txt")).toBe(NEXT_LEVEL_1);
 });
 
+test("a version arriving while a reset of progress can be undone waits until the undo is done, which brings it all back", async ({ page }) => {
+  await openInstalled(page);
+  await page.evaluate(() => (localStorage.setItem("KEY_OPEN_MAX", "45"), localStorage.setItem("KEY_BEST_TIME_1", "2500")));
+  await page.reload();
+  await expect(title(page)).toHaveText(FIRST_TITLE);
+  const records = page.getByRole("dialog", { name: "records", exact: true });
+  await button(page, "settings").tap();
+  await button(page, "reset progress").tap();
+  await button(page, "reset progress now").tap();
+  await expect(records.getByRole("status")).toHaveText(/^Progress is reset\./);
+  await button(page, "close").tap();
+  await button(page, "back").tap();
+  await markFirst(page);
+
+  // On the title, the one place a version is taken, the undo is still on offer: the version waits.
+  await deployNext(page);
+  await button(page, "settings").tap();
+  await expect(button(page, "undo reset")).toBeVisible();
+  await button(page, "undo reset").tap();
+  await expect(records.getByRole("status")).toHaveText("The progress is back as it was.");
+  expect(await isFirst(page)).toBe(true);
+  await button(page, "close").tap();
+  await button(page, "back").tap();
+  await expect(title(page)).toHaveText(NEXT_TITLE, { timeout: 30_000 });
+  expect(await page.evaluate(() => [localStorage.getItem("KEY_OPEN_MAX"), localStorage.getItem("KEY_BEST_TIME_1")])).toEqual(["45", "2500"]);
+});
+
 test.describe("a win on a nearly full store", () => {
   const held = (page: Page) => page.getByRole("status").filter({ hasText: /^A new version is ready\. It waits for the next start/ });
 

@@ -98,6 +98,8 @@ export class MyPhysicsGame extends Game {
   readonly holes: Hole[] = [];
   level = 0;
   openMax = 1;
+  /** A reset of progress can still be undone; set by the player's records, heard by the update gate. */
+  undoOnOffer = false;
   /** Why the current level cannot be played (shown with a way back), or null. */
   levelError: string | null = null;
   /** An own or shared level's name, which the screens show in place of "level N"; null for a shipped level. */

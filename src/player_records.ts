@@ -24,6 +24,8 @@ export interface RecordsGame {
   readonly prefs: KeyValueStore;
   /** Reads progress, settings and counts afresh from the store. */
   rereadRecords(): void;
+  /** Set while a reset can be undone: the undo lives in this page alone, so a reload would lose it. */
+  undoOnOffer?: boolean;
 }
 
 export class PlayerRecords {
@@ -52,7 +54,7 @@ export class PlayerRecords {
 
   /** Puts `backup` in, the way the player chose; resolves with the keys the device refused to keep. */
   restore(backup: Backup, way: RestoreWay): Promise<string[]> {
-    this._beforeReset = null;
+    this._offerUndo(null);
     return this._apply(restoreChanges(backup.entries, this.here(), way));
   }
 
@@ -64,7 +66,7 @@ export class PlayerRecords {
   async resetProgress(): Promise<string[]> {
     const before = storedEntries(this._game.prefs, PROGRESS_KEYS);
     const refused = await this._apply([...before.keys()].map((key) => ({ key, text: null })));
-    this._beforeReset = before;
+    this._offerUndo(before);
     return refused;
   }
 
@@ -78,13 +80,18 @@ export class PlayerRecords {
       text: before.get(key) ?? null,
     }));
     const refused = await this._apply(changes);
-    if (refused.length === 0) this._beforeReset = null;
+    if (refused.length === 0) this._offerUndo(null);
     return refused;
   }
 
   /** The title screen was left: a reset stands from now on. */
   forgetReset(): void {
-    this._beforeReset = null;
+    this._offerUndo(null);
+  }
+
+  private _offerUndo(before: Entries | null): void {
+    this._beforeReset = before;
+    this._game.undoOnOffer = before !== null;
   }
 
   private async _apply(changes: readonly Change[]): Promise<string[]> {

@@ -5,6 +5,8 @@ import { rememberUpdate, takeUpdateMemory, UpdateGate, type UpdatedGame } from "
 import { flush, levelText, loadedGame } from "./testing/game_harness";
 import { LimitedStorage } from "./testing/fakes";
 import { MemoryStorage, WebStore, type StorageLike } from "./platform/web_store";
+import type { MyPhysicsGame } from "./game";
+import { playerRecordsOf } from "./ui/records_row";
 
 /** A game showing `names`, which holds nothing unsaved. */
 function gameWith(...names: string[]): UpdatedGame {
@@ -116,6 +118,34 @@ describe("a new version never reloads away what the device refused to store", ()
     game.navigation.showSettings();
     game.navigation.toTitle();
     if (holds) expect(held.mock.calls).toEqual([[true], [false], [true]]);
+  });
+});
+
+describe("a new version never reloads away the undo of a reset", () => {
+  it.each([
+    ["the title is left", async (game: MyPhysicsGame) => (game.navigation.showLevelSelect(), game.navigation.toTitle())],
+    ["the reset is undone", async (game: MyPhysicsGame) => void (await playerRecordsOf(game).undoReset())],
+  ])("waits on the title and in its settings while the undo is on offer, and is taken once %s", async (_, undoPasses) => {
+    const h = await loadedGame({ store: new WebStore(new MemoryStorage()) });
+    const game = h.game;
+    await game.prefs.setInt("KEY_OPEN_MAX", 44);
+    game.navigation.showSettings();
+    await playerRecordsOf(game).resetProgress();
+    const take = vi.fn();
+    const held = vi.fn();
+    const gate = new UpdateGate(take, null, held);
+    gate.follow(game);
+    gate.arrived();
+    game.navigation.toTitle();
+    expect(game.overlays.activeOverlays).toEqual([OVERLAY_PLAY]);
+    game.navigation.showSettings();
+    game.navigation.toTitle();
+    // Nothing is unsaved: the notice of a held version is not the undo's to give.
+    expect([take.mock.calls.length, held.mock.calls.length]).toEqual([0, 0]);
+    await undoPasses(game);
+    game.navigation.showSettings();
+    game.navigation.toTitle();
+    expect(take).toHaveBeenCalledTimes(1);
   });
 });
 

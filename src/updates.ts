@@ -13,10 +13,15 @@ export function isSafeMoment(active: readonly string[]): boolean {
   return active.length === 1 && isTitle(active[0]);
 }
 
-/** What the gate watches of the running game: its screens, and whether it holds what the device refused to store. */
+/**
+ * What the gate watches of the running game: its screens, whether it holds what the device
+ * refused to store, and whether a reset of progress can still be undone (which this page alone
+ * remembers).
+ */
 export interface UpdatedGame {
   readonly overlays: Overlays;
   readonly holdsUnsaved: boolean;
+  readonly undoOnOffer?: boolean;
 }
 
 /**
@@ -24,7 +29,8 @@ export interface UpdatedGame {
  * once. Until then the page keeps running the build it started with, files and all: taking a
  * new service worker mid-level would serve the rest of the level from another build. While the
  * game holds progress the device refused to store, which lives only in this page, a reload would
- * lose it: the new version then waits for the next start instead.
+ * lose it: the new version then waits for the next start instead. While a reset of progress can
+ * be undone (from the title and its settings) the version waits too, until the undo has passed.
  *
  * With other pages of the game open (`pages`), the version is taken only when none of them is
  * busy either, since taking it reloads them all; and when another page has taken it, this one
@@ -72,10 +78,10 @@ export class UpdateGate {
     this._check();
   }
 
-  /** On the title screen with nothing the device refused to keep: a reload now loses nothing. */
+  /** On the title screen with nothing the device refused to keep, and no undo on offer: a reload now loses nothing. */
   private _free(): boolean {
     const game = this._game;
-    return game !== null && isSafeMoment(game.overlays.activeOverlays) && !game.holdsUnsaved;
+    return game !== null && isSafeMoment(game.overlays.activeOverlays) && !game.holdsUnsaved && game.undoOnOffer !== true;
   }
 
   /** A version waits, the player is on the title, and only the unsaved records keep it from being taken. */
