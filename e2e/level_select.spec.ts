@@ -52,6 +52,28 @@ test.describe("with a keyboard", () => {
   });
 });
 
+/** How far (CSS px of the page) page `index` of the level select stands off the view it is shown in. */
+const pageOffset = (page: Page, index: number) =>
+  page.evaluate((index) => {
+    const view = document.querySelector(".paged-view")!;
+    return Math.round(view.children[index].getBoundingClientRect().left - view.getBoundingClientRect().left);
+  }, index);
+
+test.describe("in a window resized during a page turn", () => {
+  test.use({ viewport: { width: 1280, height: 800 } });
+
+  test("the turn still ends on the page asked for, lined up with the view", async ({ page }) => {
+    await openSelect(page, { KEY_OPEN_MAX: "1" });
+    await page.getByRole("button", { name: "page 3" }).click();
+    // Under way, then the window grows, and the screens with it.
+    await expect.poll(() => pageOffset(page, 0)).toBeLessThan(0);
+    await page.setViewportSize({ width: 1920, height: 1080 });
+    await expect(page.getByRole("button", { name: "page 3" })).toHaveAttribute("aria-current", "page");
+    await expect.poll(() => pageOffset(page, 2)).toBe(0);
+    await expect(button(page, "65")).toBeInViewport({ ratio: 1 });
+  });
+});
+
 test.describe("on a phone", () => {
   test.use({ viewport: { width: 844, height: 390 }, deviceScaleFactor: 3, hasTouch: true, isMobile: true });
 

@@ -31,6 +31,7 @@ afterEach(() => {
 /** A viewport of 600 px pages whose browser drops the first `dropped` smooth scrolls asked of it. */
 function viewport(dropped: number) {
   const asked: number[] = [];
+  const listeners = new Map<string, () => void>();
   const element = {
     clientWidth: 600,
     scrollLeft: 0,
@@ -38,8 +39,11 @@ function viewport(dropped: number) {
       asked.push(left!);
       if (asked.length > dropped) element.scrollLeft = left!;
     },
+    addEventListener: (type: string, listener: () => void) => listeners.set(type, listener),
+    removeEventListener: (type: string) => listeners.delete(type),
   };
-  return { element, asked };
+  const fire = (type: string) => listeners.get(type)?.();
+  return { element, asked, fire };
 }
 
 test.each([
@@ -66,4 +70,24 @@ test("a browser that never turns the page is asked for about a second, not for e
   expect(asked.length).toBeGreaterThan(1);
   expect(asked.length).toBeLessThan(15);
   expect(frames).toHaveLength(0);
+});
+
+test.each([
+  ["a turn asked for ends on its page", false, 1500],
+  ["a finger that took over ends on the nearest page", true, 500],
+])("where a resize left the pages between two, %s", (_name, touched, left) => {
+  const controller = new PageController(0);
+  const { element, asked, fire } = viewport(0);
+  controller.attach(element as unknown as HTMLElement, [], { onPageShown() {}, onPageChanged() {} });
+  controller.showPage(3);
+  if (touched) fire("pointerdown");
+  // The window shrank as the scroll ran on to 1800 px: 3.6 of the new 500 px pages.
+  element.clientWidth = 500;
+  element.scrollLeft = touched ? 620 : 1800;
+  asked.length = 0;
+  fire("scrollend");
+  expect(asked).toEqual([left]);
+  // Lined up, the next rest asks for nothing.
+  fire("scrollend");
+  expect(asked).toEqual([left]);
 });

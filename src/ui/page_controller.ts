@@ -24,6 +24,9 @@ export class PageController {
   private _ratios: number[] = [];
   private _viewport: HTMLElement | null = null;
   private _retry = 0;
+  /** The page a turn asked for by `showPage` is headed to, until it ends or a finger takes over. */
+  private _target: number | null = null;
+  private _resizes: ResizeObserver | null = null;
 
   /** `initialPage` is the page the viewport opens on. */
   constructor(readonly initialPage: number) {
@@ -45,6 +48,15 @@ export class PageController {
       threshold: [0, 0.5],
     });
     for (const page of pages) this._observer.observe(page);
+    // A smooth scroll runs on to where it was headed in pixels, whatever the viewport's width
+    // has since become: a resize during a turn (a window, the screens' scale) would leave the
+    // pages between two, and the browser snaps nothing once the scroll has ended there.
+    if (typeof ResizeObserver !== "undefined") {
+      this._resizes = new ResizeObserver(this._onResize);
+      this._resizes.observe(viewport);
+    }
+    viewport.addEventListener("scrollend", this._onScrollEnd);
+    viewport.addEventListener("pointerdown", this._onTouched);
   }
 
   /** Stops watching the viewport; attach binds again. */
@@ -52,7 +64,12 @@ export class PageController {
     cancelAnimationFrame(this._retry);
     this._observer?.disconnect();
     this._observer = null;
+    this._resizes?.disconnect();
+    this._resizes = null;
+    this._viewport?.removeEventListener("scrollend", this._onScrollEnd);
+    this._viewport?.removeEventListener("pointerdown", this._onTouched);
     this._viewport = null;
+    this._target = null;
   }
 
   /** Scrolls page `index` into view, as a swipe would; the listener hears of it the same way. */
@@ -60,9 +77,10 @@ export class PageController {
     const viewport = this._viewport;
     if (!viewport?.scrollTo) return;
     cancelAnimationFrame(this._retry);
+    this._target = index;
     const left = index * viewport.clientWidth;
     const from = viewport.scrollLeft;
-    const scroll = () => viewport.scrollTo({ left, behavior: prefersReducedMotion() ? "instant" : "smooth" });
+    const scroll = () => this._scrollTo(viewport, index);
     scroll();
     // A smooth scroll begun in the click of a finger's tap can be dropped by the browser while it
     // still finishes that touch, leaving the page where it was: asked again until it moves.
@@ -75,6 +93,34 @@ export class PageController {
     };
     this._retry = requestAnimationFrame(check);
   }
+
+  private _scrollTo(viewport: HTMLElement, index: number): void {
+    viewport.scrollTo({ left: index * viewport.clientWidth, behavior: prefersReducedMotion() ? "instant" : "smooth" });
+  }
+
+  /** The viewport changed size: a turn under way is aimed again at its page, where it stands now. */
+  private readonly _onResize = (): void => {
+    const viewport = this._viewport;
+    if (viewport && this._target !== null) this._scrollTo(viewport, this._target);
+  };
+
+  /**
+   * A scroll has come to rest: wherever a resize left it, it lines up with a whole page, the
+   * one a turn asked for, or else the nearest.
+   */
+  private readonly _onScrollEnd = (): void => {
+    const viewport = this._viewport;
+    const width = viewport?.clientWidth ?? 0;
+    if (!viewport || width <= 0) return;
+    const index = this._target ?? Math.round(viewport.scrollLeft / width);
+    this._target = null;
+    if (Math.abs(viewport.scrollLeft - index * width) > 1) this._scrollTo(viewport, index);
+  };
+
+  /** A finger or a mouse on the pages takes over from a turn asked for. */
+  private readonly _onTouched = (): void => {
+    this._target = null;
+  };
 
   /** Releases the controller for good, when its screen closes. */
   dispose(): void {
