@@ -7,6 +7,7 @@ const hint = "turn the phone sideways to play";
 
 for (const { name, use, shown } of [
   { name: "a phone held upright", use: { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, hasTouch: true, isMobile: true }, shown: true },
+  { name: "a short phone held upright", use: { viewport: { width: 360, height: 640 }, deviceScaleFactor: 3, hasTouch: true, isMobile: true }, shown: true },
   { name: "a phone held sideways", use: { viewport: { width: 844, height: 390 }, deviceScaleFactor: 3, hasTouch: true, isMobile: true }, shown: false },
   { name: "a tall desktop window", use: { viewport: { width: 700, height: 1000 } }, shown: false },
 ]) {
@@ -27,7 +28,8 @@ for (const { name, use, shown } of [
       const play = (await button(page, "PLAY").boundingBox())!;
       expect(box.y + box.height).toBeLessThan(play.y);
       expect(box.x).toBeGreaterThanOrEqual(0);
-      expect(box.x + box.width).toBeLessThanOrEqual(390);
+      expect(box.x + box.width).toBeLessThanOrEqual(use.viewport.width);
+      expect(overlaps([{ name: "hint", box }, { name: "gear", box: (await button(page, "settings").boundingBox())! }])).toEqual([]);
       // It lets the taps through to what lies beneath: the game goes on as ever.
       await button(page, "PLAY").tap();
       await expect(button(page, "back")).toBeVisible();
@@ -64,6 +66,7 @@ for (let level = 1; level <= 160; level++) {
 for (const { width, height } of [
   { width: 390, height: 844 },
   { width: 360, height: 740 },
+  { width: 360, height: 640 },
   { width: 844, height: 390 },
 ]) {
   test.describe(`the level select on a ${width} × ${height} phone`, () => {
