@@ -230,21 +230,6 @@ export function chicanes(grid: CellGrid, rng: Rng): [number, number] {
 }
 
 /**
- * A comb: one lane along an edge of the board, the spine, and every row or column across it
- * a tooth running from it to the far side. The way runs up one tooth, along the spine and down
- * another: long straights, each ended by a wall to brake for.
- */
-export function comb(grid: CellGrid, rng: Rng): void {
-  // The spine along a row (teeth up or down) or along a column (teeth left or right).
-  const across = rng.chance(0.5);
-  const [lanes, length] = across ? [grid.columns, grid.rows] : [grid.rows, grid.columns];
-  const at = (lane: number, k: number) => (across ? grid.cell(lane, k) : grid.cell(k, lane));
-  const spine = rng.chance(0.5) ? length - 1 : 0;
-  for (let lane = 0; lane < lanes - 1; lane++) grid.setOpen(at(lane, spine), across ? 0 : 1);
-  for (let lane = 0; lane < lanes; lane++) for (let k = 0; k < length - 1; k++) grid.setOpen(at(lane, k), across ? 1 : 0);
-}
-
-/**
  * Rings: the board's cells in rings round its middle, each ring open all the way round but
  * at one place, with one door in to the next ring. The way runs round each ring (the long
  * way when the cut is on the short one) to its door. Returns the start on the outer ring,

@@ -6,7 +6,7 @@
  */
 import { AREA_HALF_HEIGHT, AREA_HALF_WIDTH, AREA_HEIGHT, AREA_WIDTH, HOLE_DRAWN_RADIUS, TRAP_SAFE_DISTANCE, distance, toPhysicsPoint, toPhysicsRect, type Vector } from "../../../src/levels/board";
 import { CellGrid } from "./cell_grid";
-import { braid, carveTree, chicanes, comb, mirroredMaze, rings, roomPillars, roomRegions, serpentine, singleCells, spiral } from "./carve";
+import { braid, carveTree, chicanes, mirroredMaze, rings, roomPillars, roomRegions, serpentine, singleCells, spiral } from "./carve";
 import { ClearanceMap } from "../../../src/levels/clearance";
 import { writeLevel, type LevelLayout } from "../../../src/levels/level_file";
 import { measureRoute, measureScene } from "../measures";
@@ -19,7 +19,7 @@ import { TileMap } from "./tiles";
 import { placeTraps } from "./traps";
 import { TUTORIAL_LEVELS, tutorialLevel } from "./tutorial";
 import { handmadeLevel, handmadeMore } from "./handmade";
-import { PIECE_TRAPS, drawPiece, isPiece, type PieceStyle } from "./pieces";
+import { PIECE_MOST_TRAPS, PIECE_TRAPS, drawPiece, isPiece, type PieceStyle } from "./pieces";
 import { validateLevel } from "../../../src/levels/validate";
 import { FELT_RUNS, MORE_STEADY_RUNS, confirmLayout, secondLook, feelLayout, plannedBoth, shakyTarget, steadyNeed, type Screened } from "./felt";
 import { CHECK_RUNS } from "../player_model";
@@ -158,23 +158,31 @@ function search(plan: LevelPlan): Design[] {
     const walls = drawMaze(plan, style, columns, rng);
     if (!walls) continue;
     const strategies = isPiece(style) ? [...new Set([...PIECE_TRAPS[style], ...plan.idea.strategies])] : plan.idea.strategies;
-    for (const design of withTraps(plan, walls, rng, strategies)) pool.push({ ...design, style });
+    // A piece's own traps (a river, a gauntlet) are its shape, not the level's share of traps.
+    const shape = isPiece(style) ? { most: Math.min(plan.traps[1], PIECE_MOST_TRAPS - walls.traps.length) } : undefined;
+    for (const design of withTraps(plan, walls, rng, strategies, shape)) pool.push({ ...design, style });
   }
   return pool;
 }
 
-/** The walls with more and more of the traps placed for them, each measured; only fair ones. */
-export function withTraps(plan: LevelPlan, walls: LevelLayout, rng: Rng, strategies = plan.idea.strategies): Omit<Design, "style">[] {
+/**
+ * The walls with more and more of the traps placed for them, each measured; only fair ones.
+ * `shape`: the layout's traps belong to a set piece's shape (a river, a gauntlet): the level
+ * may add `most` of its own, placed on the way the ball takes past the shape's.
+ */
+export function withTraps(plan: LevelPlan, walls: LevelLayout, rng: Rng, strategies = plan.idea.strategies, shape?: { most: number }): Omit<Design, "style">[] {
   const scene = { bricks: walls.bricks.map(toPhysicsRect), traps: [], goals: walls.goals.map(toPhysicsPoint) };
   const bare = new ClearanceMap(scene);
   const start = toPhysicsPoint(walls.start);
-  const way = planWay(bare, start);
+  const most = shape ? shape.most : plan.traps[1] - walls.traps.length;
+  const past = shape ? bare.withTraps(walls.traps.map(toPhysicsPoint)) : bare;
+  const way = planWay(past, start);
   if (!way) return [];
-  const route = makeRoute(bare, way);
+  const route = makeRoute(past, way);
   // Traps a drawing holds come first, so every count tried keeps them.
   const drawn = walls.traps;
   const apart = (t: Vector) => drawn.every((d) => distance(t, d) >= GUARDED_GOAL_SPACING);
-  let traps = [...drawn, ...placeTraps(bare, route.points, strategies, rng, Math.max(0, plan.traps[1] - drawn.length)).filter(apart)];
+  let traps = [...drawn, ...placeTraps(bare, route.points, strategies, rng, Math.max(0, most)).filter(apart)];
   let goals = walls.goals;
   if (plan.level === LAST_LEVEL) {
     const bay = guardedBay(bare, route.points);
@@ -261,9 +269,6 @@ function carve(grid: CellGrid, style: Exclude<Style, PieceStyle>, plan: LevelPla
     }
     case "mirror":
       return mirroredMaze(grid, rng);
-    case "comb":
-      comb(grid, rng);
-      return null;
     case "rings":
       return rings(grid, rng);
     case "chicane":

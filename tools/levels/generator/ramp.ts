@@ -12,7 +12,7 @@ import type { PieceStyle } from "./pieces";
 
 export { LAST_LEVEL };
 
-export type Style = "dfs" | "prim" | "kruskal" | "braid" | "rooms" | "hall" | "serpentine" | "spiral" | "mirror" | "chicane" | "comb" | "rings" | PieceStyle;
+export type Style = "dfs" | "prim" | "kruskal" | "braid" | "rooms" | "hall" | "serpentine" | "spiral" | "mirror" | "chicane" | "rings" | PieceStyle;
 
 /** A level's pattern: a style of maze, or a level drawn by hand on an idea of its own (handmade.ts). */
 export type Pattern = Style | "handmade";
@@ -31,13 +31,14 @@ export const PATTERN_NAMES: Record<Pattern | "lesson", string> = {
   spiral: "spiral",
   mirror: "mirrored labyrinth",
   chicane: "chicanes",
-  comb: "comb: long teeth off one spine",
   rings: "rings round the middle",
   funnels: "funnels and gates: walls bent into funnels, each to a gate, high and low in turn",
-  islands: "islands in a trap lake: round islands of rock, traps in the water between",
+  islands: "islands in a trap lake: islands of rock of many shapes, traps in the water between",
   switchback: "switchback: sloping lanes back and forth down the board",
   chambers: "chambers in thick rock, joined by tunnels",
   field: "an open field with a few walls standing on it, where stopping is the skill",
+  bridges: "bridges: causeways of dry floor across a river of traps, one narrower than the rest",
+  fork: "a fork: two lanes to two goals, the short one past a gauntlet of traps, the long one winding and safe",
 };
 
 /**
@@ -50,18 +51,18 @@ export const SCHEDULE: Pattern[][] = [
   ["dfs", "field", "dfs", "dfs", "prim", "funnels", "dfs", "prim", "prim", "dfs"],
   ["serpentine", "switchback", "prim", "prim", "braid", "kruskal", "serpentine", "braid", "kruskal", "prim"],
   ["rooms", "chambers", "prim", "kruskal", "islands", "braid", "handmade", "kruskal", "rooms", "braid"],
-  ["hall", "islands", "rooms", "handmade", "field", "hall", "dfs", "islands", "prim", "braid"],
-  ["field", "islands", "hall", "handmade", "field", "handmade", "braid", "switchback", "islands", "field"],
-  ["mirror", "islands", "braid", "handmade", "field", "mirror", "handmade", "chambers", "hall", "islands"],
-  ["rooms", "kruskal", "handmade", "funnels", "rings", "handmade", "field", "kruskal", "handmade", "field"],
-  ["chicane", "funnels", "handmade", "chicane", "islands", "handmade", "chicane", "field", "funnels", "islands"],
-  ["spiral", "funnels", "handmade", "braid", "field", "handmade", "rooms", "handmade", "kruskal", "islands"],
-  ["dfs", "handmade", "prim", "field", "islands", "kruskal", "handmade", "dfs", "islands", "funnels"],
-  ["dfs", "handmade", "kruskal", "field", "prim", "handmade", "switchback", "field", "handmade", "dfs"],
-  ["serpentine", "handmade", "switchback", "braid", "field", "handmade", "chicane", "funnels", "handmade", "islands"],
-  ["dfs", "funnels", "kruskal", "handmade", "field", "handmade", "field", "mirror", "handmade", "islands"],
-  ["hall", "handmade", "funnels", "switchback", "islands", "handmade", "field", "funnels", "chicane", "islands"],
-  ["handmade", "handmade", "chicane", "islands", "field", "switchback", "handmade", "prim", "funnels", "spiral"],
+  ["hall", "bridges", "rooms", "handmade", "field", "hall", "dfs", "islands", "prim", "braid"],
+  ["field", "islands", "hall", "handmade", "field", "handmade", "braid", "switchback", "bridges", "field"],
+  ["mirror", "fork", "braid", "handmade", "field", "mirror", "handmade", "chambers", "hall", "islands"],
+  ["rooms", "kruskal", "handmade", "funnels", "rings", "handmade", "fork", "kruskal", "handmade", "field"],
+  ["chicane", "funnels", "handmade", "chicane", "islands", "handmade", "chicane", "fork", "funnels", "bridges"],
+  ["spiral", "funnels", "handmade", "braid", "field", "handmade", "rooms", "handmade", "kruskal", "bridges"],
+  ["dfs", "handmade", "prim", "fork", "islands", "kruskal", "handmade", "dfs", "bridges", "funnels"],
+  ["dfs", "handmade", "kruskal", "field", "prim", "handmade", "switchback", "fork", "handmade", "dfs"],
+  ["serpentine", "handmade", "switchback", "braid", "field", "handmade", "chicane", "funnels", "handmade", "bridges"],
+  ["dfs", "funnels", "kruskal", "handmade", "field", "handmade", "fork", "mirror", "handmade", "islands"],
+  ["hall", "handmade", "funnels", "switchback", "islands", "handmade", "fork", "funnels", "chicane", "bridges"],
+  ["handmade", "handmade", "chicane", "bridges", "field", "switchback", "handmade", "prim", "funnels", "spiral"],
 ];
 
 /** The level's place in its block is the breather: planned easier than the block before. */
@@ -98,7 +99,7 @@ export const IDEAS: Idea[] = [
   { from: 11, name: "first mazes, an open field and funnels; one trap arrives", styles: ["dfs", "prim"], strategies: ["turns"] },
   { from: 21, name: "lanes, switchbacks and loops, traps on the outside of turns", styles: ["serpentine", "braid", "kruskal"], strategies: ["turns"] },
   { from: 31, name: "rooms with pillars, and chambers in the rock", styles: ["rooms", "prim", "dfs"], strategies: ["turns"] },
-  { from: 41, name: "open rooms crossed by trap fields, islands in trap lakes", styles: ["hall"], strategies: ["field", "turns"] },
+  { from: 41, name: "open rooms crossed by trap fields, islands in trap lakes, bridges over rivers of traps", styles: ["hall"], strategies: ["field", "turns"] },
   { from: 51, name: "long straights that ask for the brake: lanes, switchbacks and open fields", styles: ["serpentine", "hall"], strategies: ["straights", "turns"] },
   { from: 61, name: "two goal holes, the nearer one guarded", styles: ["dfs", "braid", "rooms"], strategies: ["turns", "gates"], twoGoals: true },
   { from: 71, name: "starts from every corner and the middle", styles: ["kruskal", "dfs", "rooms", "braid"], strategies: ["turns"], starts: ["top right", "bottom left", "middle", "bottom right", "top left"] },
