@@ -92,7 +92,8 @@ export function drawPieceWays(style: PieceStyle, size: number, twoGoals: boolean
   const causeways = new TileMap();
   if (piece.causeways) for (let y = 0; y < ROWS; y++) for (let x = 0; x < COLUMNS; x++) if (piece.causeways.filled(x, y)) causeways.fill(fx(x, flipX), fy(y, flipY), fx(x, flipX) + 1, fy(y, flipY) + 1);
   const ways = causeways.bricks();
-  if (piece.causeways && dryAcross(layout, ways)) return null;
+  // Its traps, and they alone, stop the ball crossing the water: without them it would walk over.
+  if (piece.causeways && (dryAcross(layout, ways) || !dryAcross({ ...layout, traps: [] }, ways))) return null;
   if (piece.bothGoals && !aChoice(layout)) return null;
   return { layout, causeways: ways };
 }
@@ -490,27 +491,38 @@ function bridges(size: number, rng: Rng): Piece | null {
   for (const v0 of rivers) {
     const depth = rng.int(5, 7);
     // Open water along part of the river or all of it; rock dams the rest, two tiles thick at least.
-    const length = Math.min(lu - 2, rng.int(two ? 22 : 24, lu + 4));
+    const length = down ? rng.int(24, 30) : rng.int(30, 40);
     const a = 1 + rng.int(0, lu - 2 - length);
     const b = a + length;
     if (a > 1) fillUV(tiles, 1, v0 - rng.int(0, 1), Math.max(3, a), v0 + depth + rng.int(0, 1));
     if (b < lu - 1) fillUV(tiles, Math.min(lu - 3, b), v0 - rng.int(0, 1), lu - 1, v0 + depth + rng.int(0, 1));
     // The causeways: one wide enough for a careful player, the others only a ball and a
     // little across, between traps; the narrow one is the short way over.
-    const count = length >= 26 && rng.chance(0.5) ? 3 : 2;
+    const count = length >= 36 && rng.chance(0.5) ? 3 : 2;
     const wide = rng.int(0, count - 1);
     // A causeway is straight across, or slants, or steps aside halfway: its centre line, bank to bank.
     const stepped = rng.chance(0.4);
     const lines: { path: Tile[]; half: number }[] = [];
     for (let k = 0; k < count; k++) {
       const half = k === wide ? 3.5 + rng.next() * 0.4 : 2.5 + rng.next() * 0.3;
-      const u = a + ((k + 0.5) * length) / count + rng.int(-1, 1);
+      // The outer causeways near the dams, open water between them.
+      const edge = 1.5 + rng.int(0, 3) * 0.5;
+      const u = k === 0 ? a + half + edge : k === count - 1 ? b - half - edge : (a + b) / 2 + rng.int(-1, 1);
       const bend = rng.pick([0, 0, 2, -2, 3, -3]);
       const [u0, u1] = [u - bend / 2, u + bend / 2];
       const [m0, m1] = stepped ? [v0 + depth / 2, v0 + depth / 2] : [v0, v0 + depth];
       lines.push({ path: [[u0, v0 - 3], [u0, m0], [u1, m1], [u1, v0 + depth + 3]], half });
     }
     crossings.push(lines[wide === 0 ? count - 1 : 0].path[0][0]);
+    // Piers of rock on both banks either side of each causeway's ends: a bridge to the eye.
+    for (const { path, half } of lines) {
+      for (const [u, v] of [[path[0][0], v0 - 3], [path[3][0], v0 + depth + 1]]) {
+        for (const side of [-1, 1]) {
+          const p = Math.round(u + side * (half + 0.5) - 1);
+          if (p >= 1 && p + 2 <= lu - 1) fillUV(tiles, p, v, p + 2, v + 2);
+        }
+      }
+    }
     const off = (c: (typeof lines)[number], u: number, v: number) => {
       let best = Infinity;
       for (let i = 0; i + 1 < c.path.length; i++) best = Math.min(best, segmentDistance([u, v], c.path[i], c.path[i + 1]));
@@ -536,7 +548,7 @@ function bridges(size: number, rng: Rng): Piece | null {
       here.push([u, v]);
     }
     // Too few traps and it is no river, only a scatter.
-    if (here.length < 5) return null;
+    if (here.length < 6) return null;
     traps.push(...here.map(([u, v]) => xy(u, v)));
     // The nearer goal on the far bank, just over the narrow causeway.
     if (!nearer) nearer = xy(Math.max(3.5, Math.min(lu - 4.5, lines[wide === 0 ? count - 1 : 0].path[3][0])), v0 + depth + 3.5);
