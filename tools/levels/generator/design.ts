@@ -19,7 +19,7 @@ import { TileMap } from "./tiles";
 import { placeTraps } from "./traps";
 import { TUTORIAL_LEVELS, tutorialLevel } from "./tutorial";
 import { handmadeLevel, handmadeMore } from "./handmade";
-import { PIECE_MOST_TRAPS, PIECE_TRAPS, drawPiece, isPiece, type PieceStyle } from "./pieces";
+import { PIECE_MORE_TRAPS, PIECE_MOST_TRAPS, PIECE_TRAPS, drawPiece, isPiece, type PieceStyle } from "./pieces";
 import { validateLevel } from "../../../src/levels/validate";
 import { FELT_RUNS, MORE_STEADY_RUNS, confirmLayout, secondLook, feelLayout, plannedBoth, shakyTarget, steadyNeed, type Screened } from "./felt";
 import { CHECK_RUNS } from "../player_model";
@@ -159,7 +159,7 @@ function search(plan: LevelPlan): Design[] {
     if (!walls) continue;
     const strategies = isPiece(style) ? [...new Set([...PIECE_TRAPS[style], ...plan.idea.strategies])] : plan.idea.strategies;
     // A piece's own traps (a river, a gauntlet) are its shape, not the level's share of traps.
-    const shape = isPiece(style) ? { most: Math.min(plan.traps[1], PIECE_MOST_TRAPS - walls.traps.length) } : undefined;
+    const shape = isPiece(style) ? { most: Math.min(plan.traps[1], PIECE_MORE_TRAPS[style] ?? Infinity, PIECE_MOST_TRAPS - walls.traps.length) } : undefined;
     for (const design of withTraps(plan, walls, rng, strategies, shape)) pool.push({ ...design, style });
   }
   return pool;

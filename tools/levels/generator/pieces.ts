@@ -63,6 +63,8 @@ const MOST_BRICKS = 50;
 const MOST_TRAPS = 18;
 /** A shipped level keeps to a tenth of the reader's limit of traps. */
 export const PIECE_MOST_TRAPS = 20;
+/** Traps a piece with traps of its own takes beside them, at most: more on the banks would blur the river. */
+export const PIECE_MORE_TRAPS: Partial<Record<PieceStyle, number>> = { bridges: 2 };
 
 /**
  * The piece of `style` at `size` (3 to 9: the maze size the ramp plans, here how many funnels,
@@ -563,7 +565,8 @@ function bridges(size: number, rng: Rng): Piece | null {
 /**
  * A fork: a long spine of rock from the far wall back toward the start, a lane either side of
  * it and a goal at the end of each. The short lane runs straight through a gauntlet of traps;
- * the long one winds round teeth of rock, safe. Both goals are there whatever the plan asks.
+ * the long one winds round teeth of rock, clear of it (the level's own traps come later, on the
+ * way the ball takes). Both goals are there whatever the plan asks.
  */
 function fork(size: number, rng: Rng): Piece | null {
   const tiles = framedBoard();

@@ -33,6 +33,7 @@ export const RESEED: Record<number, number> = {
   149: 100,
   150: 200,
   153: 200,
+  154: 200,
   156: 600,
   160: 1100,
 };
