@@ -61,6 +61,47 @@ test("with the storage full, the stored levels stay open and a win says it could
   await expectOpened(page, 9);
 });
 
+const stored = (page: Page, key: string) => page.evaluate((key) => localStorage.getItem(key), key);
+
+test("with the storage full, a win this page could not save outlasts another page's writes and is saved once there is room", async ({
+  context,
+}) => {
+  const here = await context.newPage();
+  await Device.attach(here, RIGHT_EDGE_DOWN);
+  await serveLevels(here, { 9: "goal_right.txt" });
+  await here.goto(GAME_URL);
+  await expectTitleScreen(here);
+  await here.evaluate(() => {
+    localStorage.setItem("KEY_OPEN_MAX", "9");
+    localStorage.setItem("KEY_SOUND", "1");
+  });
+  await fillStorage(here);
+  await here.reload();
+  await expectOpened(here, 9);
+  await winLevel(here, 9);
+  await expect(banner(here)).toContainText(/^Progress could not be saved on this device/);
+  await button(here, "back").tap();
+  await expect(button(here, "PLAY")).toBeVisible();
+
+  // Another page changes a setting in the room its old value leaves: this page reads the records
+  // afresh, and the win it holds stays.
+  const there = await context.newPage();
+  await there.goto(GAME_URL);
+  await expectTitleScreen(there);
+  await there.evaluate(() => localStorage.setItem("KEY_SOUND", "0"));
+  await expect.poll(() => here.evaluate(() => window.__game.settings.sound)).toBe(false);
+  expect(await here.evaluate(() => window.__game.openMax)).toBe(10);
+  await expectOpened(here, 10);
+  expect(await stored(here, "KEY_OPEN_MAX")).toBe("9");
+
+  // The other page makes room: this page saves what it held, the level opened and its best time.
+  await there.evaluate(() => localStorage.removeItem("filler0"));
+  await expect.poll(() => stored(here, "KEY_OPEN_MAX")).toBe("10");
+  expect(await stored(here, "KEY_BEST_TIME_9")).toMatch(/^\d+$/);
+  await here.reload();
+  await expectOpened(here, 10);
+});
+
 /** Run before the game's code: the stored progress is 5, then the page's storage breaks in `fault`'s way. */
 const faults: { name: string; told: RegExp; fault: () => void }[] = [
   {

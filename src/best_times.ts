@@ -55,7 +55,7 @@ export class BestTimes {
     const best = this.get(level);
     if (best !== null && ms >= Math.round(best * 1000)) return false;
     const store = this._store;
-    unwaited(keepRecord(store, () => store.setInt(bestTimeKey(level), ms), sparedFor(level)));
+    unwaited(keepRecord(store, () => store.setInt(bestTimeKey(level), ms, "lower"), sparedFor(level)));
     return best !== null;
   }
 }

@@ -243,6 +243,17 @@ export class MyPhysicsGame extends Game {
     this._reading.again(this._settings);
   }
 
+  /**
+   * Another page of the game changed the store (`key` to `text`; a null key: all cleared): what
+   * this page holds unsaved is weighed against it and tried again, and records are read afresh.
+   */
+  otherPageChanged(key: string | null, text: string | null): void {
+    if (this._loaded === null) return;
+    const held = this.prefs.otherPageChanged?.(key, text);
+    if (key === null || key.startsWith("KEY_")) this.rereadRecords();
+    if (held) unwaited(held);
+  }
+
   /** The player's settings, read from the store at loading. */
   get settings(): Settings {
     return required(this._settings, "settings");
@@ -574,7 +585,7 @@ export class MyPhysicsGame extends Game {
     const prefs = this.prefs;
     const stored = prefs.getInt(KEY_OPEN_MAX);
     if (stored !== null && stored >= openMax) return;
-    unwaited(keepRecord(prefs, () => prefs.setInt(KEY_OPEN_MAX, openMax), sparedFor(this.level)));
+    unwaited(keepRecord(prefs, () => prefs.setInt(KEY_OPEN_MAX, openMax, "higher"), sparedFor(this.level)));
   }
 
   private _playSound(name: string): void {

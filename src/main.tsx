@@ -117,10 +117,11 @@ function makeGame(): MyPhysicsGame {
   return game;
 }
 
-// Another page of the game changed the player's records (a restore, a reset and its undo): this
-// one reads them afresh, so that it does not write its own older ones back over them.
+// Another page of the game changed the player's records (a win, a restore, a reset and its undo):
+// this one reads them afresh, so that it does not write its own older ones back over them. Any
+// change, the editor's too, may have left room for what this page could not save.
 window.addEventListener("storage", (event) => {
-  if (event.key === null || event.key.startsWith("KEY_")) currentGame?.rereadRecords();
+  currentGame?.otherPageChanged(event.key, event.newValue);
 });
 
 /**

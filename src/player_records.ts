@@ -95,6 +95,8 @@ export class PlayerRecords {
   }
 
   private async _apply(changes: readonly Change[]): Promise<string[]> {
+    // What was refused before goes first, so that the changes are weighed against the store as it is.
+    await this._game.prefs.retryHeld?.();
     const refused = await applyChanges(this._game.prefs, changes);
     this._game.rereadRecords();
     return refused;

@@ -114,14 +114,14 @@ describe("native preference store", () => {
     expect((await native.openStore()).getInt("KEY_OPEN_MAX")).toBe(42);
   });
 
-  it("a refused write rejects aloud, and reads go back to the value actually stored", async () => {
+  it("a refused write rejects aloud, and reads answer the value held until it is kept, the device's own left as it was", async () => {
     state.stored.set("KEY_OPEN_MAX", "5");
     state.refuse.add("Preferences.set KEY_OPEN_MAX=6");
     const store = await native.openStore();
     await expect(store.setInt("KEY_OPEN_MAX", 6)).rejects.toThrow(
       "Progress could not be saved on this device (Preferences.set KEY_OPEN_MAX=6 refused)",
     );
-    expect(store.getInt("KEY_OPEN_MAX")).toBe(5);
+    expect([store.getInt("KEY_OPEN_MAX"), state.stored.get("KEY_OPEN_MAX")]).toEqual([6, "5"]);
     expect(warnStorage).not.toHaveBeenCalled();
   });
 

@@ -37,16 +37,31 @@ export interface WakeLock {
 export interface KeyValueStore {
   /** The stored integer, or null when nothing usable is stored under `key`. */
   getInt(key: string): number | null;
-  setInt(key: string, value: number): Promise<void>;
+  /** `rule`: how the value, should the device refuse it, is read beside what the store holds. */
+  setInt(key: string, value: number, rule?: HeldRule): Promise<void>;
   /** The stored text, or null when nothing readable is stored under `key`. */
   getText(key: string): string | null;
   /** `worth` "nicety": a refusal loses nothing the player would miss, so it holds nothing back. */
-  setText(key: string, text: string, worth?: WriteWorth): Promise<void>;
+  setText(key: string, text: string, worth?: WriteWorth, rule?: HeldRule): Promise<void>;
   /** Takes `key` out of the store; absent afterwards, as if never written. */
   remove(key: string, worth?: WriteWorth): Promise<void>;
   /** True while a refused write of the player's records is not made good: the game then holds something the device does not. */
   readonly holdsUnsaved?: boolean;
+  /**
+   * Another page of the game changed `key` to `text` (null: took it out; a null key: all cleared):
+   * what this page holds unsaved is weighed against it, and written again where room has come.
+   */
+  otherPageChanged?(key: string | null, text: string | null): Promise<void>;
+  /** Writes again what the device refused and this page holds; never rejects. */
+  retryHeld?(): Promise<void>;
 }
+
+/**
+ * How a record the device refused, held by the page, is read beside what the store holds (another
+ * page of the game may have saved since): "higher", the larger number of the two (the progress);
+ * "lower", the smaller (a best time); "mine", the page's own (a choice made here).
+ */
+export type HeldRule = "higher" | "lower" | "mine";
 
 /**
  * What a write is worth to the player: their records (progress, best times, settings), or a
