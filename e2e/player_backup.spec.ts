@@ -165,3 +165,26 @@ test("another open page of the game follows a reset and its undo", async ({ page
   await expect.poll(() => other.evaluate(() => window.__game.openMax)).toBe(45);
   await expectOpened(other, 45);
 });
+
+test("an undo keeps what another open page played after the reset", async ({ page, context }) => {
+  await withRecords(page, RECORDS);
+  const other = await context.newPage();
+  await other.goto(GAME_URL);
+  await expect.poll(() => other.evaluate(() => window.__game.openMax)).toBe(45);
+  await button(page, "reset progress").tap();
+  await button(page, "reset progress now").tap();
+  await expect.poll(() => other.evaluate(() => window.__game.openMax)).toBe(1);
+  // The other page counts a start of level 3, as its play would.
+  await other.evaluate(async () => {
+    const game = window.__game;
+    await game.loadRecords();
+    game.levelStats!.countAttempt(3);
+  });
+  await expect.poll(() => page.evaluate(() => localStorage.getItem("KEY_LEVEL_STATS"))).toBe(",,1.0.1");
+  await button(page, "close").tap();
+  await button(page, "undo reset").tap();
+  await expect(dialog(page, "records").getByRole("status")).toHaveText("The progress is back as it was.");
+  expect(await storedNow(page)).toEqual({ ...RECORDS, KEY_LEVEL_STATS: "3.0.0,5.2.1,1.0.1" });
+  await expect.poll(() => other.evaluate(() => window.__game.levelStats!.of(3).attempts)).toBe(1);
+  expect(await other.evaluate(() => window.__game.levelStats!.of(1).attempts)).toBe(3);
+});

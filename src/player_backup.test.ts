@@ -2,7 +2,18 @@ import { describe, expect, it } from "vitest";
 import * as settingsModule from "./settings";
 import { bestTimeKey, ghostPathKey, KEY_OPEN_MAX } from "./record_keys";
 import { KEY_LEVEL_STATS } from "./level_stats";
-import { BackupError, BACKUP_KEYS, describeBetter, readBackup, restoreChanges, SETTING_KEYS, writeBackup, type Entries } from "./player_backup";
+import {
+  BackupError,
+  BACKUP_KEYS,
+  describeBetter,
+  PROGRESS_KEYS,
+  readBackup,
+  restoreChanges,
+  SETTING_KEYS,
+  storedEntries,
+  writeBackup,
+  type Entries,
+} from "./player_backup";
 import { PlayerRecords } from "./player_records";
 import { MemoryStorage, WebStore } from "./platform/web_store";
 import { LimitedStorage } from "./testing/fakes";
@@ -132,6 +143,37 @@ describe("resetting progress", () => {
     expect(await records.undoReset()).toEqual([]);
     expect(Object.fromEntries(readBackup(records.backup()).entries)).toEqual(record);
     expect([records.canUndoReset, reread]).toEqual([false, 2]);
+  });
+
+  it("an undo keeps what was played after the reset, in this page or another, beside what the reset cleared", async () => {
+    const before = {
+      [KEY_OPEN_MAX]: "44",
+      [bestTimeKey(1)]: "9000",
+      [ghostPathKey(1)]: "1:0a1b2c3d:before1",
+      [bestTimeKey(2)]: "5000",
+      [ghostPathKey(2)]: "1:0a1b2c3d:before2",
+      [KEY_LEVEL_STATS]: "10.2.3,4.0.4",
+    };
+    const { storage, store } = storeWith(before);
+    const records = new PlayerRecords({ prefs: store, rereadRecords: () => {} }, () => 0);
+    await records.resetProgress();
+    // Played since, as another page writes it: level 1 won faster, level 2 lost again, level 3 tried.
+    const since = { [KEY_OPEN_MAX]: "3", [bestTimeKey(1)]: "8000", [ghostPathKey(1)]: "1:0a1b2c3d:after1", [KEY_LEVEL_STATS]: "2.1.0,1.1.1,1.0.1" };
+    for (const [key, text] of Object.entries(since)) storage.setItem(key, text);
+    expect(await records.undoReset()).toEqual([]);
+    expect(Object.fromEntries(storedEntries(store, PROGRESS_KEYS))).toEqual({
+      [KEY_OPEN_MAX]: "44",
+      [bestTimeKey(1)]: "8000",
+      [ghostPathKey(1)]: "1:0a1b2c3d:after1",
+      [bestTimeKey(2)]: "5000",
+      [ghostPathKey(2)]: "1:0a1b2c3d:before2",
+      // Attempts since the best: level 1's are the new best's; level 2's run on from before the reset.
+      [KEY_LEVEL_STATS]: "12.3.0,5.1.5,1.0.1",
+    });
+    // Nothing played since: exactly what was there comes back.
+    await records.resetProgress();
+    await records.undoReset();
+    expect(storedEntries(store, PROGRESS_KEYS).get(KEY_LEVEL_STATS)).toBe("12.3.0,5.1.5,1.0.1");
   });
 
   it("an undo the device refuses stays on offer", async () => {

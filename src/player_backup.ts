@@ -199,6 +199,48 @@ function mergedCounts(backup: Entries, here: Entries, takeBackup: ReadonlySet<nu
   return formatLevelStats(merged);
 }
 
+/** Far more than anyone plays: a count sum is kept to it, as each count is. */
+const MOST_COUNT = 999_999_999;
+
+/**
+ * The changes that bring back `before` (what a reset cleared) into a store holding `now` (what was
+ * played since, in this page or another): the two together, as one stretch of play. The higher
+ * progress, the faster best time with its run's ghost, and the counts of both added up, attempts
+ * since the best going with the time kept.
+ */
+export function undoChanges(before: Entries, now: Entries): Change[] {
+  const changes: Change[] = [];
+  const put = (key: string, text: string | null | undefined) => {
+    const next = text ?? null;
+    if (next !== (now.get(key) ?? null)) changes.push({ key, text: next });
+  };
+  const open = (entries: Entries) => parseStoredInt(entries.get(KEY_OPEN_MAX)) ?? 1;
+  if (open(before) > open(now)) put(KEY_OPEN_MAX, before.get(KEY_OPEN_MAX));
+  const earlier = new Set<number>();
+  for (const level of LEVELS) {
+    const [was, is] = [bestOf(before, level), bestOf(now, level)];
+    if (was !== null && (is === null || was < is)) earlier.add(level);
+    // A path goes with the time of its run; with no time on either side, the newer one stays.
+    const fromBefore = earlier.has(level) || (was === null && is === null && !now.has(ghostPathKey(level)));
+    if (fromBefore) {
+      if (earlier.has(level)) put(bestTimeKey(level), before.get(bestTimeKey(level)));
+      if (before.has(ghostPathKey(level))) put(ghostPathKey(level), before.get(ghostPathKey(level)));
+    }
+  }
+  if (before.has(KEY_LEVEL_STATS)) {
+    const was = parseLevelStats(before.get(KEY_LEVEL_STATS)!);
+    const is = parseLevelStats(now.get(KEY_LEVEL_STATS) ?? null);
+    const sum = (a: number, b: number) => Math.min(MOST_COUNT, a + b);
+    const counts = was.map((b, i): LevelCounts => {
+      const n = is[i];
+      const since = earlier.has(i + 1) || !now.has(bestTimeKey(i + 1)) ? sum(b.since, n.attempts) : n.since;
+      return { attempts: sum(b.attempts, n.attempts), falls: sum(b.falls, n.falls), since };
+    });
+    put(KEY_LEVEL_STATS, formatLevelStats(counts));
+  }
+  return changes;
+}
+
 /** What a set of records amounts to, in the player's words: "44 levels completed, 40 best times, 12 ghosts, settings". */
 export function describeEntries(entries: Entries): string {
   const completed = (parseStoredInt(entries.get(KEY_OPEN_MAX)) ?? 1) - 1;

@@ -13,6 +13,7 @@ import {
   type Backup,
   type Change,
   type Entries,
+  undoChanges,
   type RestoreWay,
 } from "./player_backup";
 import type { KeyValueStore } from "./platform/services";
@@ -70,16 +71,12 @@ export class PlayerRecords {
     return refused;
   }
 
-  /** Brings back what the last reset cleared. */
+  /** Brings back what the last reset cleared, beside what was played since (here or in another page). */
   async undoReset(): Promise<string[]> {
     const before = this._beforeReset;
     if (before === null) return [];
-    const now = storedEntries(this._game.prefs, PROGRESS_KEYS);
-    const changes = PROGRESS_KEYS.filter((key) => (before.get(key) ?? null) !== (now.get(key) ?? null)).map((key) => ({
-      key,
-      text: before.get(key) ?? null,
-    }));
-    const refused = await this._apply(changes);
+    await this._game.prefs.retryHeld?.();
+    const refused = await this._apply(undoChanges(before, storedEntries(this._game.prefs, PROGRESS_KEYS)));
     if (refused.length === 0) this._offerUndo(null);
     return refused;
   }
