@@ -9,7 +9,7 @@ import type { AssetCaches } from "./engine/asset_caches";
 import { Settings } from "./settings";
 import { TiltReading } from "./tilt_reading";
 import { BestTimes, keepRecord } from "./best_times";
-import { KEY_OPEN_MAX, sparedFor } from "./record_keys";
+import { KEY_LEVEL_STATS, KEY_OPEN_MAX, sparedFor } from "./record_keys";
 import type { LevelStats } from "./level_stats";
 import { loadRecords, records, type Records } from "./records_loader";
 import type { LevelRun } from "./level_run";
@@ -230,16 +230,17 @@ export class MyPhysicsGame extends Game {
   /**
    * Reads the player's records afresh from the store, after a restore or a reset of progress
    * wrote them (here or in another page of the game): the progress, the settings and, once
-   * loaded, the counts.
+   * loaded, the counts. `cleared`: the counts were taken out by a reset (or a restore), so those
+   * this page could not save go with them; otherwise counts gone from the store stay as held here.
    */
-  rereadRecords(): void {
+  rereadRecords(cleared = false): void {
     // Before loading nothing has been read, and loading reads it all.
     if (this._loaded === null) return;
     const prefs = this.prefs;
     this.openMax = usableOpenMax(prefs.getInt(KEY_OPEN_MAX));
     this._settings = Settings.read(prefs);
     // In place: a level under way counts on into the same object.
-    this._levelStats?.reread();
+    this._levelStats?.reread(cleared);
     this._reading.again(this._settings);
   }
 
@@ -250,7 +251,11 @@ export class MyPhysicsGame extends Game {
   otherPageChanged(key: string | null, text: string | null): void {
     if (this._loaded === null) return;
     const held = this.prefs.otherPageChanged?.(key, text);
-    if (key === null || key.startsWith("KEY_")) this.rereadRecords();
+    // Only a reset or a replacing restore takes the progress out, and only they, or a page
+    // making room for a win, the counts: with the progress gone too, it was no win.
+    const cleared =
+      key === null || (text === null && (key === KEY_OPEN_MAX || (key === KEY_LEVEL_STATS && this.prefs.getText(KEY_OPEN_MAX) === null)));
+    if (key === null || key.startsWith("KEY_")) this.rereadRecords(cleared);
     if (held) unwaited(held);
   }
 

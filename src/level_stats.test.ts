@@ -49,7 +49,7 @@ describe("level statistics", () => {
     expect(here.of(2)).toEqual({ attempts: 1, falls: 0, since: 0 });
     // The other page resets the player's progress, and this one hears of it: it counts on from nothing.
     delete store.texts[KEY_LEVEL_STATS];
-    here.reread();
+    here.reread(true);
     expect(here.of(1)).toEqual({ attempts: 0, falls: 0, since: 0 });
     here.countAttempt(3);
     expect(store.texts[KEY_LEVEL_STATS]).toBe(",,1.0.1");
@@ -65,6 +65,22 @@ describe("level statistics", () => {
     store.setText = write;
     stats.countFall(1);
     expect(store.texts[KEY_LEVEL_STATS]).toBe("1.1.1");
+  });
+
+  it("counts the store could not keep stay through a reading afresh that was no reset, and go with the next write", async () => {
+    const store = new MemoryStore();
+    const write = store.setText.bind(store);
+    store.setText = () => Promise.reject(new Error("full"));
+    const stats = new LevelStats(store);
+    stats.countAttempt(1);
+    stats.countFall(1);
+    await new Promise((r) => setTimeout(r, 0));
+    // Another page changed something else, or made room for its win by taking the counts out.
+    stats.reread();
+    expect(stats.of(1)).toEqual({ attempts: 1, falls: 1, since: 1 });
+    store.setText = write;
+    stats.countAttempt(2);
+    expect(store.texts[KEY_LEVEL_STATS]).toBe("1.1.1,1.0.1");
   });
 
   it("a store that refuses the write loses the count quietly", async () => {

@@ -67,11 +67,12 @@ export class LevelStats {
   /**
    * Takes the stored counts as they are now (another page counted, or the player's records were
    * restored or reset). Changes the store refused are made to them again, unless the counts were
-   * cleared: then everything counted before is gone.
+   * `cleared` (a reset): then everything counted before is gone. Counts gone from the store for
+   * any other reason (given way to a win, never kept on a full device) stay as this page holds them.
    */
-  reread(): void {
-    if (this._store.getText(KEY_LEVEL_STATS) === null) this._unstored = [];
-    this._counts = this._merged() ?? parseLevelStats(null);
+  reread(cleared = false): void {
+    if (cleared) this._unstored = [];
+    this._counts = this._merged() ?? (cleared ? parseLevelStats(null) : this._counts);
   }
 
   /** A start of play on `level`. */

@@ -17,14 +17,15 @@ import {
   type RestoreWay,
 } from "./player_backup";
 import type { KeyValueStore } from "./platform/services";
+import { KEY_LEVEL_STATS } from "./record_keys";
 
 export { BackupError, describeBetter, describeEntries, type Backup, type RestoreWay } from "./player_backup";
 
 /** What the player's records act on: the store, and the game that reads them again after a change. */
 export interface RecordsGame {
   readonly prefs: KeyValueStore;
-  /** Reads progress, settings and counts afresh from the store. */
-  rereadRecords(): void;
+  /** Reads progress, settings and counts afresh from the store; `cleared`: the counts were taken out, this page's unsaved ones with them. */
+  rereadRecords(cleared?: boolean): void;
   /** Set while a reset can be undone: the undo lives in this page alone, so a reload would lose it. */
   undoOnOffer?: boolean;
 }
@@ -56,7 +57,8 @@ export class PlayerRecords {
   /** Puts `backup` in, the way the player chose; resolves with the keys the device refused to keep. */
   restore(backup: Backup, way: RestoreWay): Promise<string[]> {
     this._offerUndo(null);
-    return this._apply(restoreChanges(backup.entries, this.here(), way));
+    const changes = restoreChanges(backup.entries, this.here(), way);
+    return this._apply(changes, changes.some((c) => c.key === KEY_LEVEL_STATS && c.text === null));
   }
 
   get canUndoReset(): boolean {
@@ -66,7 +68,7 @@ export class PlayerRecords {
   /** Clears the progress, best times, ghosts and counts (the settings stay); resolves with the keys the device refused. */
   async resetProgress(): Promise<string[]> {
     const before = storedEntries(this._game.prefs, PROGRESS_KEYS);
-    const refused = await this._apply([...before.keys()].map((key) => ({ key, text: null })));
+    const refused = await this._apply([...before.keys()].map((key) => ({ key, text: null })), true);
     this._offerUndo(before);
     return refused;
   }
@@ -91,11 +93,11 @@ export class PlayerRecords {
     this._game.undoOnOffer = before !== null;
   }
 
-  private async _apply(changes: readonly Change[]): Promise<string[]> {
+  private async _apply(changes: readonly Change[], cleared = false): Promise<string[]> {
     // What was refused before goes first, so that the changes are weighed against the store as it is.
     await this._game.prefs.retryHeld?.();
     const refused = await applyChanges(this._game.prefs, changes);
-    this._game.rereadRecords();
+    this._game.rereadRecords(cleared);
     return refused;
   }
 }

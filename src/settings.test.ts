@@ -89,6 +89,9 @@ describe("stored settings", () => {
     await expect(s.calibrate({ x: 1, y: 2, z: 9 })).rejects.toThrow(message);
     expect([s.sound, s.calibration]).toEqual([false, { x: 1, y: 2, z: 9 }]);
     expect(fakes.failures.map((error) => (error as Error).message)).toEqual([message, message, message, message]);
+    // Read afresh (another page changed the store): the choices made here still hold.
+    const again = Settings.read(full);
+    expect([again.sound, again.calibration]).toEqual([false, { x: 1, y: 2, z: 9 }]);
   });
 
   it("a refused calibration nobody waits for leaves no failure unobserved", async () => {

@@ -178,6 +178,8 @@ export class EditorApp extends Component<EditorProps, EditorState> implements Ed
   /** Another tab of the editor kept a change to the levels. */
   private readonly _onStorage = (event: StorageEvent): void => {
     if (isLevelsKey(event.key)) this.library.heard();
+    // Any other page's change may have left room for what this one could not keep.
+    else if (this.props.levels.blocked && this.props.levels.retry()) this.forceUpdate();
   };
 
   /** The page goes (a reload, a trip to play the level): its undo history and focus are kept for its return. */

@@ -89,6 +89,28 @@ describe("my levels", () => {
     ]);
   });
 
+  it("write what storage refused once another page's change may have left room, with no change of its own", () => {
+    let full = false;
+    const a = new MyLevels(() => {
+      if (full) throw new DOMException("full", "QuotaExceededError");
+      return localStorage;
+    });
+    const one = a.add({ name: "one", text: "1" });
+    full = true;
+    a.add({ name: "held", text: "h" });
+    a.save(one.id, "11");
+    expect([a.blocked, a.retry()]).toEqual([true, false]);
+    full = false;
+    shelf().add({ name: "from B", text: "b" });
+    a.merge();
+    expect(a.blocked).toBe(false);
+    expect(shelf().list.map((l) => [l.name, l.text])).toEqual([
+      ["one", "11"],
+      ["held", "h"],
+      ["from B", "b"],
+    ]);
+  });
+
   it("tell what another page changed when asked to merge", () => {
     const a = shelf();
     const one = a.add({ name: "one", text: "1" });

@@ -199,7 +199,17 @@ export class MyLevels {
       if (was && was.text !== level.text) merged.changed.push(level);
     }
     for (const [id, was] of before) if (!now.has(id)) merged.removed.push(was);
+    this.retry();
     return merged;
+  }
+
+  /**
+   * Writes what storage refused before, where it may have room now (another page changed it);
+   * true when nothing is held unkept any more.
+   */
+  retry(): boolean {
+    if (this.blocked) this._retry();
+    return !this.blocked;
   }
 
   /** Every level in one file, to keep somewhere else. */

@@ -67,6 +67,6 @@ export interface ScreenGame {
   readonly services: Pick<Services, "now" | "appShell">;
   /** The device's store of the player's records, for their backup, restore and reset. */
   readonly prefs: KeyValueStore;
-  /** Reads progress, settings and counts afresh from the store, after a restore or reset wrote them. */
-  rereadRecords(): void;
+  /** Reads progress, settings and counts afresh from the store, after a restore or reset wrote them (`cleared`: the counts too). */
+  rereadRecords(cleared?: boolean): void;
 }
