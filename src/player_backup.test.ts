@@ -176,6 +176,24 @@ describe("resetting progress", () => {
     expect(storedEntries(store, PROGRESS_KEYS).get(KEY_LEVEL_STATS)).toBe("12.3.0,5.1.5,1.0.1");
   });
 
+  it("progress a restore brought that the device refused holds as a win does, over another page's lower progress", async () => {
+    const storage = new LimitedStorage(Infinity);
+    storage.setItem(KEY_OPEN_MAX, "3");
+    const store = new WebStore(storage);
+    const records = new PlayerRecords({ prefs: store, rereadRecords: () => {} }, () => 0);
+    storage.leaveRoom(0);
+    const backup = records.read(backupOf({ [KEY_OPEN_MAX]: "45", [bestTimeKey(1)]: "2500" }));
+    expect(await records.restore(backup, "better")).toEqual([KEY_OPEN_MAX, bestTimeKey(1)]);
+    // Another page wins level 3 and keeps its progress, and a slower time of level 1.
+    storage.capacity = Infinity;
+    storage.setItem(KEY_OPEN_MAX, "4");
+    storage.setItem(bestTimeKey(1), "3100");
+    storage.leaveRoom(0);
+    await store.otherPageChanged(KEY_OPEN_MAX, "4");
+    await store.otherPageChanged(bestTimeKey(1), "3100");
+    expect([store.getInt(KEY_OPEN_MAX), store.getInt(bestTimeKey(1))]).toEqual([45, 2500]);
+  });
+
   it("an undo the device refuses stays on offer", async () => {
     const storage = new LimitedStorage(Infinity);
     storage.setItem(KEY_OPEN_MAX, "44");

@@ -274,14 +274,18 @@ export function describeBetter(backup: Entries, here: Entries): string | null {
 /**
  * Writes `changes` in the order of what the player would miss most (progress, best times,
  * settings, then the niceties); resolves with the keys the device refused, none when all was kept.
+ * `better`: the changes only ever raise the progress and better the times, so what the device
+ * refuses of them is held as a win is, and another page's higher progress or faster time stands
+ * over it; otherwise (a replacing restore, a reset) it is held as this page's own.
  */
-export async function applyChanges(store: KeyValueStore, changes: readonly Change[]): Promise<string[]> {
+export async function applyChanges(store: KeyValueStore, changes: readonly Change[], better = false): Promise<string[]> {
   const rank = (key: string) => (key === KEY_OPEN_MAX ? 0 : key.startsWith("KEY_BEST_TIME_") ? 1 : key in SETTING_KEYS ? 2 : 3);
   const ordered = [...changes].sort((a, b) => rank(a.key) - rank(b.key));
   const refused: string[] = [];
   for (const { key, text } of ordered) {
     const worth = rank(key) === 3 ? "nicety" : "record";
-    const done = text === null ? store.remove(key, worth) : store.setText(key, text, worth);
+    const rule = !better ? "mine" : rank(key) === 0 ? "higher" : rank(key) === 1 ? "lower" : "mine";
+    const done = text === null ? store.remove(key, worth) : store.setText(key, text, worth, rule);
     await done.catch(() => refused.push(key));
   }
   return refused;

@@ -58,7 +58,7 @@ export class PlayerRecords {
   restore(backup: Backup, way: RestoreWay): Promise<string[]> {
     this._offerUndo(null);
     const changes = restoreChanges(backup.entries, this.here(), way);
-    return this._apply(changes, changes.some((c) => c.key === KEY_LEVEL_STATS && c.text === null));
+    return this._apply(changes, { cleared: changes.some((c) => c.key === KEY_LEVEL_STATS && c.text === null), better: way === "better" });
   }
 
   get canUndoReset(): boolean {
@@ -68,7 +68,7 @@ export class PlayerRecords {
   /** Clears the progress, best times, ghosts and counts (the settings stay); resolves with the keys the device refused. */
   async resetProgress(): Promise<string[]> {
     const before = storedEntries(this._game.prefs, PROGRESS_KEYS);
-    const refused = await this._apply([...before.keys()].map((key) => ({ key, text: null })), true);
+    const refused = await this._apply([...before.keys()].map((key) => ({ key, text: null })), { cleared: true });
     this._offerUndo(before);
     return refused;
   }
@@ -78,7 +78,7 @@ export class PlayerRecords {
     const before = this._beforeReset;
     if (before === null) return [];
     await this._game.prefs.retryHeld?.();
-    const refused = await this._apply(undoChanges(before, storedEntries(this._game.prefs, PROGRESS_KEYS)));
+    const refused = await this._apply(undoChanges(before, storedEntries(this._game.prefs, PROGRESS_KEYS)), { better: true });
     if (refused.length === 0) this._offerUndo(null);
     return refused;
   }
@@ -93,10 +93,11 @@ export class PlayerRecords {
     this._game.undoOnOffer = before !== null;
   }
 
-  private async _apply(changes: readonly Change[], cleared = false): Promise<string[]> {
+  /** `cleared`: the counts are taken out; `better`: the changes only raise progress and better times. */
+  private async _apply(changes: readonly Change[], { cleared = false, better = false } = {}): Promise<string[]> {
     // What was refused before goes first, so that the changes are weighed against the store as it is.
     await this._game.prefs.retryHeld?.();
-    const refused = await applyChanges(this._game.prefs, changes);
+    const refused = await applyChanges(this._game.prefs, changes, better);
     this._game.rereadRecords(cleared);
     return refused;
   }
