@@ -1,7 +1,7 @@
 import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import AxeBuilder from "@axe-core/playwright";
-import { expect, test, type Page } from "@playwright/test";
+import { expect, test, type BrowserContext, type Page } from "@playwright/test";
 import { GAME_URL } from "./helpers/game";
 import { button, caption, GREY, WHITE } from "./helpers/screens";
 
@@ -152,7 +152,8 @@ test("reset progress asks first, and can be undone until the title screen is lef
   expect(await storedNow(page)).toEqual({ KEY_SOUND: "0" });
 });
 
-test("another open page of the game follows a reset and its undo", async ({ page, context }) => {
+/** With `RECORDS` stored, another page of the game opened beside `page`, then a reset on `page` that the other has heard. */
+async function resetBesideOtherPage(page: Page, context: BrowserContext): Promise<Page> {
   await withRecords(page, RECORDS);
   const other = await context.newPage();
   await other.goto(GAME_URL);
@@ -160,6 +161,11 @@ test("another open page of the game follows a reset and its undo", async ({ page
   await button(page, "reset progress").tap();
   await button(page, "reset progress now").tap();
   await expect.poll(() => other.evaluate(() => window.__game.openMax)).toBe(1);
+  return other;
+}
+
+test("another open page of the game follows a reset and its undo", async ({ page, context }) => {
+  const other = await resetBesideOtherPage(page, context);
   await button(page, "close").tap();
   await button(page, "undo reset").tap();
   await expect.poll(() => other.evaluate(() => window.__game.openMax)).toBe(45);
@@ -167,13 +173,7 @@ test("another open page of the game follows a reset and its undo", async ({ page
 });
 
 test("an undo keeps what another open page played after the reset", async ({ page, context }) => {
-  await withRecords(page, RECORDS);
-  const other = await context.newPage();
-  await other.goto(GAME_URL);
-  await expect.poll(() => other.evaluate(() => window.__game.openMax)).toBe(45);
-  await button(page, "reset progress").tap();
-  await button(page, "reset progress now").tap();
-  await expect.poll(() => other.evaluate(() => window.__game.openMax)).toBe(1);
+  const other = await resetBesideOtherPage(page, context);
   // The other page counts a start of level 3, as its play would.
   await other.evaluate(async () => {
     const game = window.__game;
