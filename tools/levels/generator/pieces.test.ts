@@ -6,8 +6,9 @@ import { PLAN, planWay } from "../../../src/levels/planner";
 import { Rng } from "../../../src/levels/rng";
 import { copyErrors } from "../copies";
 import { trapRows } from "../score";
-import { PIECE_STYLES, drawPiece, drawPieceWays, dryAcross, type PieceStyle } from "./pieces";
-import { FIRST_PROCEDURAL, SCHEDULE } from "./ramp";
+import { drawMaze, withTraps } from "./design";
+import { PIECE_MORE_TRAPS, PIECE_MOST_TRAPS, PIECE_STYLES, PIECE_TRAPS, drawPiece, drawPieceWays, dryAcross, isPiece, type PieceStyle } from "./pieces";
+import { FIRST_PROCEDURAL, LAST_LEVEL, SCHEDULE, levelPlan } from "./ramp";
 
 const CAREFUL = { wallRoom: 0.4, trapKeep: TRAP_SAFE_DISTANCE };
 
@@ -100,14 +101,28 @@ describe("the open pieces", () => {
 });
 
 describe("the schedule of set pieces", () => {
-  const scheduled = SCHEDULE.flat();
+  const pieceLevels = SCHEDULE.flat()
+    .map((pattern, i) => ({ level: i + FIRST_PROCEDURAL, pattern }))
+    .filter(({ level, pattern }) => isPiece(pattern) && level < LAST_LEVEL);
 
-  it("gives every kind of piece its levels, the open ones no longer most of them", () => {
-    const count = (p: string) => scheduled.filter((s) => s === p).length;
-    for (const style of PIECE_STYLES) expect(count(style), style).toBeGreaterThanOrEqual(2);
-    expect(count("bridges") + count("fork")).toBeGreaterThanOrEqual(count("islands") + count("field") - 6);
-    // Each kind first on an easy place is held by the patterns' own test; here: from the fifth block on.
-    expect(scheduled.indexOf("bridges") + FIRST_PROCEDURAL).toBeGreaterThan(40);
+  it("gives every kind of piece its levels", () => {
+    for (const style of PIECE_STYLES) expect(pieceLevels.filter((p) => p.pattern === style).length, style).toBeGreaterThanOrEqual(2);
+  });
+
+  // A piece with no fair design at its level's size would ship as an open one in its place.
+  it("draws every scheduled piece as itself, a fair design on one of its level's seeds", { timeout: 120_000 }, () => {
+    const stoodIn = pieceLevels.filter(({ level, pattern }) => {
+      const plan = levelPlan(level);
+      for (let attempt = 0; attempt < 10; attempt++) {
+        const rng = new Rng(plan.seed + attempt);
+        const walls = drawMaze(plan, pattern as PieceStyle, Math.max(3, Math.min(9, plan.columns + [0, 1, -1, 2][attempt % 4])), rng);
+        const style = pattern as PieceStyle;
+        const most = walls && Math.min(plan.traps[1], PIECE_MORE_TRAPS[style] ?? Infinity, PIECE_MOST_TRAPS - walls.traps.length);
+        if (walls && withTraps(plan, walls, rng, [...PIECE_TRAPS[style], ...plan.idea.strategies], { most: most! }).length > 0) return false;
+      }
+      return true;
+    });
+    expect(stoodIn.map(({ level, pattern }) => `${level} ${pattern}`)).toEqual([]);
   });
 });
 

@@ -255,7 +255,8 @@ function islands(size: number, rng: Rng, middle: boolean): Piece | null {
   const layout = rng.pick(["scatter", "chain", "ring", "great"] as const);
   // The start by the left wall, the goal anywhere in the far part of the lake, so the way over it runs every way.
   const start: Tile = middle ? [COLUMNS / 2, ROWS / 2] : [4, rng.int(4, ROWS - 5) + 0.5];
-  const goal: Tile = [rng.int(34, COLUMNS - 5) + 0.5, rng.int(4, ROWS - 5) + 0.5];
+  // Out from the middle, the goal is a corner: anywhere nearer would leave the way too short to guard.
+  const goal: Tile = middle ? [COLUMNS - 4.5, rng.pick([4.5, ROWS - 4.5])] : [rng.int(34, COLUMNS - 5) + 0.5, rng.int(4, ROWS - 5) + 0.5];
   const shapes: IslandShape[] = rng.shuffle(["round", "square", "diamond", "bar", "corner", "crescent"] as const).slice(0, rng.int(2, 3));
   const placed: Island[] = [];
   const room = (x: number, y: number, rx: number, ry: number) =>
@@ -486,7 +487,8 @@ function bridges(size: number, rng: Rng): Piece | null {
   const [lu, lv] = down ? [ROWS, COLUMNS] : [COLUMNS, ROWS];
   const xy = (u: number, v: number): Tile => (down ? [v, u] : [u, v]);
   const fillUV = (map: TileMap, u0: number, v0: number, u1: number, v1: number) => (down ? map.fill(v0, u0, v1, u1) : map.fill(u0, v0, u1, v1));
-  const rivers = two ? [rng.int(10, 13), rng.int(27, 30)] : [down ? rng.int(15, 27) : rng.int(9, 12)];
+  // Far enough from the start's wall that the first stretch of the way stays clear of the water.
+  const rivers = two ? [rng.int(14, 15), rng.int(30, 31)] : [down ? rng.int(15, 27) : rng.int(12, 14)];
   let nearer: Tile | undefined;
   // Where a narrow causeway sets off over each river: the start and the goal face the first one.
   const crossings: number[] = [];
@@ -557,7 +559,13 @@ function bridges(size: number, rng: Rng): Piece | null {
   }
   if (traps.length > MOST_TRAPS) return null;
   const facing = (u: number) => Math.max(4, Math.min(lu - 5, Math.round(u) + rng.int(-3, 3))) + 0.5;
-  const start = xy(facing(crossings[0]), 4);
+  // The start faces the first narrow causeway, or stands as near it as leaves the water out of
+  // reach of the way's first stretch.
+  const clear = (u: number) => traps.every(([x, y]) => Math.hypot(x - xy(u, 4)[0], y - xy(u, 4)[1]) >= 13);
+  const from = crossings[0];
+  const su = [facing(from), ...Array.from({ length: lu }, (_, i) => i + 4.5).filter((u) => u <= lu - 4.5).sort((p, q) => Math.abs(p - from) - Math.abs(q - from))].find(clear);
+  if (su === undefined) return null;
+  const start = xy(su, 4);
   const goal = xy(facing(crossings[crossings.length - 1]), lv - 4.5);
   return { tiles, start, goal, nearer: two ? undefined : nearer, traps, causeways: dry };
 }

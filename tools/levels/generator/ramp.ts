@@ -55,14 +55,14 @@ export const SCHEDULE: Pattern[][] = [
   ["field", "islands", "hall", "handmade", "field", "handmade", "braid", "switchback", "bridges", "field"],
   ["mirror", "fork", "braid", "handmade", "field", "mirror", "handmade", "chambers", "hall", "islands"],
   ["rooms", "kruskal", "handmade", "funnels", "rings", "handmade", "fork", "kruskal", "handmade", "field"],
-  ["chicane", "funnels", "handmade", "chicane", "islands", "handmade", "chicane", "fork", "funnels", "bridges"],
+  ["chicane", "funnels", "handmade", "chicane", "islands", "handmade", "chicane", "fork", "islands", "bridges"],
   ["spiral", "funnels", "handmade", "braid", "field", "handmade", "rooms", "handmade", "kruskal", "bridges"],
-  ["dfs", "handmade", "prim", "fork", "islands", "kruskal", "handmade", "dfs", "bridges", "funnels"],
+  ["dfs", "handmade", "prim", "field", "islands", "kruskal", "handmade", "dfs", "islands", "field"],
   ["dfs", "handmade", "kruskal", "field", "prim", "handmade", "switchback", "fork", "handmade", "dfs"],
   ["serpentine", "handmade", "switchback", "braid", "field", "handmade", "chicane", "funnels", "handmade", "bridges"],
-  ["dfs", "funnels", "kruskal", "handmade", "field", "handmade", "fork", "mirror", "handmade", "islands"],
-  ["hall", "handmade", "funnels", "switchback", "islands", "handmade", "fork", "funnels", "chicane", "bridges"],
-  ["handmade", "handmade", "chicane", "bridges", "field", "switchback", "handmade", "prim", "funnels", "spiral"],
+  ["dfs", "bridges", "kruskal", "handmade", "field", "handmade", "fork", "mirror", "handmade", "islands"],
+  ["hall", "handmade", "fork", "field", "islands", "handmade", "fork", "islands", "chicane", "bridges"],
+  ["handmade", "handmade", "chicane", "bridges", "field", "fork", "handmade", "prim", "islands", "spiral"],
 ];
 
 /** The level's place in its block is the breather: planned easier than the block before. */
