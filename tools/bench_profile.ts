@@ -1,9 +1,10 @@
 /**
- * `npx tsx tools/bench_profile.ts [scene] [cpu] [folder]`: where the time of one of the benchmark's frame
+ * `npx tsx tools/bench_profile.ts [scene] [cpu] [folder] [--floor]`: where the time of one of the benchmark's frame
  * scenes goes (0, the default, is the demonstration; else a level), at `cpu` times slowed (4 by
- * default), for the game and then for the reference, each under the same turning tilt as in
- * `npm run bench`. Prints, per frame, the renderer main thread's time by trace event (each
- * event's own time, without the events inside it) and every thread's busy time, so that work
+ * default), for the game, with `--floor` for its floor too (its frame with the drawing switched
+ * off), and then for the reference, each under the same turning tilt as in `npm run bench`.
+ * Prints, per frame, the renderer main thread's CPU time by trace event (each event's own, without
+ * the events inside it, as the bench judges a frame) and every thread's, so that work
  * moved off the main thread (the compositor's, the raster workers') shows too. Measures the
  * test build already in `folder`, dist-e2e/ by default (`npx vite build --mode e2e`).
  */
@@ -19,9 +20,9 @@ const FRAME = "BeginMainThreadFrame";
 
 interface Breakdown {
   frames: number;
-  /** Microseconds of the main thread by event name, each event without those inside it. */
+  /** Microseconds of the main thread's CPU by event name, each event without those inside it. */
   mainByEvent: Map<string, number>;
-  /** Microseconds every thread was busy (its outermost events), by process and thread name. */
+  /** CPU microseconds of every thread in its outermost events, by process and thread name. */
   byThread: Map<string, number>;
 }
 
@@ -49,16 +50,19 @@ export function breakdown(events: readonly TraceEvent[]): Breakdown {
     list.sort((a, b) => a.ts - b.ts || b.dur! - a.dur!);
     const stack: { e: TraceEvent; end: number; inner: number }[] = [];
     let busy = 0;
+    // The thread's own CPU time where the trace has it, as the bench counts: a loaded machine's
+    // other processes then add nothing to an event.
+    const cpu = (e: TraceEvent) => e.tdur ?? e.dur!;
     const close = (until: number) => {
       while (stack.length && stack[stack.length - 1].end <= until) {
         const top = stack.pop()!;
-        if (key === main) mainByEvent.set(top.e.name, (mainByEvent.get(top.e.name) ?? 0) + top.e.dur! - top.inner);
+        if (key === main) mainByEvent.set(top.e.name, (mainByEvent.get(top.e.name) ?? 0) + cpu(top.e) - top.inner);
       }
     };
     for (const e of list) {
       close(e.ts);
-      if (stack.length) stack[stack.length - 1].inner += e.dur!;
-      else busy += e.dur!;
+      if (stack.length) stack[stack.length - 1].inner += cpu(e);
+      else busy += cpu(e);
       stack.push({ e, end: e.ts + e.dur!, inner: 0 });
     }
     close(Infinity);
@@ -84,16 +88,18 @@ function print(side: string, b: Breakdown): void {
   for (const [name, us] of [...b.mainByEvent].sort((x, y) => y[1] - x[1]).slice(0, 14)) {
     console.log(`  ${ms(us)} ${((100 * us) / main).toFixed(1).padStart(5)} %  ${name}`);
   }
-  console.log("  threads, busy a frame:");
+  console.log("  threads, CPU a frame:");
   for (const [name, us] of [...b.byThread].sort((x, y) => y[1] - x[1])) {
     if (us / b.frames >= 100) console.log(`  ${ms(us)}  ${name}`);
   }
 }
 
 async function main(): Promise<void> {
-  const level = Number(process.argv[2] ?? 0);
-  const cpu = Number(process.argv[3] ?? 4);
-  const server = await serveBuild(process.argv[4] ?? "dist-e2e", 0);
+  const floor = process.argv.includes("--floor");
+  const [scene, rate, folder] = process.argv.slice(2).filter((arg) => arg !== "--floor");
+  const level = Number(scene ?? 0);
+  const cpu = Number(rate ?? 4);
+  const server = await serveBuild(folder ?? "dist-e2e", 0);
   const browser = await launchBrowser(chromiumPath());
   try {
     const context = await browser.newContext(PHONE);
@@ -105,6 +111,12 @@ async function main(): Promise<void> {
     await startTilting(page, level === 0 ? 6 : 3);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpu });
     print("game", await traced(browser, page));
+    if (floor) {
+      // As the bench's floor: the game steps and updates as ever, and draws, shows and hands on nothing.
+      await page.evaluate(() => void ((window.__game as unknown as { renderFrame(): void }).renderFrame = () => {}));
+      print("floor (the game's frame, drawing off)", await traced(browser, page));
+      await page.evaluate(() => void delete (window.__game as unknown as { renderFrame?: () => void }).renderFrame);
+    }
     await page.evaluate(() => window.__reference.start());
     print("reference", await traced(browser, page));
   } finally {
