@@ -77,7 +77,6 @@ export class PlayerRecords {
   async undoReset(): Promise<string[]> {
     const before = this._beforeReset;
     if (before === null) return [];
-    await this._game.prefs.retryHeld?.();
     const refused = await this._apply(undoChanges(before, storedEntries(this._game.prefs, PROGRESS_KEYS)), { better: true });
     if (refused.length === 0) this._offerUndo(null);
     return refused;

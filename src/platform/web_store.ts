@@ -68,9 +68,7 @@ function weigh(stored: string | null, held: Held): string | null {
  */
 export abstract class GuardedStore implements KeyValueStore {
   private readonly _unreadable = new Set<string>();
-  /** The keys of records whose latest write was refused. */
-  private readonly _unsaved = new Set<string>();
-  /** The refused records, by key, until one is kept or another page's change stands over it. */
+  /** The records whose latest write was refused, by key, until one is kept or another page's change stands over it. */
   private readonly _held = new Map<string, Held>();
   private _retrying: Promise<void> | null = null;
 
@@ -111,7 +109,7 @@ export abstract class GuardedStore implements KeyValueStore {
    * A refused nicety does not count, and a later write of the same key that is kept makes it good.
    */
   get holdsUnsaved(): boolean {
-    return this._unsaved.size > 0;
+    return this._held.size > 0;
   }
 
   /** Rejects when the value was not stored (storage full, blocked or unreadable); `rule` as for `setText`. */
@@ -147,7 +145,6 @@ export abstract class GuardedStore implements KeyValueStore {
       if (key !== null && heldKey !== key) continue;
       if (key === null || text === null || held.rule === "mine") {
         this._held.delete(heldKey);
-        this._unsaved.delete(heldKey);
       }
     }
     return this.retryHeld();
@@ -187,15 +184,9 @@ export abstract class GuardedStore implements KeyValueStore {
       } catch (error) {
         throw new StoreWriteError(reasonOf(error));
       }
-      if (!again || this._held.get(key) === held) {
-        this._unsaved.delete(key);
-        this._held.delete(key);
-      }
+      if (!again || this._held.get(key) === held) this._held.delete(key);
     } catch (error) {
-      if (worth === "record") {
-        this._unsaved.add(key);
-        this._held.set(key, held);
-      }
+      if (worth === "record") this._held.set(key, held);
       throw error;
     }
     // A write was kept, so room may have come for what was refused before.
